@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit tests of the framework-free code (questionnaire rules, records, platform
+// adapters, services' pure logic) and of the shipped content. Screens are tested
+// in a real browser under e2e/.
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+  },
+});
