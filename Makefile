@@ -1,0 +1,30 @@
+# ARDENO: `make start` serves the whole system, `make test` runs every test.
+.PHONY: start test install build app server-build clean
+
+APP_DEPS := node_modules/.package-lock.json
+SERVER_DEPS := server/node_modules/.package-lock.json
+
+start: build
+	@if [ -f server/package.json ]; then cd server && npm run --silent server; else node scripts/serve-app.mjs; fi
+
+test: build
+	@scripts/test-all.sh
+
+install: $(APP_DEPS) $(if $(wildcard server/package.json),$(SERVER_DEPS))
+
+build: install app $(if $(wildcard server/package.json),server-build)
+
+app:
+	npx ng build
+
+server-build:
+	cd server && npm run --silent build
+
+$(APP_DEPS): package-lock.json
+	npm ci
+
+$(SERVER_DEPS): server/package-lock.json
+	cd server && npm ci
+
+clean:
+	rm -rf dist test-results server/dist server/test-results

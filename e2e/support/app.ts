@@ -1,0 +1,111 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type StoreContents = Partial<Record<StoreKeyName, string>>;
+export type StoreKeyName =
+  | 'user' | 'lang' | 'results' | 'evidencia' | 'id_cateter' | 'tipo' | 'resumen_id' | 'editButton' | 'offline_data';
+
+export const STORE_KEYS: readonly StoreKeyName[] = [
+  'user', 'lang', 'results', 'evidencia', 'id_cateter', 'tipo', 'resumen_id', 'editButton', 'offline_data',
+];
+
+/**
+ * The screen the user sees: the innermost page that is not hidden (the
+ * dashboard frame is itself a page that holds the home and question screens).
+ */
+export function screen(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ hasNot: page.locator('.ion-page:not(.ion-page-hidden)') });
+}
+
+/** Waits until the path is shown and exactly one innermost page is visible. */
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === path);
+  await expect(screen(page)).toHaveCount(1);
+}
+
+/**
+ * Starts the app as a phone would, with the given store contents already on
+ * it: the durable copy (IndexedDB) is what the app restores at start, so the
+ * contents are written there, then the app is started again.
+ */
+export async function startApp(page: Page, store: StoreContents = {}): Promise<void> {
+  await page.goto('/');
+  await expectPath(page, '/idioma');
+  if (Object.keys(store).length === 0) return;
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('ardeno', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('state');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('state', 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore('state').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, store);
+  await page.reload();
+  await expectPath(page, '/idioma');
+}
+
+/** The nine keys as the app reads them now. */
+export async function readStore(page: Page): Promise<StoreContents> {
+  return page.evaluate((keys) => {
+    const contents: Record<string, string> = {};
+    for (const key of keys) {
+      const value = localStorage.getItem(key);
+      if (value !== null) contents[key] = value;
+    }
+    return contents;
+  }, STORE_KEYS as StoreKeyName[]);
+}
+
+/** The durable copy that a restart would restore. */
+export async function readDurableStore(page: Page): Promise<StoreContents> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('ardeno', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const contents: Record<string, string> = {};
+    await new Promise<void>((resolve, reject) => {
+      const cursorRequest = db.transaction('state').objectStore('state').openCursor();
+      cursorRequest.onsuccess = () => {
+        const cursor = cursorRequest.result;
+        if (!cursor) return resolve();
+        contents[String(cursor.key)] = String(cursor.value);
+        cursor.continue();
+      };
+      cursorRequest.onerror = () => reject(cursorRequest.error);
+    });
+    db.close();
+    return contents;
+  });
+}
+
+/** The modal alerts in front, top-most last. */
+export function alerts(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+/** Checks the top-most alert's message and closes it with "OK". */
+export async function closeAlert(page: Page, message: string): Promise<void> {
+  const top = alerts(page).last();
+  await expect(top.locator('.alert-head')).toHaveText('ARDENO');
+  await expect(top.locator('.alert-message')).toHaveText(message);
+  await top.getByRole('button', { name: 'OK' }).click();
+  await expect(top).toHaveCount(0);
+}
+
+/** Records every plain system message box and closes it, in order. */
+export function collectMessageBoxes(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}

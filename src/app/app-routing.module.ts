@@ -1,0 +1,48 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { CentralesPage } from './centrales/centrales.page';
+import { IdiomaPage } from './idioma/idioma.page';
+import { InicioDeSesionPage } from './inicio-de-sesion/inicio-de-sesion.page';
+import { LegalPage } from './legal/legal.page';
+import { OlvidoPage } from './olvido/olvido.page';
+import { PerifericosPage } from './perifericos/perifericos.page';
+import { PreInicioPage } from './pre-inicio/pre-inicio.page';
+import { PreguntaPage } from './pregunta/pregunta.page';
+import { TabsPage } from './tabs/tabs.page';
+import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
+
+/**
+ * The screen map. Every screen is in the initial bundle (no lazy loading:
+ * a screen never waits for its own code). There is no catch-all: a path that
+ * matches nothing leaves the current screen and is logged (AppComponent).
+ */
+export const routes: Routes = [
+  { path: 'inicio-sesion/:lang', component: InicioDeSesionPage },
+  { path: 'olvido/:lang', component: OlvidoPage },
+  { path: 'pre-inicio/:lang', component: PreInicioPage },
+  { path: 'tipo-cateter/:lang', component: TipoCateterPage },
+  { path: '', pathMatch: 'full', component: TipoCateterPage },
+  { path: 'idioma', component: IdiomaPage },
+  { path: 'legal/:lang', component: LegalPage },
+  {
+    path: 'dashboard',
+    children: [
+      {
+        path: 'tabs',
+        component: TabsPage,
+        children: [
+          { path: 'centrales/:lang', component: CentralesPage },
+          { path: 'perifericos/:lang', component: PerifericosPage },
+          { path: 'pregunta/:lang/:modo/:id', component: PreguntaPage },
+        ],
+      },
+    ],
+  },
+];
+
+@NgModule({
+  // The start path is opened by AppComponent, whatever URL the app was loaded from.
+  imports: [RouterModule.forRoot(routes, { initialNavigation: 'disabled', resolveNavigationPromiseOnError: true })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

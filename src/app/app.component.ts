@@ -1,0 +1,28 @@
+import { Component, inject, type OnInit } from '@angular/core';
+import { NavigationError, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
+import { LanguageService } from '../services/language.service';
+
+/** The host of the current screen; it has no content of its own. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly language = inject(LanguageService);
+  private readonly log = inject(DIAGNOSTIC_LOG);
+
+  ngOnInit(): void {
+    // A path that matches no screen keeps the current one; only the log hears of it.
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationError) this.log.write(`No screen for "${event.url}"`, event.error);
+    });
+    this.language.start();
+    // Every start opens the start path, whatever URL the app was loaded from.
+    this.navCtrl.navigateRoot('', { replaceUrl: true }).catch((error: unknown) => this.log.write('Start failed', error));
+  }
+}

@@ -1,0 +1,42 @@
+import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, isDevMode } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { BrowserMessageBox } from '../platform/message-box/message-box';
+import { BrowserNetworkStatus } from '../platform/network/network-status';
+import { MESSAGE_BOX, NETWORK_STATUS } from '../platform/platform-tokens';
+import { CustomHttpService } from '../services/customHttp.service';
+import { DictionaryLoader } from '../services/dictionary-loader';
+import { DEFAULT_LANGUAGE } from '../services/language.service';
+import { UtilsService } from '../services/utils.service';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+
+/**
+ * The composition root: the application-wide services, each created once.
+ * The local store and the diagnostic log are opened before start (main.ts),
+ * so that the durable copy is restored before the first screen reads it.
+ */
+@NgModule({
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    // Instant page changes: no transition animation to wait for on a slow phone.
+    provideIonicAngular({ mode: 'md', animated: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(DictionaryLoader) }),
+    CustomHttpService,
+    UtilsService,
+    { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
+    { provide: NETWORK_STATUS, useFactory: () => new BrowserNetworkStatus() },
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

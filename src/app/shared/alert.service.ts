@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { LanguageService } from '../../services/language.service';
+
+/**
+ * A screen's modal alert: header "ARDENO", the message looked up in the
+ * translation catalogue, one "OK" button. Never awaited: an alert opened just
+ * before a navigation stays in front of the next screen; alerts stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alertController = inject(AlertController);
+  private readonly language = inject(LanguageService);
+
+  presentAlert(message: string | null | undefined): void {
+    const text = this.language.instant(message);
+    if (!text) return;
+    this.show(text);
+  }
+
+  /** An alert whose message is already in the user's language. */
+  presentTranslated(text: string): void {
+    this.show(text);
+  }
+
+  private show(message: string): void {
+    void this.alertController
+      .create({ header: 'ARDENO', message, buttons: ['OK'] })
+      .then((alert) => alert.present());
+  }
+}

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** The notice at the foot of the onboarding screens and of the dashboard. */
+@Component({
+  selector: 'app-footer',
+  imports: [IonToolbar, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar class="footer-notice">
+      <p>{{ 'Material dirigido a profesionales de la salud. Prohibida su replicación sin autorización.' | translate }}</p>
+    </ion-toolbar>
+  `,
+  styles: `
+    p { margin: 0; padding: 6px 12px; font-size: 12px; text-align: center; color: var(--ardeno-muted); }
+  `,
+})
+export class FooterComponent {}

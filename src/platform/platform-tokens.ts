@@ -1,0 +1,15 @@
+import { InjectionToken } from '@angular/core';
+import type { DiagnosticLog } from './log/diagnostic-log';
+import type { MessageBox } from './message-box/message-box';
+import type { NetworkStatusSource } from './network/network-status';
+import type { KeyValueStore } from './store/key-value-store';
+
+/** Platform facilities, handed in so that a native wrapper can replace the browser ones. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+export const NETWORK_STATUS = new InjectionToken<NetworkStatusSource>('NetworkStatusSource');
+export const MESSAGE_BOX = new InjectionToken<MessageBox>('MessageBox');
+export const DIAGNOSTIC_LOG = new InjectionToken<DiagnosticLog>('DiagnosticLog');
+export const FETCH = new InjectionToken<typeof fetch>('fetch', {
+  providedIn: 'root',
+  factory: () => globalThis.fetch.bind(globalThis),
+});

@@ -1,0 +1,23 @@
+import type { StoreKeyName } from './store-keys';
+
+/**
+ * The persistent text store of the phone. Reads are synchronous, so a
+ * read-modify-write never yields; a write takes effect at once for every
+ * later read and its promise settles when the value is durable (it rejects
+ * with StoreWriteError when the phone refuses it, e.g. no space left).
+ */
+export interface KeyValueStore {
+  get(key: StoreKeyName): string | null;
+  set(key: StoreKeyName, value: string): Promise<void>;
+  remove(key: StoreKeyName): Promise<void>;
+}
+
+export class StoreWriteError extends Error {
+  constructor(
+    readonly key: StoreKeyName,
+    override readonly cause: unknown,
+  ) {
+    super(`The store refused to write "${key}"`);
+    this.name = 'StoreWriteError';
+  }
+}

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { DIAGNOSTIC_LOG, FETCH } from '../platform/platform-tokens';
+import { exchange, logLostConnection } from './http-exchange';
+import { UtilsService } from './utils.service';
+
+/**
+ * Posts to the server and reads the app's own data files. A call never
+ * throws: it completes with the decoded answer, or with false once the error,
+ * when `msg` asks for it, has been shown.
+ */
+@Injectable()
+export class CustomHttpService {
+  private readonly utils = inject(UtilsService);
+  private readonly fetchFn = inject(FETCH);
+  private readonly log = inject(DIAGNOSTIC_LOG);
+
+  getHeaderBaseJson(): Record<string, string> {
+    return { 'Content-Type': 'application/json' };
+  }
+
+  /** No header of our own: the transport sets the multipart boundary itself. */
+  getHeaderBaseFormData(): Record<string, string> {
+    return {};
+  }
+
+  /** Reads a file shipped with the app; `path` is used as is, without the server URL. */
+  async httpGET(msg: boolean, path: string): Promise<any | false> {
+    const outcome = await exchange(this.fetchFn, path, { method: 'GET', headers: this.getHeaderBaseJson() });
+    if (outcome.kind === 'answer') return outcome.body;
+    if (msg) await this.utils.showError(outcome.kind === 'errorCode' ? outcome.body['error'] : outcome.failure);
+    return false;
+  }
+
+  /** Posts to the server URL followed by `path`, which carries its own query as written. */
+  async httpPOST(msg: boolean, path: string, params: unknown, formData?: FormData): Promise<any | false> {
+    const init: RequestInit = formData
+      ? { method: 'POST', headers: this.getHeaderBaseFormData(), body: formData }
+      : { method: 'POST', headers: this.getHeaderBaseJson(), body: JSON.stringify(params) };
+    const outcome = await exchange(this.fetchFn, this.utils.getUrl() + path, init);
+    if (outcome.kind === 'answer') return outcome.body;
+    if (outcome.kind === 'failed') logLostConnection(this.log, outcome.failure);
+    if (msg) await this.utils.showError(outcome.kind === 'errorCode' ? outcome.body : outcome.failure);
+    return false;
+  }
+}

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
+
+export const LANGUAGES = ['es', 'pr'] as const;
+export const DEFAULT_LANGUAGE = 'pr';
+
+/** The translation facility as the screens use it: one call sets both current and default language. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DIAGNOSTIC_LOG);
+
+  /** Registers the languages and loads the default one; called once at start. */
+  start(): void {
+    this.translate.addLangs([...LANGUAGES]);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({
+      error: (error) => this.log.write(`Dictionary "${DEFAULT_LANGUAGE}" could not be loaded`, error),
+    });
+  }
+
+  /**
+   * Takes effect once the language's dictionary is loaded (at once when it
+   * already is); a dictionary that cannot be loaded changes nothing.
+   */
+  setLanguage(code: string): void {
+    this.translate.use(code).subscribe({
+      next: () => this.translate.setFallbackLang(code),
+      error: (error) => this.log.write(`Dictionary "${code}" could not be loaded`, error),
+    });
+  }
+
+  /** The text of the current language for a key; "" and missing texts stay empty. */
+  instant(key: string | null | undefined): string {
+    if (!key) return '';
+    return String(this.translate.instant(key));
+  }
+}

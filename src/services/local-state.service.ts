@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../app/shared/alert.service';
+import { DIAGNOSTIC_LOG, KEY_VALUE_STORE } from '../platform/platform-tokens';
+import { StoreWriteError } from '../platform/store/key-value-store';
+import type { StoreKeyName } from '../platform/store/store-keys';
+
+/** Shown in the user's language; the store's own failure is not a catalogue text. */
+const STORE_FULL: Record<string, string> = {
+  es: 'No se pudo guardar la información en el teléfono porque no queda espacio. Libere espacio e inténtelo nuevamente.',
+  pr: 'Não foi possível salvar as informações no telefone porque não há espaço. Libere espaço e tente novamente.',
+};
+
+/**
+ * The local state store as the screens use it. Values are read when needed,
+ * never cached. A write resolves true once it is durable; a write the phone
+ * refuses is reported to the user and resolves false, never silently dropped.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStateService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DIAGNOSTIC_LOG);
+
+  get(key: StoreKeyName): string | null {
+    return this.store.get(key);
+  }
+
+  has(key: StoreKeyName): boolean {
+    return this.store.get(key) !== null;
+  }
+
+  /** The decoded JSON value, or null when absent or unreadable. */
+  getJson<T>(key: StoreKeyName): T | null {
+    const text = this.store.get(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch (error) {
+      this.log.write(`Store key "${key}" does not hold JSON`, error);
+      return null;
+    }
+  }
+
+  set(key: StoreKeyName, value: string): Promise<boolean> {
+    return this.report(this.store.set(key, value));
+  }
+
+  /** Compact JSON, members in insertion order, non-ASCII written as is. */
+  setJson(key: StoreKeyName, value: unknown): Promise<boolean> {
+    return this.set(key, JSON.stringify(value));
+  }
+
+  remove(key: StoreKeyName): Promise<boolean> {
+    return this.report(this.store.remove(key));
+  }
+
+  /** Asks the browser not to evict the store under storage pressure. */
+  requestPersistence(): void {
+    void navigator.storage?.persist?.().catch((error: unknown) => this.log.write('Persistent storage refused', error));
+  }
+
+  private async report(write: Promise<void>): Promise<boolean> {
+    try {
+      await write;
+      return true;
+    } catch (error) {
+      this.log.write('Store write refused', error);
+      if (error instanceof StoreWriteError) {
+        const lang = this.translate.getCurrentLang() ?? 'es';
+        this.alerts.presentTranslated(STORE_FULL[lang] ?? STORE_FULL['es']);
+      }
+      return false;
+    }
+  }
+}
