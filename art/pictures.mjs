@@ -1,0 +1,220 @@
+// Every picture the app ships, as SVG, with the asset path it is rendered to.
+// Sizes are twice what the screens show (noted as "shown"), for sharp phone screens.
+import { document, card, text } from './frames.mjs';
+import { glyph, place } from './glyphs.mjs';
+import { emblem, emblemFill, name } from './logo.mjs';
+import { labels, recordTitle } from './labels.mjs';
+import { colour, kindHue, recordHue } from './palette.mjs';
+import { nestedFlag } from './flag-source.mjs';
+
+const recordGlyph = { 1: glyph.insercion, 2: glyph.observacion, 3: glyph.recambio, 4: glyph.retiro };
+
+/** A round icon button: a glyph in a tinted disc. */
+function roundIcon(size, drawing) {
+  const r = size / 2;
+  return document(
+    size,
+    size,
+    `<circle cx="${r}" cy="${r}" r="${r - 2}" fill="${recordHue[1].tint}" stroke="${recordHue[1].edge}" stroke-width="2"/>
+     ${place(drawing, size * 0.2, size * 0.19, size * 0.6)}`,
+  );
+}
+
+/** Shown 260 × 72 on the sign-in, terms, introduction, catheter and home screens. */
+function wideLogo() {
+  const height = 144;
+  const word = name(156, 40, 64);
+  const width = Math.ceil(156 + word.width + 16);
+  return { width, height, svg: document(width, height, emblem(16, 16, 112) + word.body, emblemFill) };
+}
+
+/** Shown 240 × 190 on the language screen. */
+function tallLogo() {
+  const width = 480;
+  const word = name(0, 0, 72);
+  const left = (width - word.width) / 2;
+  return {
+    width,
+    height: 380,
+    svg: document(width, 380, emblem(140, 16, 200) + name(left, 268, 72).body, emblemFill),
+  };
+}
+
+/** The compact logo beside the home icon on the question screen: a vector, shown 113 × 24 or larger. */
+function compactLogo() {
+  const word = name(60, 9, 30);
+  const width = Math.ceil(60 + word.width + 2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="48" viewBox="0 0 ${width} 48">
+<defs>${emblemFill}</defs>
+${emblem(0, 0, 48)}
+${word.body}
+</svg>
+`;
+}
+
+/** The app icon; the maskable one fills its square, as a phone may cut it to any shape. */
+function appIcon(size, bleed) {
+  const body = bleed ? emblem(0, 0, size, { bleed }) : emblem(size * 0.04, size * 0.04, size * 0.92);
+  return document(size, size, body, emblemFill);
+}
+
+/** The language choice, shown 120 × 120: the country's flag on a rounded tile. */
+function languageBadge(country) {
+  const size = 240;
+  const box = { x: 16, y: 14, width: 208, height: 208 };
+  const clip = `<clipPath id="tile"><rect x="${box.x}" y="${box.y}" width="${box.width}" height="${box.height}" rx="52"/></clipPath>`;
+  return document(
+    size,
+    size,
+    `<rect x="${box.x}" y="${box.y}" width="${box.width}" height="${box.height}" rx="52" fill="#ffffff" filter="url(#shadow)"/>
+     <g clip-path="url(#tile)">${nestedFlag(country, '1x1', box)}</g>
+     <rect x="${box.x + 3}" y="${box.y + 3}" width="${box.width - 6}" height="${box.height - 6}" rx="49" fill="none" stroke="#ffffff" stroke-width="6"/>`,
+    clip,
+  );
+}
+
+/** A catheter kind button, shown 320 × 140: the kind's picture and its name. */
+function kindButton(lang, kind) {
+  const width = 640;
+  const height = 280;
+  const hue = kindHue[kind];
+  const words = labels[lang];
+  return document(
+    width,
+    height,
+    `${card(width, height, { fill: hue, edge: hue, radius: 44 })}
+     <circle cx="140" cy="138" r="98" fill="#ffffff" fill-opacity="0.16"/>
+     ${place(glyph[kind]('#ffffff', colour.accent), 74, 72, 132)}
+     ${text([words.catheter], { x: 268, y: 122, size: 48, weight: 600, fill: '#ffffff', anchor: 'start' })}
+     ${text([words[kind]], { x: 266, y: 188, size: 60, weight: 800, fill: '#ffffff', anchor: 'start' })}
+     <path d="M596 118 L614 138 L596 158" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  );
+}
+
+/** A record button of a home screen, shown 160 × 160: its icon, number and name. */
+function recordButton(lang, record) {
+  const size = 320;
+  const hue = recordHue[record];
+  const [first, ...rest] = labels[lang].records[record];
+  const lines = [[[`${record}. `, hue.solid], [first, colour.ink]], ...rest];
+  const y = rest.length ? 232 : 252;
+  return document(
+    size,
+    size,
+    `${card(size, size, { fill: hue.tint, edge: hue.edge, radius: 40 })}
+     <circle cx="160" cy="110" r="70" fill="${hue.solid}"/>
+     ${place(recordGlyph[record]('#ffffff', colour.accent), 116, 66, 88)}
+     ${text(lines, { x: 160, y, size: 36, weight: 800 })}`,
+  );
+}
+
+/** The record's title band over its questions, shown 340 × 64. */
+function titleBand(lang, record) {
+  const width = 680;
+  const height = 128;
+  const hue = recordHue[record];
+  return document(
+    width,
+    height,
+    `<rect x="4" y="4" width="${width - 8}" height="${height - 8}" rx="30" fill="${hue.solid}"/>
+     <circle cx="66" cy="64" r="44" fill="#ffffff" fill-opacity="0.18"/>
+     ${place(recordGlyph[record]('#ffffff', colour.accent), 36, 34, 60)}
+     ${text([recordTitle(lang, record)], { x: 130, y: 79, size: 42, weight: 700, fill: '#ffffff', anchor: 'start' })}`,
+  );
+}
+
+/** An answer picture, shown 150 × 180: a drawing on a white card with its caption. */
+function answerCard(drawing, caption) {
+  const width = 300;
+  const height = 360;
+  return document(
+    width,
+    height,
+    `${card(width, height)}
+     ${drawing}
+     ${text([caption], { x: 150, y: 314, size: 40, weight: 700 })}`,
+  );
+}
+
+function genderAnswer(lang, gender) {
+  return answerCard(
+    `<circle cx="150" cy="140" r="100" fill="${recordHue[1].tint}"/>
+     ${place(glyph[gender](colour.primary), 85, 75, 130)}`,
+    labels[lang][gender],
+  );
+}
+
+/** A standing figure, 100 × 120, with one side of the body in teal and the other shaded. */
+function bodyAnswer(lang, side) {
+  const figure = (fill) => `
+    <circle cx="50" cy="11" r="10" fill="${fill}"/>
+    <rect x="31" y="25" width="38" height="48" rx="12" fill="${fill}"/>
+    <path d="M27 32 L16 68 M73 32 L84 68" stroke="${fill}" stroke-width="10" stroke-linecap="round"/>
+    <path d="M41 72 V110 M59 72 V110" stroke="${fill}" stroke-width="12" stroke-linecap="round"/>`;
+  // The side lit up is the one the picture stands on: the left picture lights the left half.
+  const half = side === 'izquierdo' ? 'x="0"' : 'x="50"';
+  const site = side === 'izquierdo' ? 38 : 62;
+  return answerCard(
+    `<clipPath id="half"><rect ${half} y="0" width="50" height="120"/></clipPath>
+     <g transform="translate(58 30) scale(1.84)">
+       ${figure(colour.shade)}
+       <g clip-path="url(#half)">${figure(colour.primary)}</g>
+       <circle cx="${site}" cy="31" r="5" fill="${colour.accent}" stroke="#ffffff" stroke-width="2"/>
+     </g>`,
+    labels[lang][side],
+  );
+}
+
+/** The photo question's picture, shown 240 × 200: a camera and the call to take the photo. */
+function photoAnswer(lang) {
+  const width = 480;
+  const height = 400;
+  return document(
+    width,
+    height,
+    `${card(width, height, { radius: 40 })}
+     <circle cx="240" cy="158" r="112" fill="${recordHue[1].tint}"/>
+     ${place(glyph.camara(colour.primary, colour.accent), 165, 83, 150)}
+     ${text([labels[lang].evidencia], { x: 240, y: 346, size: 46, weight: 800, fill: colour.primary })}`,
+  );
+}
+
+const raster = (file, width, height, svg) => ({ file, width, height, svg });
+
+function languagePictures(lang) {
+  const at = (name) => `src/assets/${lang}/${name}`;
+  const records = [1, 2, 3, 4];
+  return [
+    raster(at('central.png'), 640, 280, kindButton(lang, 'central')),
+    raster(at('periferico.png'), 640, 280, kindButton(lang, 'periferico')),
+    ...records.map((record) => raster(at(`menu${record}.png`), 320, 320, recordButton(lang, record))),
+    ...records.map((record) => raster(at(`title_${record}.png`), 680, 128, titleBand(lang, record))),
+    raster(at('masculino.png'), 300, 360, genderAnswer(lang, 'masculino')),
+    raster(at('femenino.png'), 300, 360, genderAnswer(lang, 'femenino')),
+    raster(at('izquierdo.png'), 300, 360, bodyAnswer(lang, 'izquierdo')),
+    raster(at('derecho.png'), 300, 360, bodyAnswer(lang, 'derecho')),
+    raster(at('evidencia.png'), 480, 400, photoAnswer(lang)),
+  ];
+}
+
+const wide = wideLogo();
+const tall = tallLogo();
+
+/** The pictures rendered to PNG: asset path, pixel size, SVG source. */
+export const pictures = [
+  raster('src/assets/logo.png', wide.width, wide.height, wide.svg),
+  raster('src/assets/logo2.png', tall.width, tall.height, tall.svg),
+  raster('src/assets/user.png', 64, 64, document(64, 64, `<circle cx="32" cy="32" r="31" fill="${colour.primary}"/>${place(glyph.usuario('#ffffff'), 9, 8, 46)}`)),
+  raster('src/assets/home.png', 96, 96, roundIcon(96, glyph.inicio(colour.primary, colour.accent))),
+  raster('src/assets/editar.png', 80, 80, roundIcon(80, glyph.editar(colour.primary, colour.accent))),
+  raster('src/assets/es.png', 240, 240, languageBadge('es')),
+  raster('src/assets/pr.png', 240, 240, languageBadge('br')),
+  ...languagePictures('es'),
+  ...languagePictures('pr'),
+  raster('public/icons/icon-192.png', 192, 192, appIcon(192, false)),
+  raster('public/icons/icon-512.png', 512, 512, appIcon(512, false)),
+  raster('public/icons/icon-maskable-512.png', 512, 512, appIcon(512, true)),
+];
+
+/** The pictures shipped as SVG themselves. */
+export const vectors = [{ file: 'src/assets/logo-second.svg', svg: compactLogo() }];

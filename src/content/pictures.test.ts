@@ -1,0 +1,143 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const root = new URL('../../', import.meta.url);
+const assets = new URL('src/assets/', root);
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The pixel size of a PNG, from its IHDR chunk; fails on anything that is not a PNG. */
+function pngSize(file: URL): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(0, 8).equals(pngSignature), `${file.pathname} is not a PNG`).toBe(true);
+  expect(bytes.toString('latin1', 12, 16), `${file.pathname} does not start with IHDR`).toBe('IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+type Bounds = { min: number; max: number; square?: boolean };
+const icon: Bounds = { min: 48, max: 256, square: true };
+const picture: Bounds = { min: 96, max: 1400 };
+
+/** Pictures the screens name outside the language folders, and how large they may be. */
+const sharedPictures: [string, Bounds][] = [
+  ['logo.png', picture],
+  ['logo2.png', picture],
+  ['user.png', icon],
+  ['home.png', icon],
+  ['editar.png', icon],
+  ['es.png', { min: 96, max: 512 }],
+  ['pr.png', { min: 96, max: 512 }],
+];
+
+/** Pictures every language folder must hold. */
+const languagePictures: [string, Bounds][] = [
+  ['central.png', picture],
+  ['periferico.png', picture],
+  ...[1, 2, 3, 4].map((n): [string, Bounds] => [`menu${n}.png`, { ...picture, square: true }]),
+  ...[1, 2, 3, 4].map((n): [string, Bounds] => [`title_${n}.png`, { min: 64, max: 1400 }]),
+  ['masculino.png', picture],
+  ['femenino.png', picture],
+  ['izquierdo.png', picture],
+  ['derecho.png', picture],
+  ['evidencia.png', picture],
+];
+
+const languages = ['es', 'pr'];
+
+function expectWithin(file: URL, { min, max, square }: Bounds) {
+  expect(existsSync(file), `${file.pathname} is missing`).toBe(true);
+  const { width, height } = pngSize(file);
+  for (const side of [width, height]) {
+    expect(side).toBeGreaterThanOrEqual(min);
+    expect(side).toBeLessThanOrEqual(max);
+  }
+  if (square) expect(width).toBe(height);
+}
+
+describe('pictures the screens show', () => {
+  it.each(sharedPictures)('assets/%s is a PNG of a sensible size', (name, bounds) => {
+    expectWithin(new URL(name, assets), bounds);
+  });
+
+  const perLanguage = languages.flatMap((lang) =>
+    languagePictures.map(([name, bounds]): [string, string, Bounds] => [lang, name, bounds]),
+  );
+  it.each(perLanguage)('assets/%s/%s is a PNG of a sensible size', (lang, name, bounds) => {
+    expectWithin(new URL(`${lang}/${name}`, assets), bounds);
+  });
+
+  it.each(languages)('assets/%s holds the same pictures as every other language, and only those', (lang) => {
+    const shipped = readdirSync(new URL(`${lang}/`, assets)).sort();
+    expect(shipped).toEqual(languagePictures.map(([name]) => name).sort());
+  });
+
+  it.each(languagePictures)('%s has one size in every language', (name) => {
+    const sizes = languages.map((lang) => pngSize(new URL(`${lang}/${name}`, assets)));
+    expect(new Set(sizes.map(({ width, height }) => `${width}x${height}`)).size).toBe(1);
+  });
+
+  it('the question screen logo is an SVG with a view box', () => {
+    const svg = readFileSync(new URL('logo-second.svg', assets), 'utf8');
+    expect(svg.trimStart().startsWith('<svg')).toBe(true);
+    expect(svg).toMatch(/viewBox="0 0 \d+(\.\d+)? \d+(\.\d+)?"/);
+    expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
+  });
+});
+
+describe('installable app icons', () => {
+  type ManifestIcon = { src: string; sizes: string; type: string; purpose?: string };
+  const manifest = JSON.parse(readFileSync(new URL('public/manifest.webmanifest', root), 'utf8')) as {
+    icons: ManifestIcon[];
+  };
+
+  it.each(manifest.icons.map((entry): [string, ManifestIcon] => [entry.src, entry]))(
+    '%s is a PNG of the size the manifest declares',
+    (src, { sizes }) => {
+      const { width, height } = pngSize(new URL(`public/${src}`, root));
+      expect(`${width}x${height}`).toBe(sizes);
+    },
+  );
+
+  it('the manifest offers a maskable icon', () => {
+    expect(manifest.icons.some((entry) => entry.purpose === 'maskable')).toBe(true);
+  });
+});
+
+describe('the flag set', () => {
+  const banderas = new URL('banderas/', assets);
+  const flags = readdirSync(banderas).filter((file) => file.endsWith('.png'));
+  const codes = flags.map((file) => file.replace(/\.png$/, ''));
+
+  it('has 254 flags: the ISO 3166-1 alpha-2 countries, Kosovo and the four UK nations', () => {
+    const countries = JSON.parse(readFileSync(new URL('node_modules/flag-icons/country.json', root), 'utf8')) as {
+      code: string;
+      iso: boolean;
+    }[];
+    const isoCodes = countries.filter((country) => country.iso).map((country) => country.code);
+    expect(isoCodes).toHaveLength(249);
+    expect(flags).toHaveLength(254);
+    expect([...codes].sort()).toEqual([...isoCodes, 'xk', 'gb-eng', 'gb-nir', 'gb-sct', 'gb-wls'].sort());
+  });
+
+  it.each(['co', 'br', 'es', 'pt', 'xk', 'gb-eng', 'gb-nir', 'gb-sct', 'gb-wls'])('has %s.png', (code) => {
+    expect(codes).toContain(code);
+  });
+
+  it.each(['eu', 'un', 'es-ct', 'sh-ac', 'arab', 'xx'])('ships no %s flag, which is no country', (code) => {
+    expect(codes).not.toContain(code);
+  });
+
+  it.each(flags)('%s is a PNG flag of the header size', (file) => {
+    expect(pngSize(new URL(file, banderas))).toEqual({ width: 64, height: 48 });
+  });
+
+  it('holds nothing but the flags and their licence', () => {
+    expect(readdirSync(banderas).filter((file) => !file.endsWith('.png'))).toEqual(['LICENSE']);
+  });
+
+  it('carries the flag drawings’ MIT licence', () => {
+    const licence = readFileSync(new URL('LICENSE', banderas), 'utf8');
+    expect(licence).toMatch(/MIT License/);
+    expect(licence).toMatch(/Permission is hereby granted/);
+  });
+});
