@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { TERMS_ES } from '../app/legal/terms.es';
+import type { TermsBlock, TermsDocument, TermsLinkName } from '../app/legal/terms.model';
+import { OPERADOR } from '../app/legal/terms.operator';
+import { TERMS_PR } from '../app/legal/terms.pr';
+
+/** Each language's document, with the number of paragraphs its section 3 takes. */
+const documentos: [string, TermsDocument, number][] = [
+  ['es', TERMS_ES, 1],
+  ['pr', TERMS_PR, 2],
+];
+
+const texto = (bloque: TermsBlock): string =>
+  bloque.spans
+    .map((span) => (typeof span === 'string' ? span : 'strong' in span ? span.strong : span.link))
+    .join('');
+
+const llevaNegrita = (bloque: TermsBlock): boolean => {
+  const primero = bloque.spans[0];
+  return typeof primero === 'object' && 'strong' in primero;
+};
+
+const enlaces = (bloque: TermsBlock): TermsLinkName[] =>
+  bloque.spans.flatMap((span) => (typeof span === 'object' && 'link' in span ? [span.link] : []));
+
+/** "p" paragraph, "P" paragraph led by bold text, "b" bullet, other kinds by name. */
+const marca = (bloque: TermsBlock): string =>
+  bloque.kind === 'paragraph'
+    ? llevaNegrita(bloque)
+      ? 'P'
+      : 'p'
+    : bloque.kind === 'bullet'
+      ? 'b'
+      : bloque.kind;
+
+/** The letter of a lettered-list item: "a) …" gives "a". */
+const letra = (bloque: TermsBlock): string | undefined => /^([a-z])\) /.exec(texto(bloque))?.[1];
+
+/** What two translations must share block by block: kind, bold, links and list letters. */
+const forma = (bloque: TermsBlock): string =>
+  [
+    bloque.kind,
+    ...bloque.spans.map((span) =>
+      typeof span === 'string' ? 't' : 'strong' in span ? 'b' : `link:${span.link}`,
+    ),
+    letra(bloque) ?? '',
+  ].join(' ');
+
+const posicionesDeEncabezados = (documento: TermsDocument): number[] =>
+  documento.flatMap((bloque, i) => (bloque.kind === 'heading' ? [i] : []));
+
+/**
+ * Splits a document at its section headings: the front matter before the first
+ * heading, the blocks of each section, and what follows section 8's single
+ * paragraph (the unnumbered clauses and the closing blank).
+ */
+function partes(documento: TermsDocument) {
+  const inicios = posicionesDeEncabezados(documento);
+  const secciones = inicios.map((inicio, n) =>
+    documento.slice(inicio + 1, inicios[n + 1] ?? inicio + 2),
+  );
+  const finSecciones = (inicios.at(-1) ?? 0) + 2;
+  return {
+    portada: documento.slice(0, inicios[0]),
+    encabezados: inicios.map((i) => texto(documento[i])),
+    secciones,
+    clausulas: documento.slice(finSecciones, -1),
+    ultimo: documento.at(-1),
+  };
+}
+
+/** Groups the unnumbered clauses: each starts at a bold lead and runs to the next one. */
+function clausulas(bloques: readonly TermsBlock[]): TermsBlock[][] {
+  return bloques.reduce<TermsBlock[][]>((grupos, bloque) => {
+    if (llevaNegrita(bloque) || grupos.length === 0) grupos.push([bloque]);
+    else grupos[grupos.length - 1].push(bloque);
+    return grupos;
+  }, []);
+}
+
+describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
+  const { portada, encabezados, secciones, clausulas: resto, ultimo } = partes(documento);
+
+  it('opens with the title, the subtitle and three introductory paragraphs', () => {
+    expect(portada.map(marca)).toEqual(['title', 'subtitle', 'p', 'p', 'p']);
+  });
+
+  it('numbers its eight section headings 1 to 8, in order', () => {
+    expect(encabezados.map((encabezado) => /^(\d)\. \S/.exec(encabezado)?.[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+    ]);
+  });
+
+  it('lists the eight section names, in order, in the third introductory paragraph', () => {
+    const funcionalidades = texto(portada[4]).toLowerCase();
+    const posiciones = encabezados.map((encabezado) =>
+      funcionalidades.indexOf(encabezado.replace(/^\d\. /, '').toLowerCase()),
+    );
+    expect(posiciones.every((posicion) => posicion >= 0)).toBe(true);
+    expect(posiciones).toEqual([...posiciones].sort((a, b) => a - b));
+  });
+
+  it.each([
+    [1, 'p p'],
+    [2, 'p P b b P b b P b b P b'],
+    [3, Array(parrafosSeccion3).fill('p').join(' ')],
+    [4, 'p b b'],
+    [5, 'p'],
+    [6, 'p'],
+    [7, 'p'],
+    [8, 'p'],
+  ])('lays out section %i as %s', (numero, esquema) => {
+    expect(secciones[numero - 1].map(marca).join(' ')).toBe(esquema);
+  });
+
+  it('follows section 8 with the unnumbered clauses, paragraph by paragraph', () => {
+    // Paragraphs per clause: purposes, privacy notice, acknowledgement, obligations,
+    // intellectual property (5), habeas data, exclusions (lead + a–d), breach,
+    // acceptance, statistics, alteration ban, ownership (lead + a–c), licence,
+    // malicious software, damage to equipment, changes, correct use, jurisdiction.
+    expect(resto.every((bloque) => bloque.kind === 'paragraph')).toBe(true);
+    expect(clausulas(resto).map((clausula) => clausula.length)).toEqual([
+      1, 1, 1, 1, 5, 1, 5, 1, 1, 1, 1, 4, 1, 1, 1, 1, 1, 1,
+    ]);
+  });
+
+  it('runs the obligations as one paragraph lettered (a) to (g)', () => {
+    const conLista = resto.filter((bloque) => texto(bloque).includes('(a) '));
+    expect(conLista).toHaveLength(1);
+    const marcas = texto(conLista[0]).match(/\([a-z]\) /g);
+    expect(marcas).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((l) => `(${l}) `));
+  });
+
+  it('letters the exclusions a) to d) and the contents a) to c), one paragraph each', () => {
+    const listas = resto.reduce<string[]>((acumuladas, bloque, i) => {
+      const actual = letra(bloque);
+      if (!actual) return acumuladas;
+      if (i === 0 || letra(resto[i - 1]) === undefined) acumuladas.push('');
+      acumuladas[acumuladas.length - 1] += actual;
+      return acumuladas;
+    }, []);
+    expect(listas).toEqual(['abcd', 'abc']);
+  });
+
+  it('links the personal-data policy and the confidentiality agreements once each, in that order', () => {
+    const todos = documento.flatMap(enlaces);
+    expect(todos).toEqual(['personalDataPolicy', 'confidentialityAgreements']);
+  });
+
+  it("gives the operator's address and the governing law beside the personal-data policy link", () => {
+    const aviso = documento.find((bloque) => enlaces(bloque).includes('personalDataPolicy'));
+    const contenido = aviso ? texto(aviso) : '';
+    expect(contenido).toContain(OPERADOR.direccion);
+    expect(contenido).toContain('1581 de 2012');
+  });
+
+  it('ends with one empty blank block', () => {
+    expect(ultimo).toEqual({ kind: 'blank', spans: [] });
+    expect(documento.filter((bloque) => bloque.kind === 'blank')).toHaveLength(1);
+  });
+
+  it('joins its spans into clean text: no empty span, no doubled or dangling space', () => {
+    const defectuosos = documento.filter(
+      (bloque) =>
+        bloque.spans.some(
+          (span) =>
+            span === '' || (typeof span === 'object' && 'strong' in span && !span.strong.trim()),
+        ) || /\s{2}|^\s|\s$/.test(texto(bloque)),
+    );
+    expect(defectuosos).toEqual([]);
+  });
+});
+
+describe('the two translations', () => {
+  it('have the same structure block by block outside section 3', () => {
+    const sinSeccion3 = (documento: TermsDocument): string[] => {
+      const inicios = posicionesDeEncabezados(documento);
+      return [...documento.slice(0, inicios[2] + 1), ...documento.slice(inicios[3])].map(forma);
+    };
+    expect(sinSeccion3(TERMS_PR)).toEqual(sinSeccion3(TERMS_ES));
+  });
+});
