@@ -1,0 +1,89 @@
+import { stringify } from 'csv-stringify/sync';
+import type { Repositorios } from '../db/repositorios.js';
+import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
+
+/** A mistake in how the command was called: shown with the usage, exit code 2. */
+export class UsoError extends Error {}
+/** The command was well formed but cannot be done (unknown e-mail, taken e-mail…): exit code 1. */
+export class FalloError extends Error {}
+
+export const USO = `usage: npm run --silent admin -- <command>
+  hospital add --name NAME --country CC       prints the new hospital id
+  user add --email E --name NAME --hospital ID   password on standard input; prints the new user id
+  user disable --email E
+  user password --email E                      new password on standard input
+  records export --format csv|json             to standard output`;
+
+export interface Entorno {
+  repos: Repositorios;
+  leerEntrada: () => Promise<string>;
+  escribir: (texto: string) => void;
+}
+
+type Opciones = Record<string, string | undefined>;
+
+function requerida(op: Opciones, nombre: string): string {
+  const v = op[nombre];
+  if (v === undefined || v.trim() === '') throw new UsoError(`missing --${nombre}`);
+  return v;
+}
+
+/** The password is the whole of standard input less its final line break. */
+async function leerClave(e: Entorno): Promise<string> {
+  const clave = (await e.leerEntrada()).replace(/\r?\n$/, '');
+  if ([...clave].length < LONGITUD_MINIMA_CLAVE) {
+    throw new UsoError(`the password (standard input) must have at least ${LONGITUD_MINIMA_CLAVE} characters`);
+  }
+  return clave;
+}
+
+const COLUMNAS_CSV = [
+  'id', 'recibido_en', 'id_usuario', 'id_hospital', 'codigo', 'tipo', 'respuestas', 'foto_sha256', 'foto_media_type',
+] as const;
+
+export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promise<void> {
+  const { repos } = e;
+  switch (comando) {
+    case 'hospital add': {
+      const pais = requerida(op, 'country').toUpperCase();
+      if (!/^[A-Z]{2}$/.test(pais)) throw new UsoError('--country must be a two-letter country code');
+      e.escribir(`${await repos.hospitales.crear(requerida(op, 'name').trim(), pais)}\n`);
+      return;
+    }
+    case 'user add': {
+      const email = requerida(op, 'email');
+      const nombre = requerida(op, 'name').trim();
+      const textoHospital = requerida(op, 'hospital');
+      if (!/^[1-9][0-9]*$/.test(textoHospital)) throw new UsoError('--hospital must be a hospital id');
+      const idHospital = Number(textoHospital);
+      if (!(await repos.hospitales.existe(idHospital))) throw new FalloError(`no hospital has id ${idHospital}`);
+      const claveHash = await hashClave(await leerClave(e));
+      e.escribir(`${await repos.usuarios.crear({ email, nombre, idHospital, claveHash })}\n`);
+      return;
+    }
+    case 'user disable': {
+      const email = requerida(op, 'email');
+      if (!(await repos.usuarios.desactivar(email))) throw new FalloError(`no user has e-mail ${email}`);
+      return;
+    }
+    case 'user password': {
+      const email = requerida(op, 'email');
+      const claveHash = await hashClave(await leerClave(e));
+      if (!(await repos.usuarios.cambiarClave(email, claveHash))) throw new FalloError(`no user has e-mail ${email}`);
+      return;
+    }
+    case 'records export': {
+      const formato = requerida(op, 'format');
+      if (formato !== 'csv' && formato !== 'json') throw new UsoError('--format must be csv or json');
+      const registros = await repos.registros.exportar();
+      if (formato === 'json') {
+        e.escribir(`${JSON.stringify(registros, null, 2)}\n`);
+      } else {
+        e.escribir(stringify(registros, { header: true, columns: [...COLUMNAS_CSV] }));
+      }
+      return;
+    }
+    default:
+      throw new UsoError(comando.trim() === '' ? 'missing command' : `unknown command: ${comando}`);
+  }
+}

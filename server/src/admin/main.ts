@@ -1,0 +1,59 @@
+import { parseArgs } from 'node:util';
+import { text } from 'node:stream/consumers';
+import { loadConfig } from '../config.js';
+import { abrirBase } from '../db/database.js';
+import { migrar } from '../db/migrations.js';
+import { crearRepositorios } from '../db/repositorios.js';
+import { EmailEnUsoError } from '../db/usuarios.js';
+import { ejecutar, FalloError, USO, UsoError } from './comandos.js';
+
+/** The operator's command; it works on the same database as the running server. */
+async function main(): Promise<number> {
+  let comando: string;
+  let opciones: Record<string, string | undefined>;
+  try {
+    const { positionals, values } = parseArgs({
+      args: process.argv.slice(2),
+      allowPositionals: true,
+      options: {
+        name: { type: 'string' },
+        country: { type: 'string' },
+        email: { type: 'string' },
+        hospital: { type: 'string' },
+        format: { type: 'string' },
+      },
+    });
+    if (positionals.length !== 2) throw new UsoError('a command is two words, e.g. "user add"');
+    comando = positionals.join(' ');
+    opciones = values;
+  } catch (err) {
+    console.error(`error: ${(err as Error).message}\n${USO}`);
+    return 2;
+  }
+
+  const config = loadConfig();
+  const base = abrirBase(config);
+  try {
+    await migrar(base.db, base.motor);
+    await ejecutar(comando, opciones, {
+      repos: crearRepositorios(base),
+      leerEntrada: () => text(process.stdin),
+      escribir: (t) => void process.stdout.write(t),
+    });
+    return 0;
+  } catch (err) {
+    if (err instanceof UsoError) {
+      console.error(`error: ${err.message}\n${USO}`);
+      return 2;
+    }
+    if (err instanceof FalloError || err instanceof EmailEnUsoError) {
+      console.error(`error: ${err.message}`);
+      return 1;
+    }
+    throw err;
+  } finally {
+    await base.cerrar();
+  }
+}
+
+process.exitCode = await main();

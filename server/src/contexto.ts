@@ -1,0 +1,22 @@
+import type { Config } from './config.js';
+import type { Repositorios } from './db/repositorios.js';
+import type { Correo } from './mail/correo.js';
+import type { Limitador } from './seguridad/limitador.js';
+import type { Tareas } from './tareas.js';
+
+/** What the routes are handed: they reach storage, mail and limits only through this. */
+export interface Contexto {
+  config: Config;
+  repos: Repositorios;
+  correo: Correo;
+  tareas: Tareas;
+  /** log2 of scrypt's N for passwords hashed by the server. */
+  costeClave: number;
+  hashSenuelo: Promise<string>;
+  limites: {
+    loginPorEmail: Limitador;
+    loginPorDireccion: Limitador;
+    recuperacionPorEmail: Limitador;
+    recuperacionPorDireccion: Limitador;
+  };
+}

@@ -1,0 +1,1 @@
+export const ahora = (): string => new Date().toISOString();

@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Tablas } from './schema.js';
+
+export type Motor = 'sqlite' | 'postgres';
+
+export interface BaseDeDatos {
+  db: Kysely<Tablas>;
+  motor: Motor;
+  cerrar(): Promise<void>;
+}
+
+export interface OpcionesBase {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+  /** PostgreSQL schema to work in (tests give each suite its own). */
+  esquemaPg?: string;
+}
+
+export function abrirBase(o: OpcionesBase): BaseDeDatos {
+  const db = o.databaseUrl ? abrirPostgres(o.databaseUrl, o.esquemaPg) : abrirSqlite(o.dataDir);
+  return { db, motor: o.databaseUrl ? 'postgres' : 'sqlite', cerrar: () => db.destroy() };
+}
+
+function abrirSqlite(dataDir: string): Kysely<Tablas> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const sqlite = new Database(path.join(dataDir, 'ardeno.sqlite'));
+  // WAL lets the operator's command read and write while the server runs.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('synchronous = NORMAL');
+  return new Kysely<Tablas>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function abrirPostgres(url: string, esquema?: string): Kysely<Tablas> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    ...(esquema ? { options: `-c search_path=${esquema}` } : {}),
+  });
+  return new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
+}

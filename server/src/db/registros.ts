@@ -1,0 +1,103 @@
+import { createHash } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { RegistroValido, Respuesta } from '../reglas/registro.js';
+import { ahora } from './ahora.js';
+import type { Tablas } from './schema.js';
+
+export interface RegistroExportado {
+  id: number;
+  recibido_en: string;
+  id_usuario: number;
+  id_hospital: number;
+  codigo: string;
+  tipo: string;
+  respuestas: string;
+  respuestas_leidas: Respuesta[];
+  foto_sha256: string | null;
+  foto_media_type: string | null;
+}
+
+/** Same sender, code, type, answers and photo bytes: the same record. */
+function huella(r: RegistroValido): string {
+  const partes = [r.idUsuario, r.idHospital, r.codigo, r.tipo, r.respuestas, r.foto?.sha256 ?? null];
+  return createHash('sha256').update(JSON.stringify(partes)).digest('hex');
+}
+
+export class RegistrosRepo {
+  constructor(private readonly db: Kysely<Tablas>) {}
+
+  /**
+   * Stores the record and its photo together. A copy of a stored record is absorbed by the
+   * unique fingerprint (also when both copies arrive at once) and reported as not new.
+   */
+  async guardar(r: RegistroValido): Promise<{ nuevo: boolean }> {
+    return this.db.transaction().execute(async (tx) => {
+      if (r.foto) {
+        await tx
+          .insertInto('fotos')
+          .values({ sha256: r.foto.sha256, media_type: r.foto.mediaType, bytes: r.foto.bytes, tamano: r.foto.bytes.length })
+          .onConflict((oc) => oc.column('sha256').doNothing())
+          .execute();
+      }
+      const fila = await tx
+        .insertInto('registros')
+        .values({
+          id_usuario: r.idUsuario,
+          id_hospital: r.idHospital,
+          codigo: r.codigo,
+          tipo: r.tipo,
+          respuestas: r.respuestas,
+          respuestas_json: JSON.stringify(r.respuestasLeidas),
+          foto_sha256: r.foto?.sha256 ?? null,
+          huella: huella(r),
+          recibido_en: ahora(),
+        })
+        .onConflict((oc) => oc.column('huella').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return { nuevo: fila !== undefined };
+    });
+  }
+
+  /** A catheter is closed once a definitive-removal record was saved for its code. */
+  async estaCerrado(codigo: string): Promise<boolean> {
+    const fila = await this.db
+      .selectFrom('registros')
+      .select('id')
+      .where('codigo', '=', codigo)
+      .where('tipo', '=', '4')
+      .limit(1)
+      .executeTakeFirst();
+    return fila !== undefined;
+  }
+
+  async exportar(): Promise<RegistroExportado[]> {
+    const filas = await this.db
+      .selectFrom('registros')
+      .leftJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
+      .select([
+        'registros.id',
+        'registros.recibido_en',
+        'registros.id_usuario',
+        'registros.id_hospital',
+        'registros.codigo',
+        'registros.tipo',
+        'registros.respuestas',
+        'registros.respuestas_json',
+        'registros.foto_sha256',
+        'fotos.media_type as foto_media_type',
+      ])
+      .orderBy('registros.id')
+      .execute();
+    return filas.map(({ respuestas_json, ...f }) => ({ ...f, respuestas_leidas: JSON.parse(respuestas_json) as Respuesta[] }));
+  }
+
+  async contar(): Promise<number> {
+    const r = await this.db.selectFrom('registros').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    return Number(r.n);
+  }
+
+  async foto(sha256: string): Promise<{ media_type: string; bytes: Uint8Array } | undefined> {
+    return this.db.selectFrom('fotos').select(['media_type', 'bytes']).where('sha256', '=', sha256).executeTakeFirst();
+  }
+}

@@ -1,0 +1,60 @@
+import type { Kysely } from 'kysely';
+import { ahora } from './ahora.js';
+import type { Tablas } from './schema.js';
+
+/** Password-reset tokens, kept only as their hash; a token works once and until it expires. */
+export class RestablecimientosRepo {
+  constructor(private readonly db: Kysely<Tablas>) {}
+
+  /** A new link replaces the user's earlier unused ones. */
+  async emitir(idUsuario: number, tokenHash: string, expiraEn: Date): Promise<void> {
+    await this.db.transaction().execute(async (tx) => {
+      await tx.deleteFrom('restablecimientos').where('id_usuario', '=', idUsuario).where('usado_en', 'is', null).execute();
+      await tx
+        .insertInto('restablecimientos')
+        .values({ token_hash: tokenHash, id_usuario: idUsuario, expira_en: expiraEn.toISOString(), usado_en: null })
+        .execute();
+    });
+  }
+
+  async esVigente(tokenHash: string): Promise<boolean> {
+    const fila = await this.db
+      .selectFrom('restablecimientos')
+      .innerJoin('usuarios', 'usuarios.id', 'restablecimientos.id_usuario')
+      .select('restablecimientos.id_usuario')
+      .where('token_hash', '=', tokenHash)
+      .where('usado_en', 'is', null)
+      .where('expira_en', '>', ahora())
+      .where('usuarios.activo', '=', 1)
+      .executeTakeFirst();
+    return fila !== undefined;
+  }
+
+  /**
+   * Spends the token and sets the new password in one transaction. The conditional update
+   * is what makes the token single-use when two submissions race.
+   */
+  async consumir(tokenHash: string, claveHash: string): Promise<boolean> {
+    return this.db.transaction().execute(async (tx) => {
+      const momento = ahora();
+      const fila = await tx
+        .updateTable('restablecimientos')
+        .set({ usado_en: momento })
+        .where('token_hash', '=', tokenHash)
+        .where('usado_en', 'is', null)
+        .where('expira_en', '>', momento)
+        .returning('id_usuario')
+        .executeTakeFirst();
+      if (!fila) return false;
+      const r = await tx
+        .updateTable('usuarios')
+        .set({ clave_hash: claveHash })
+        .where('id', '=', fila.id_usuario)
+        .where('activo', '=', 1)
+        .executeTakeFirst();
+      if (r.numUpdatedRows === 0n) return false;
+      await tx.deleteFrom('restablecimientos').where('id_usuario', '=', fila.id_usuario).where('usado_en', 'is', null).execute();
+      return true;
+    });
+  }
+}

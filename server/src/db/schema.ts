@@ -1,0 +1,57 @@
+import type { Generated } from 'kysely';
+
+/** Times are ISO-8601 UTC texts on both engines, so they compare as text. */
+export interface HospitalesTabla {
+  id: Generated<number>;
+  nombre: string;
+  pais: string;
+  creado_en: string;
+}
+
+export interface UsuariosTabla {
+  id: Generated<number>;
+  id_hospital: number;
+  email: string;
+  nombre: string;
+  clave_hash: string;
+  activo: number;
+  creado_en: string;
+}
+
+export interface FotosTabla {
+  sha256: string;
+  media_type: string;
+  bytes: Uint8Array;
+  tamano: number;
+}
+
+export interface RegistrosTabla {
+  id: Generated<number>;
+  id_usuario: number;
+  id_hospital: number;
+  codigo: string;
+  tipo: string;
+  /** The answer list exactly as it was received. */
+  respuestas: string;
+  /** The same list parsed and written back compactly, for reading and export. */
+  respuestas_json: string;
+  foto_sha256: string | null;
+  /** Hash of sender, code, type, answers and photo: a second identical post hits its unique index. */
+  huella: string;
+  recibido_en: string;
+}
+
+export interface RestablecimientosTabla {
+  token_hash: string;
+  id_usuario: number;
+  expira_en: string;
+  usado_en: string | null;
+}
+
+export interface Tablas {
+  hospitales: HospitalesTabla;
+  usuarios: UsuariosTabla;
+  fotos: FotosTabla;
+  registros: RegistrosTabla;
+  restablecimientos: RestablecimientosTabla;
+}

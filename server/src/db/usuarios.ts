@@ -1,0 +1,81 @@
+import type { Kysely } from 'kysely';
+import { normalizarEmail } from '../reglas/email.js';
+import { ahora } from './ahora.js';
+import type { Tablas } from './schema.js';
+
+export interface UsuarioConPais {
+  id: number;
+  id_hospital: number;
+  nombre: string;
+  email: string;
+  clave_hash: string;
+  activo: boolean;
+  pais: string;
+}
+
+export class EmailEnUsoError extends Error {}
+
+export class UsuariosRepo {
+  constructor(private readonly db: Kysely<Tablas>) {}
+
+  async crear(u: { email: string; nombre: string; idHospital: number; claveHash: string }): Promise<number> {
+    const email = normalizarEmail(u.email);
+    const fila = await this.db
+      .insertInto('usuarios')
+      .values({ email, nombre: u.nombre, id_hospital: u.idHospital, clave_hash: u.claveHash, activo: 1, creado_en: ahora() })
+      .onConflict((oc) => oc.column('email').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!fila) throw new EmailEnUsoError(`a user with e-mail ${email} already exists`);
+    return fila.id;
+  }
+
+  async buscarPorEmail(email: string): Promise<UsuarioConPais | undefined> {
+    const fila = await this.db
+      .selectFrom('usuarios')
+      .innerJoin('hospitales', 'hospitales.id', 'usuarios.id_hospital')
+      .select([
+        'usuarios.id',
+        'usuarios.id_hospital',
+        'usuarios.nombre',
+        'usuarios.email',
+        'usuarios.clave_hash',
+        'usuarios.activo',
+        'hospitales.pais',
+      ])
+      .where('usuarios.email', '=', normalizarEmail(email))
+      .executeTakeFirst();
+    return fila && { ...fila, activo: fila.activo === 1 };
+  }
+
+  /** The protocol's only proof of a record's sender: an active user of the hospital it names. */
+  async esActivoEnHospital(idUsuario: number, idHospital: number): Promise<boolean> {
+    const fila = await this.db
+      .selectFrom('usuarios')
+      .select('id')
+      .where('id', '=', idUsuario)
+      .where('id_hospital', '=', idHospital)
+      .where('activo', '=', 1)
+      .executeTakeFirst();
+    return fila !== undefined;
+  }
+
+  /** Returns false when no user has that address. */
+  async desactivar(email: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('usuarios')
+      .set({ activo: 0 })
+      .where('email', '=', normalizarEmail(email))
+      .executeTakeFirst();
+    return r.numUpdatedRows > 0n;
+  }
+
+  async cambiarClave(email: string, claveHash: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('usuarios')
+      .set({ clave_hash: claveHash })
+      .where('email', '=', normalizarEmail(email))
+      .executeTakeFirst();
+    return r.numUpdatedRows > 0n;
+  }
+}

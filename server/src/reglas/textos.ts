@@ -1,0 +1,7 @@
+/** Refusal texts of the app's catalogue: the app translates them before showing them. */
+export const TEXTOS = {
+  credencialesIncorrectas: 'Usuario y clave incorrectos',
+  errorGenerico: 'Ha ocurrido un error, intentalo nuevamente',
+  codigoInvalido: 'Código Invalido',
+  correoRequerido: 'Correo es requerido',
+} as const;

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Contexto } from '../contexto.js';
+import { RUTA_API } from './accion.js';
+import { politicaDeCache } from './cache.js';
+
+/**
+ * Serves the built app. A GET for a path without a file extension is one of the app's own
+ * routes and gets index.html; a missing file (a question definition, a picture) stays a 404,
+ * which the app relies on.
+ */
+export async function estaticos(app: FastifyInstance, ctx: Contexto): Promise<void> {
+  const raiz = ctx.config.appDir;
+  const hayApp = fs.existsSync(path.join(raiz, 'index.html'));
+  if (hayApp) {
+    await app.register(fastifyStatic, {
+      root: raiz,
+      cacheControl: false,
+      setHeaders: (reply, archivo) => void reply.header('Cache-Control', politicaDeCache(path.basename(archivo))),
+    });
+  } else {
+    app.log.warn({ appDir: raiz }, 'no built app found: serving the API only');
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const ruta = req.url.split('?')[0] ?? '';
+    const esRutaDeLaApp =
+      hayApp && (req.method === 'GET' || req.method === 'HEAD') && ruta !== RUTA_API && !path.posix.extname(ruta);
+    if (esRutaDeLaApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ error: 'Recurso no encontrado' });
+  });
+}

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearEntorno, crearUsuario, MOTORES, type Entorno } from '../test/entorno.js';
+import { post, RUTAS } from '../test/peticiones.js';
+
+const RECHAZO = { result: false, error: 'Usuario y clave incorrectos' };
+
+describe.each(MOTORES)('sign-in on %s', (motor) => {
+  let e: Entorno;
+  let usuario: { id: number; idHospital: number };
+  beforeEach(async () => {
+    e = await crearEntorno(motor, { LOGIN_MAX_FAILURES_PER_EMAIL: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '6' });
+    usuario = await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1', nombre: 'Ana Pérez', pais: 'CO' });
+  });
+  afterEach(() => e.cerrar());
+
+  it.each([
+    ['encoded', '/index.php?r=site%2Floginrest'],
+    ['plain', RUTAS.login],
+  ])('answers the user object and nothing more (%s path)', async (_forma, url) => {
+    const r = await post(e.app, url, { username: 'ana@hospital.co', password: 'clave-segura-1' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toStrictEqual({
+      result: true,
+      user: { id: usuario.id, id_hospital: usuario.idHospital, nombre: 'Ana Pérez', country: { iso1_code: 'CO' } },
+    });
+  });
+
+  it('matches the address whatever its case and surrounding spaces', async () => {
+    const r = await post(e.app, RUTAS.login, { username: '  Ana@Hospital.CO ', password: 'clave-segura-1' });
+    expect(r.json().result).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', { username: 'ana@hospital.co', password: 'otra-clave' }],
+    ['an unknown address', { username: 'nadie@hospital.co', password: 'clave-segura-1' }],
+    ['an empty password', { username: 'ana@hospital.co', password: '' }],
+    ['the password with other case', { username: 'ana@hospital.co', password: 'CLAVE-SEGURA-1' }],
+    ['a password that is not a text', { username: 'ana@hospital.co', password: 12345 }],
+    ['a missing password', { username: 'ana@hospital.co' }],
+  ])('refuses %s with the same answer', async (_caso, cuerpo) => {
+    const r = await post(e.app, RUTAS.login, cuerpo);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toStrictEqual(RECHAZO);
+  });
+
+  it('refuses a disabled user with the right password', async () => {
+    await e.repos.usuarios.desactivar('ana@hospital.co');
+    const r = await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' });
+    expect(r.json()).toStrictEqual(RECHAZO);
+  });
+
+  it('blocks an address after repeated failures, even with the right password, and says when to retry', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' })).json()).toStrictEqual(RECHAZO);
+    }
+    const r = await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' });
+    expect(r.statusCode).toBe(429);
+    expect(r.json()).toStrictEqual({ error: expect.any(String) });
+    expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('counts the failures of parallel attempts', async () => {
+    const intentos = await Promise.all(
+      Array.from({ length: 6 }, () => post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' })),
+    );
+    expect(intentos.filter((r) => r.statusCode === 429)).toHaveLength(3);
+  });
+
+  it('blocks a client address that tries many e-mails, but not another address', async () => {
+    for (let i = 0; i < 6; i++) await post(e.app, RUTAS.login, { username: `x${i}@hospital.co`, password: 'mala' });
+    const bloqueada = await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' });
+    expect(bloqueada.statusCode).toBe(429);
+    const otra = await e.app.inject({
+      method: 'POST',
+      url: RUTAS.login,
+      remoteAddress: '10.0.0.9',
+      headers: { 'content-type': 'application/json' },
+      payload: { username: 'ana@hospital.co', password: 'clave-segura-1' },
+    });
+    expect(otra.json().result).toBe(true);
+  });
+
+  it('forgets earlier failures of an address after a successful sign-in', async () => {
+    for (let i = 0; i < 2; i++) await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' });
+    expect((await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' })).json().result).toBe(true);
+    for (let i = 0; i < 2; i++) await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' });
+    expect((await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' })).json().result).toBe(true);
+  });
+
+  it.each([
+    ['malformed JSON', '{"username": "ana@', 400],
+    ['an empty body', '', 400],
+  ])('answers %s with a clear error', async (_caso, cuerpo, estado) => {
+    const r = await post(e.app, RUTAS.login, cuerpo);
+    expect(r.statusCode).toBe(estado);
+    expect(r.json()).toStrictEqual({ error: expect.any(String) });
+  });
+
+  it('answers an unknown action with 404 and an error text', async () => {
+    const r = await post(e.app, '/index.php?r=site/otra', {});
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toStrictEqual({ error: expect.any(String) });
+  });
+});

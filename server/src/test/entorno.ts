@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { loadConfig, type Config } from '../config.js';
+import { abrirBase, type BaseDeDatos, type Motor } from '../db/database.js';
+import { migrar } from '../db/migrations.js';
+import { crearRepositorios, type Repositorios } from '../db/repositorios.js';
+import { crearCorreo } from '../mail/correo.js';
+import { hashClave } from '../seguridad/clave.js';
+
+/** Fast hashing for tests; the real cost is covered by the password unit test. */
+export const COSTE_TEST = 10;
+
+/** SQLite always; PostgreSQL too when the test set-up provides one. */
+export const MOTORES: Motor[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface Entorno {
+  app: FastifyInstance;
+  base: BaseDeDatos;
+  repos: Repositorios;
+  config: Config;
+  dir: string;
+  cerrar(): Promise<void>;
+}
+
+/** A throw-away database (a temp folder, or a fresh PostgreSQL schema) and an app on it. */
+export async function crearBase(motor: Motor, dir: string): Promise<{ base: BaseDeDatos; borrar: () => Promise<void> }> {
+  if (motor === 'sqlite') return { base: abrirBase({ dataDir: dir }), borrar: async () => {} };
+  const url = process.env.TEST_DATABASE_URL as string;
+  const esquema = `prueba_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${esquema}`);
+  await admin.end();
+  return {
+    base: abrirBase({ dataDir: dir, databaseUrl: url, esquemaPg: esquema }),
+    borrar: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema ${esquema} cascade`);
+      await c.end();
+    },
+  };
+}
+
+export async function crearEntorno(motor: Motor, env: Record<string, string> = {}): Promise<Entorno> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-test-'));
+  const appDir = path.join(dir, 'app');
+  fs.mkdirSync(path.join(appDir, 'assets', 'i18n'), { recursive: true });
+  for (const [nombre, contenido] of Object.entries({
+    'index.html': '<!doctype html><title>ARDENO</title>',
+    'main-ABCD1234.js': 'console.log(1)',
+    'ngsw.json': '{}',
+    'assets/i18n/pr.json': '{}',
+  })) {
+    fs.writeFileSync(path.join(appDir, nombre), contenido);
+  }
+  const config = loadConfig({
+    DATA_DIR: path.join(dir, 'data'),
+    APP_DIR: appDir,
+    PUBLIC_URL: 'https://ardeno.example',
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+  const { base, borrar } = await crearBase(motor, config.dataDir);
+  await migrar(base.db, base.motor);
+  const correo = crearCorreo({ outboxDir: config.outboxDir, remitente: config.mailFrom });
+  const app = await buildApp({ config, base, correo, costeClave: COSTE_TEST });
+  return {
+    app,
+    base,
+    repos: crearRepositorios(base),
+    config,
+    dir,
+    async cerrar() {
+      await app.close();
+      await base.cerrar();
+      await borrar();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function crearUsuario(
+  repos: Repositorios,
+  u: { email: string; clave: string; nombre?: string; idHospital?: number; pais?: string },
+): Promise<{ id: number; idHospital: number }> {
+  const idHospital = u.idHospital ?? (await repos.hospitales.crear('Hospital San Rafael', u.pais ?? 'CO'));
+  const id = await repos.usuarios.crear({
+    email: u.email,
+    nombre: u.nombre ?? 'Ana Pérez',
+    idHospital,
+    claveHash: await hashClave(u.clave, COSTE_TEST),
+  });
+  return { id, idHospital };
+}
+
+/** Bytes that start like a JPEG file, unique per call unless a seed is given. */
+export function jpeg(tamano = 2048, semilla?: number): Buffer {
+  const cuerpo = semilla === undefined ? randomBytes(tamano) : Buffer.alloc(tamano, semilla);
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), cuerpo]);
+}
+
+export const dataUrl = (bytes: Buffer, tipo = 'image/jpeg') => `data:${tipo};base64,${bytes.toString('base64')}`;
+
+export function leerOutbox(config: Config): string[] {
+  if (!fs.existsSync(config.outboxDir)) return [];
+  return fs
+    .readdirSync(config.outboxDir)
+    .filter((f) => f.endsWith('.eml'))
+    .sort()
+    .map((f) => fs.readFileSync(path.join(config.outboxDir, f), 'utf8'));
+}
