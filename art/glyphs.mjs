@@ -13,14 +13,14 @@ function onCircle(cx, cy, r, degrees) {
 export const glyph = {
   /** Initial insertion: a cannula going in, with a plus. */
   insercion: (ink, accent) => `
-    <g transform="rotate(-40 50 54)">
-      <path d="M6 54 H30" ${strokes(ink, 4)}/>
-      <path d="M28 54 H52" ${strokes(ink, 9)}/>
-      <rect x="50" y="44" width="30" height="20" rx="6" fill="${ink}"/>
-      <path d="M80 54 H92" ${strokes(ink, 9)}/>
+    <g transform="rotate(-42 54 54)">
+      <path d="M6 54 H24" ${strokes(ink, 4)}/>
+      <path d="M22 54 H50" ${strokes(ink, 10)}/>
+      <rect x="48" y="41" width="28" height="26" rx="7" fill="${ink}"/>
+      <rect x="74" y="47" width="22" height="14" rx="5" fill="${ink}"/>
     </g>
-    <circle cx="76" cy="24" r="18" fill="${accent}"/>
-    <path d="M76 15 V33 M67 24 H85" ${strokes('#ffffff', 6)}/>`,
+    <circle cx="26" cy="26" r="19" fill="${accent}"/>
+    <path d="M26 16 V36 M16 26 H36" ${strokes('#ffffff', 6)}/>`,
 
   /** Observation: an open eye. */
   observacion: (ink, accent) => `
@@ -52,19 +52,23 @@ export const glyph = {
     <circle cx="74" cy="36" r="18" fill="${accent}"/>
     <path d="M66 36 L72 42 L83 30" ${strokes('#ffffff', 6)}/>`,
 
-  /** Central catheter: a chest with the line going in near the collarbone. */
+  /** Central catheter: a chest with the line running from the neck to the heart. */
   central: (ink, accent) => `
-    <circle cx="50" cy="24" r="15" fill="${ink}"/>
-    <path d="M12 96 C12 64 28 48 50 48 C72 48 88 64 88 96 Z" fill="${ink}"/>
-    <path d="M18 30 C24 44 30 54 38 58 C44 62 44 72 46 84" ${strokes(accent, 6)}/>
-    <rect x="10" y="20" width="14" height="12" rx="4" fill="${accent}"/>`,
+    <circle cx="50" cy="22" r="15" fill="${ink}"/>
+    <path d="M10 98 C10 64 28 46 50 46 C72 46 90 64 90 98 Z" fill="${ink}"/>
+    <path d="M26 40 C34 46 38 50 40 56 C42 64 48 68 52 72" ${strokes(accent, 5)}/>
+    <rect x="14" y="32" width="15" height="12" rx="4" fill="${accent}" transform="rotate(35 21 38)"/>
+    <path d="M56 74 C56 70 62 68 64 72 C66 68 72 70 72 74 C72 80 64 84 64 86 C64 84 56 80 56 74 Z" fill="${accent}"/>`,
 
-  /** Peripheral catheter: a forearm with a cannula fed by a drip bag. */
+  /** Peripheral catheter: a forearm and hand with a cannula fed by a drip bag. */
   periferico: (ink, accent) => `
-    <rect x="62" y="4" width="30" height="36" rx="8" fill="${ink}"/>
-    <path d="M77 40 V48 C77 58 60 56 52 66" ${strokes(accent, 5)}/>
-    <rect x="4" y="68" width="92" height="26" rx="13" fill="${ink}"/>
-    <rect x="40" y="62" width="20" height="12" rx="4" fill="${accent}"/>`,
+    <rect x="6" y="4" width="30" height="36" rx="8" fill="${ink}"/>
+    <path d="M21 16 C17 21 17 26 21 28 C25 26 25 21 21 16 Z" fill="${accent}"/>
+    <path d="M21 40 V48 C21 58 34 56 40 62" ${strokes(accent, 5)}/>
+    <rect x="2" y="64" width="70" height="24" rx="12" fill="${ink}"/>
+    <rect x="60" y="58" width="34" height="32" rx="14" fill="${ink}"/>
+    <path d="M66 60 L78 48" ${strokes(ink, 10)}/>
+    <rect x="32" y="58" width="20" height="12" rx="4" fill="${accent}"/>`,
 
   /** The photo evidence: a camera. */
   camara: (ink, accent) => `

@@ -1,5 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { pictures, vectors } from '../../art/pictures.mjs';
+import { labelFonts, rasterise } from '../../art/rasterise.mjs';
 
 const root = new URL('../../', import.meta.url);
 const assets = new URL('src/assets/', root);
@@ -81,6 +83,22 @@ describe('pictures the screens show', () => {
     expect(svg.trimStart().startsWith('<svg')).toBe(true);
     expect(svg).toMatch(/viewBox="0 0 \d+(\.\d+)? \d+(\.\d+)?"/);
     expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
+  });
+});
+
+describe('the shipped pictures are those drawn in art/ (rerun `npm run pictures` after changing it)', () => {
+  const { font, fallback } = labelFonts();
+
+  it('labels are set in Figtree, as the shipped pictures are', () => {
+    expect(fallback).toBe(false);
+  });
+
+  it.each(pictures.map((entry) => [entry.file, entry] as const))('%s', (file, entry) => {
+    expect(rasterise(entry, font).equals(readFileSync(new URL(file, root)))).toBe(true);
+  });
+
+  it.each(vectors.map((entry) => [entry.file, entry.svg] as const))('%s', (file, svg) => {
+    expect(readFileSync(new URL(file, root), 'utf8')).toBe(svg);
   });
 });
 
