@@ -44,13 +44,14 @@ export const glyph = {
       <path d="M${cx} ${cy} A36 36 0 0 1 ${dx} ${dy} ${head(dx, dy, 150 + 90)}" ${strokes(ink, 9)}/>`;
   },
 
-  /** Definitive removal: the cannula lifted out of the skin, with a check. */
+  /** Definitive removal: the cannula drawn up out of the skin, with a check. */
   retiro: (ink, accent) => `
-    <path d="M6 84 Q28 76 50 84 T94 84" ${strokes(ink, 7)}/>
-    <path d="M40 68 V30" ${strokes(ink, 8)}/>
-    <path d="M26 42 L40 28 L54 42" ${strokes(ink, 8)}/>
-    <circle cx="74" cy="36" r="18" fill="${accent}"/>
-    <path d="M66 36 L72 42 L83 30" ${strokes('#ffffff', 6)}/>`,
+    <path d="M6 86 Q28 78 50 86 T94 86" ${strokes(ink, 7)}/>
+    <path d="M36 72 V34" ${strokes(ink, 8)}/>
+    <path d="M22 46 L36 32 L50 46" ${strokes(ink, 8)}/>
+    <rect x="28" y="62" width="16" height="12" rx="4" fill="${ink}"/>
+    <circle cx="76" cy="34" r="18" fill="${accent}"/>
+    <path d="M68 34 L74 40 L85 28" ${strokes('#ffffff', 6)}/>`,
 
   /** Central catheter: a chest with the line running from the neck to the heart. */
   central: (ink, accent) => `

@@ -20,7 +20,7 @@ function roundIcon(size, drawing) {
   );
 }
 
-/** Shown 260 × 72 on the sign-in, terms, introduction, catheter and home screens. */
+/** Shown 264 × 72 on the sign-in, terms, introduction, catheter and home screens. */
 function wideLogo() {
   const height = 144;
   const word = name(156, 40, 64);
@@ -40,7 +40,7 @@ function tallLogo() {
   };
 }
 
-/** The compact logo beside the home icon on the question screen: a vector, shown 113 × 24 or larger. */
+/** The compact logo beside the home icon on the question screen: a vector, shown 115 × 24 or larger. */
 function compactLogo() {
   const word = name(60, 9, 30);
   const width = Math.ceil(60 + word.width + 2);
