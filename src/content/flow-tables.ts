@@ -27,7 +27,13 @@ export interface FlowTable {
 type Row = [id: number, kind: number, next: number | null, options?: number, free?: 'free'];
 
 function table(flow: number, rows: Row[]): FlowTable {
-  const questions = rows.map(([id, kind, next, options = 0, free]) => ({ id, kind, next, options, free: free === 'free' }));
+  const questions = rows.map(([id, kind, next, options = 0, free]) => ({
+    id,
+    kind,
+    next,
+    options,
+    free: free === 'free',
+  }));
   return { flow, summary: questions[questions.length - 1].id, rows: questions };
 }
 
@@ -150,7 +156,9 @@ export const branchTargets: Record<Mode, Record<number, number[]>> = {
 };
 
 /** Peripheral questions that are the central question of the same id. */
-export const peripheralTwins = [1, 2, 3, 4, 6, 25, 26, 27, 28, 29, 32, 33, 34, 35, 44, 45, 46, 47, 48, 49];
+export const peripheralTwins = [
+  1, 2, 3, 4, 6, 25, 26, 27, 28, 29, 32, 33, 34, 35, 44, 45, 46, 47, 48, 49,
+];
 
 /** Number of option texts of all the flows of a mode, in each language. */
 export const totalOptions: Record<Mode, number> = { centrales: 175, perifericos: 166 };

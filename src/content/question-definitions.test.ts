@@ -1,6 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { flowOf, kindOf, nextOf, type QuestionDefinition, type QuestionFile } from '../questionnaire/question-definition';
+import {
+  flowOf,
+  kindOf,
+  nextOf,
+  type QuestionDefinition,
+  type QuestionFile,
+} from '../questionnaire/question-definition';
 import {
   branchTargets,
   fixedTexts,
@@ -23,18 +29,27 @@ const ignoredMembers = ['texto_es', 'boton_es'];
 const files = new Map<string, QuestionFile>();
 function load(lang: Lang, mode: Mode, id: number): QuestionFile {
   const path = `${lang}/${mode}/${id}.json`;
-  if (!files.has(path)) files.set(path, JSON.parse(readFileSync(new URL(path, dataDir), 'utf8')) as QuestionFile);
+  if (!files.has(path))
+    files.set(path, JSON.parse(readFileSync(new URL(path, dataDir), 'utf8')) as QuestionFile);
   return files.get(path)!;
 }
-const definition = (lang: Lang, mode: Mode, id: number): QuestionDefinition => load(lang, mode, id).data;
-const optionTexts = (def: QuestionDefinition): string[] => (def.opciones ?? []).map((o) => o.opcion);
+const definition = (lang: Lang, mode: Mode, id: number): QuestionDefinition =>
+  load(lang, mode, id).data;
+const optionTexts = (def: QuestionDefinition): string[] =>
+  (def.opciones ?? []).map((o) => o.opcion);
 
 const rowsOf = (mode: Mode): (QuestionRow & { flow: number })[] =>
   flowTables[mode].flatMap(({ flow, rows }) => rows.map((row) => ({ ...row, flow })));
 
-const pairs = modes.flatMap((mode) => langs.map((lang) => ({ mode, lang, name: `${lang}/${mode}` })));
-const questionCases = pairs.flatMap(({ mode, lang }) => rowsOf(mode).map((row) => ({ mode, lang, row, name: `${lang}/${mode}/${row.id}` })));
-const flowCases = pairs.flatMap(({ mode, lang, name }) => flowTables[mode].map((table) => ({ mode, lang, table, name: `${name} flow ${table.flow}` })));
+const pairs = modes.flatMap((mode) =>
+  langs.map((lang) => ({ mode, lang, name: `${lang}/${mode}` })),
+);
+const questionCases = pairs.flatMap(({ mode, lang }) =>
+  rowsOf(mode).map((row) => ({ mode, lang, row, name: `${lang}/${mode}/${row.id}` })),
+);
+const flowCases = pairs.flatMap(({ mode, lang, name }) =>
+  flowTables[mode].map((table) => ({ mode, lang, table, name: `${name} flow ${table.flow}` })),
+);
 
 describe('file set', () => {
   it.each(pairs)('$name ships exactly the questions of its flows', ({ mode, lang }) => {
@@ -54,108 +69,204 @@ describe('file set', () => {
   it.each(pairs)('$name has its total of option texts', ({ mode, lang }) => {
     const rows = rowsOf(mode);
     expect(rows.reduce((sum, row) => sum + row.options, 0)).toBe(totalOptions[mode]);
-    const shipped = rows.reduce((sum, row) => sum + optionTexts(definition(lang, mode, row.id)).length, 0);
+    const shipped = rows.reduce(
+      (sum, row) => sum + optionTexts(definition(lang, mode, row.id)).length,
+      0,
+    );
     expect(shipped).toBe(totalOptions[mode]);
   });
 });
 
 describe('file format', () => {
-  it.each(questionCases)('$name: members in order, with their JSON types', ({ mode, lang, row }) => {
-    const file = load(lang, mode, row.id);
-    expect(Object.keys(file)).toEqual(['result', 'data']);
-    expect(file.result).toBe(true);
+  it.each(questionCases)(
+    '$name: members in order, with their JSON types',
+    ({ mode, lang, row }) => {
+      const file = load(lang, mode, row.id);
+      expect(Object.keys(file)).toEqual(['result', 'data']);
+      expect(file.result).toBe(true);
 
-    const data = file.data;
-    const hasOptions = row.kind === 5 || row.kind === 7;
-    const members = ['id', 'id_flujo', 'pregunta', 'texto', 'tipo_pregunta', 'siguiente', 'boton', ...(hasOptions ? ['opciones'] : [])];
-    expect(Object.keys(data).filter((key) => !ignoredMembers.includes(key))).toEqual(members);
+      const data = file.data;
+      const hasOptions = row.kind === 5 || row.kind === 7;
+      const members = [
+        'id',
+        'id_flujo',
+        'pregunta',
+        'texto',
+        'tipo_pregunta',
+        'siguiente',
+        'boton',
+        ...(hasOptions ? ['opciones'] : []),
+      ];
+      expect(Object.keys(data).filter((key) => !ignoredMembers.includes(key))).toEqual(members);
 
-    expect(data.id).toBe(row.id);
-    expect(data.id_flujo).toMatch(/^[1-4]$/);
-    expect(data.tipo_pregunta).toMatch(/^\d+$/);
-    if (row.kind === 9) expect(data.siguiente).toBeNull();
-    else expect(data.siguiente).toMatch(/^\d+$/);
+      expect(data.id).toBe(row.id);
+      expect(data.id_flujo).toMatch(/^[1-4]$/);
+      expect(data.tipo_pregunta).toMatch(/^\d+$/);
+      if (row.kind === 9) expect(data.siguiente).toBeNull();
+      else expect(data.siguiente).toMatch(/^\d+$/);
 
-    if (row.kind === 1) expect(data.pregunta === null || typeof data.pregunta === 'string').toBe(true);
-    else expect(data.pregunta).toMatch(/\S/);
-    if (row.kind === 1 || row.kind === 10) expect(data.texto).toMatch(/\S/);
-    else expect(data.texto).toBeNull();
-    if (row.kind === 1 || row.kind === 2) expect(data.boton).toMatch(/\S/);
-    else expect(data.boton).toBeNull();
+      if (row.kind === 1)
+        expect(data.pregunta === null || typeof data.pregunta === 'string').toBe(true);
+      else expect(data.pregunta).toMatch(/\S/);
+      if (row.kind === 1 || row.kind === 10) expect(data.texto).toMatch(/\S/);
+      else expect(data.texto).toBeNull();
+      if (row.kind === 1 || row.kind === 2) expect(data.boton).toMatch(/\S/);
+      else expect(data.boton).toBeNull();
 
-    for (const option of data.opciones ?? []) {
-      expect(Object.keys(option)).toEqual(['id_pregunta', 'opcion']);
-      expect(option.id_pregunta).toBe(String(row.id));
-      expect(option.opcion).toMatch(/\S/);
-      expect(option.opcion).toBe(option.opcion.trim());
-    }
-  });
+      for (const option of data.opciones ?? []) {
+        expect(Object.keys(option)).toEqual(['id_pregunta', 'opcion']);
+        expect(option.id_pregunta).toBe(String(row.id));
+        expect(option.opcion).toMatch(/\S/);
+        expect(option.opcion).toBe(option.opcion.trim());
+      }
+    },
+  );
 });
 
 describe('flow tables', () => {
-  it.each(questionCases)('$name: kind, flow, link and options as in its table', ({ mode, lang, row }) => {
-    const def = definition(lang, mode, row.id);
-    expect(kindOf(def)).toBe(row.kind);
-    expect(flowOf(def)).toBe(row.flow);
-    expect(nextOf(def)).toBe(row.next);
+  it.each(questionCases)(
+    '$name: kind, flow, link and options as in its table',
+    ({ mode, lang, row }) => {
+      const def = definition(lang, mode, row.id);
+      expect(kindOf(def)).toBe(row.kind);
+      expect(flowOf(def)).toBe(row.flow);
+      expect(nextOf(def)).toBe(row.next);
 
-    const texts = optionTexts(def);
-    expect(texts).toHaveLength(row.options);
-    const freeAt = texts.flatMap((text, index) => (freeTexts.includes(text) ? [index] : []));
-    expect(freeAt).toEqual(row.free ? [row.options - 1] : []);
-    if (row.free) expect(texts[row.options - 1]).toBe(fixedTexts.freeAnswer[lang]);
-  });
+      const texts = optionTexts(def);
+      expect(texts).toHaveLength(row.options);
+      const freeAt = texts.flatMap((text, index) => (freeTexts.includes(text) ? [index] : []));
+      expect(freeAt).toEqual(row.free ? [row.options - 1] : []);
+      if (row.free) expect(texts[row.options - 1]).toBe(fixedTexts.freeAnswer[lang]);
+    },
+  );
 
-  it.each(pairs)('$name: the Spanish and Portuguese files have the same graph', ({ mode }) => {
+  it.each(modes)('%s: the Spanish and Portuguese files have the same graph', (mode) => {
     const shape = (lang: Lang) =>
       rowsOf(mode).map(({ id }) => {
         const def = definition(lang, mode, id);
         const texts = optionTexts(def);
-        return { id: def.id, kind: kindOf(def), flow: flowOf(def), next: nextOf(def), options: texts.length, free: texts.findIndex((t) => freeTexts.includes(t)) };
+        return {
+          id: def.id,
+          kind: kindOf(def),
+          flow: flowOf(def),
+          next: nextOf(def),
+          options: texts.length,
+          free: texts.findIndex((t) => freeTexts.includes(t)),
+        };
       });
     expect(shape('pr')).toEqual(shape('es'));
   });
 });
 
 describe('texts the program relies on', () => {
-  type FixedCase = { mode: Mode; lang: Lang; id: number; what: string; actual: (def: QuestionDefinition) => unknown; expected: unknown };
+  type FixedCase = {
+    mode: Mode;
+    lang: Lang;
+    id: number;
+    what: string;
+    actual: (def: QuestionDefinition) => unknown;
+    expected: unknown;
+  };
   const fixedCases: FixedCase[] = pairs.flatMap(({ mode, lang }): FixedCase[] => {
     const options = (def: QuestionDefinition) => optionTexts(def);
     const first = (def: QuestionDefinition) => optionTexts(def)[0];
     const cases: FixedCase[] = [
-      { mode, lang, id: 1, what: 'button', actual: (d) => d.boton, expected: fixedTexts.createRecordButton[lang] },
-      ...[2, 28, 35, 47].map((id) => ({ mode, lang, id, what: 'button', actual: (d: QuestionDefinition) => d.boton, expected: fixedTexts.scanButton[lang] })),
-      { mode, lang, id: 29, what: 'first option', actual: first, expected: fixedTexts.noComplication[lang] },
-      { mode, lang, id: 31, what: 'options', actual: options, expected: expect.arrayContaining([fixedTexts.noReplacement[mode][lang]]) },
-      { mode, lang, id: 32, what: 'caption', actual: (d) => d.texto, expected: fixedTexts.correctiveActionCaption[lang] },
+      {
+        mode,
+        lang,
+        id: 1,
+        what: 'button',
+        actual: (d) => d.boton,
+        expected: fixedTexts.createRecordButton[lang],
+      },
+      ...[2, 28, 35, 47].map((id) => ({
+        mode,
+        lang,
+        id,
+        what: 'button',
+        actual: (d: QuestionDefinition) => d.boton,
+        expected: fixedTexts.scanButton[lang],
+      })),
+      {
+        mode,
+        lang,
+        id: 29,
+        what: 'first option',
+        actual: first,
+        expected: fixedTexts.noComplication[lang],
+      },
+      {
+        mode,
+        lang,
+        id: 31,
+        what: 'options',
+        actual: options,
+        expected: expect.arrayContaining([fixedTexts.noReplacement[mode][lang]]),
+      },
+      {
+        mode,
+        lang,
+        id: 32,
+        what: 'caption',
+        actual: (d) => d.texto,
+        expected: fixedTexts.correctiveActionCaption[lang],
+      },
     ];
-    if (mode === 'perifericos') cases.push({ mode, lang, id: 31, what: 'first option', actual: first, expected: fixedTexts.noReplacement[mode][lang] });
+    if (mode === 'perifericos')
+      cases.push({
+        mode,
+        lang,
+        id: 31,
+        what: 'first option',
+        actual: first,
+        expected: fixedTexts.noReplacement[mode][lang],
+      });
     if (mode === 'centrales') {
-      for (const id of [212, 412]) cases.push({ mode, lang, id, what: 'options', actual: options, expected: expect.arrayContaining([fixedTexts.ultrasoundYes[lang]]) });
+      for (const id of [212, 412])
+        cases.push({
+          mode,
+          lang,
+          id,
+          what: 'options',
+          actual: options,
+          expected: expect.arrayContaining([fixedTexts.ultrasoundYes[lang]]),
+        });
     }
     return cases;
   });
 
-  it.each(fixedCases.map((c) => ({ ...c, name: `${c.lang}/${c.mode}/${c.id}` })))('$name: $what', ({ mode, lang, id, actual, expected }) => {
-    expect(actual(definition(lang, mode, id))).toEqual(expected);
-  });
+  it.each(fixedCases.map((c) => ({ ...c, name: `${c.lang}/${c.mode}/${c.id}` })))(
+    '$name: $what',
+    ({ mode, lang, id, actual, expected }) => {
+      expect(actual(definition(lang, mode, id))).toEqual(expected);
+    },
+  );
 });
 
 describe('multiple-choice answers', () => {
   // A ticked option is recorded as its text plus ", " and unticked by removing the
   // first occurrence of that; so no option may hold ", " and none may end with
   // another option's text, or unticking one would cut into another.
-  it.each(questionCases.filter(({ row }) => row.options > 0))('$name: every option can be ticked and unticked on its own', ({ mode, lang, row }) => {
-    const texts = optionTexts(definition(lang, mode, row.id));
-    expect(new Set(texts).size).toBe(texts.length);
-    expect(texts.filter((text) => text.includes(', '))).toEqual([]);
-    const clashes = texts.flatMap((x) => texts.filter((y) => y !== x && `${y}, `.includes(`${x}, `)).map((y) => `${x} in ${y}`));
-    expect(clashes).toEqual([]);
-  });
+  it.each(questionCases.filter(({ row }) => row.options > 0))(
+    '$name: every option can be ticked and unticked on its own',
+    ({ mode, lang, row }) => {
+      const texts = optionTexts(definition(lang, mode, row.id));
+      expect(new Set(texts).size).toBe(texts.length);
+      expect(texts.filter((text) => text.includes(', '))).toEqual([]);
+      const clashes = texts.flatMap((x) =>
+        texts.filter((y) => y !== x && `${y}, `.includes(`${x}, `)).map((y) => `${x} in ${y}`),
+      );
+      expect(clashes).toEqual([]);
+    },
+  );
 });
 
 describe('peripheral questions shared with central', () => {
-  it.each(langs.flatMap((lang) => peripheralTwins.map((id) => ({ lang, id, name: `${lang}/perifericos/${id}` }))))('$name is the central question', ({ lang, id }) => {
+  it.each(
+    langs.flatMap((lang) =>
+      peripheralTwins.map((id) => ({ lang, id, name: `${lang}/perifericos/${id}` })),
+    ),
+  )('$name is the central question', ({ lang, id }) => {
     expect(load(lang, 'perifericos', id)).toEqual(load(lang, 'centrales', id));
   });
 });
@@ -168,10 +279,13 @@ describe('walking the flows', () => {
       const id = path[path.length - 1];
       const def = definition(lang, mode, id);
       const link = nextOf(def);
-      const targets = [...new Set([...(link === null ? [] : [link]), ...(branchTargets[mode][id] ?? [])])];
+      const targets = [
+        ...new Set([...(link === null ? [] : [link]), ...(branchTargets[mode][id] ?? [])]),
+      ];
       if (targets.length === 0) done.push(path);
       for (const target of targets) {
-        if (path.includes(target)) throw new Error(`${lang}/${mode}: ${[...path, target].join(' → ')} loops`);
+        if (path.includes(target))
+          throw new Error(`${lang}/${mode}: ${[...path, target].join(' → ')} loops`);
         walk([...path, target]);
       }
     };
@@ -179,13 +293,16 @@ describe('walking the flows', () => {
     return done;
   }
 
-  it.each(flowCases)('$name reaches its summary on every path and visits each of its questions', ({ mode, lang, table }) => {
-    const all = paths(lang, mode, table);
-    expect(all.map((path) => path[path.length - 1])).toEqual(all.map(() => table.summary));
-    expect(kindOf(definition(lang, mode, table.summary))).toBe(9);
+  it.each(flowCases)(
+    '$name reaches its summary on every path and visits each of its questions',
+    ({ mode, lang, table }) => {
+      const all = paths(lang, mode, table);
+      expect(all.map((path) => path[path.length - 1])).toEqual(all.map(() => table.summary));
+      expect(kindOf(definition(lang, mode, table.summary))).toBe(9);
 
-    const visited = [...new Set(all.flat())].sort((a, b) => a - b);
-    expect(visited).toEqual(table.rows.map((row) => row.id).sort((a, b) => a - b));
-    expect(visited.filter((id) => flowOf(definition(lang, mode, id)) !== table.flow)).toEqual([]);
-  });
+      const visited = [...new Set(all.flat())].sort((a, b) => a - b);
+      expect(visited).toEqual(table.rows.map((row) => row.id).sort((a, b) => a - b));
+      expect(visited.filter((id) => flowOf(definition(lang, mode, id)) !== table.flow)).toEqual([]);
+    },
+  );
 });

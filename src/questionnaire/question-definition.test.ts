@@ -21,12 +21,20 @@ describe('numericValue', () => {
     expect(numericValue(value)).toBe(expected);
   });
 
-  it.each<[NumericValue | null | undefined]>([[null], [undefined], [''], ['  '], ['abc'], ['1e1'], ['0x10'], ['-3'], [2.5], ['2.5']])(
-    'gives NaN for %j',
-    (value) => {
-      expect(numericValue(value)).toBeNaN();
-    },
-  );
+  it.each<[NumericValue | null | undefined]>([
+    [null],
+    [undefined],
+    [''],
+    ['  '],
+    ['abc'],
+    ['1e1'],
+    ['0x10'],
+    ['-3'],
+    [2.5],
+    ['2.5'],
+  ])('gives NaN for %j', (value) => {
+    expect(numericValue(value)).toBeNaN();
+  });
 });
 
 describe('sameId', () => {

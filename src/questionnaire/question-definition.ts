@@ -77,7 +77,10 @@ export function numericValue(value: NumericValue | null | undefined): number {
 }
 
 /** True when both name the same id, kind or flow, however each is written. */
-export function sameId(a: NumericValue | null | undefined, b: NumericValue | null | undefined): boolean {
+export function sameId(
+  a: NumericValue | null | undefined,
+  b: NumericValue | null | undefined,
+): boolean {
   const x = numericValue(a);
   return !Number.isNaN(x) && x === numericValue(b);
 }
@@ -86,7 +89,10 @@ export function kindOf(def: Pick<QuestionDefinition, 'tipo_pregunta'>): number {
   return numericValue(def.tipo_pregunta);
 }
 
-export function isKind(def: Pick<QuestionDefinition, 'tipo_pregunta'>, kind: QuestionKind): boolean {
+export function isKind(
+  def: Pick<QuestionDefinition, 'tipo_pregunta'>,
+  kind: QuestionKind,
+): boolean {
   return kindOf(def) === kind;
 }
 
