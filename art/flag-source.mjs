@@ -3,10 +3,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-export const flagIconsDir = dirname(createRequire(import.meta.url).resolve('flag-icons/package.json'));
+export const flagIconsDir = dirname(
+  createRequire(import.meta.url).resolve('flag-icons/package.json'),
+);
 
 /** The SVG of one flag; `shape` is "4x3" or "1x1". */
-export const flagSvg = (code, shape) => readFileSync(join(flagIconsDir, 'flags', shape, `${code}.svg`), 'utf8');
+export const flagSvg = (code, shape) =>
+  readFileSync(join(flagIconsDir, 'flags', shape, `${code}.svg`), 'utf8');
 
 /** A flag drawn inside another picture, stretched to the given box. */
 export function nestedFlag(code, shape, { x, y, width, height }) {

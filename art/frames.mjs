@@ -20,7 +20,11 @@ ${body}
 }
 
 /** A rounded card filling the picture but for `inset` pixels left for its shadow. */
-export function card(width, height, { fill = colour.white, edge = colour.line, radius = 36, inset = 8 } = {}) {
+export function card(
+  width,
+  height,
+  { fill = colour.white, edge = colour.line, radius = 36, inset = 8 } = {},
+) {
   return `<rect x="${inset}" y="${inset - 2}" width="${width - 2 * inset}" height="${height - 2 * inset}" rx="${radius}"
     fill="${fill}" stroke="${edge}" stroke-width="3" filter="url(#shadow)"/>`;
 }
@@ -29,7 +33,10 @@ export function card(width, height, { fill = colour.white, edge = colour.line, r
  * Lines of text; `lines` is a list of lines, each a text or a list of
  * [text, colour] runs. `y` is the first baseline.
  */
-export function text(lines, { x, y, size, weight = 700, fill = colour.ink, anchor = 'middle', leading = 1.18 }) {
+export function text(
+  lines,
+  { x, y, size, weight = 700, fill = colour.ink, anchor = 'middle', leading = 1.18 },
+) {
   const runs = (line) =>
     (typeof line === 'string' ? [[line, fill]] : line)
       .map(([part, runFill]) => `<tspan fill="${runFill}">${escape(part)}</tspan>`)

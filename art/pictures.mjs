@@ -7,7 +7,12 @@ import { labels, recordTitle } from './labels.mjs';
 import { colour, kindHue, recordHue } from './palette.mjs';
 import { nestedFlag } from './flag-source.mjs';
 
-const recordGlyph = { 1: glyph.insercion, 2: glyph.observacion, 3: glyph.recambio, 4: glyph.retiro };
+const recordGlyph = {
+  1: glyph.insercion,
+  2: glyph.observacion,
+  3: glyph.recambio,
+  4: glyph.retiro,
+};
 
 /** A round icon button: a glyph in a tinted disc. */
 function roundIcon(size, drawing) {
@@ -25,7 +30,11 @@ function wideLogo() {
   const height = 144;
   const word = name(156, 40, 64);
   const width = Math.ceil(156 + word.width + 16);
-  return { width, height, svg: document(width, height, emblem(16, 16, 112) + word.body, emblemFill) };
+  return {
+    width,
+    height,
+    svg: document(width, height, emblem(16, 16, 112) + word.body, emblemFill),
+  };
 }
 
 /** Shown 240 × 190 on the language screen. */
@@ -54,7 +63,9 @@ ${word.body}
 
 /** The app icon; the maskable one fills its square, as a phone may cut it to any shape. */
 function appIcon(size, bleed) {
-  const body = bleed ? emblem(0, 0, size, { bleed }) : emblem(size * 0.04, size * 0.04, size * 0.92);
+  const body = bleed
+    ? emblem(0, 0, size, { bleed })
+    : emblem(size * 0.04, size * 0.04, size * 0.92);
   return document(size, size, body, emblemFill);
 }
 
@@ -96,7 +107,13 @@ function recordButton(lang, record) {
   const size = 320;
   const hue = recordHue[record];
   const [first, ...rest] = labels[lang].records[record];
-  const lines = [[[`${record}. `, hue.solid], [first, colour.ink]], ...rest];
+  const lines = [
+    [
+      [`${record}. `, hue.solid],
+      [first, colour.ink],
+    ],
+    ...rest,
+  ];
   const y = rest.length ? 232 : 252;
   return document(
     size,
@@ -187,8 +204,12 @@ function languagePictures(lang) {
   return [
     raster(at('central.png'), 640, 280, kindButton(lang, 'central')),
     raster(at('periferico.png'), 640, 280, kindButton(lang, 'periferico')),
-    ...records.map((record) => raster(at(`menu${record}.png`), 320, 320, recordButton(lang, record))),
-    ...records.map((record) => raster(at(`title_${record}.png`), 680, 128, titleBand(lang, record))),
+    ...records.map((record) =>
+      raster(at(`menu${record}.png`), 320, 320, recordButton(lang, record)),
+    ),
+    ...records.map((record) =>
+      raster(at(`title_${record}.png`), 680, 128, titleBand(lang, record)),
+    ),
     raster(at('masculino.png'), 300, 360, genderAnswer(lang, 'masculino')),
     raster(at('femenino.png'), 300, 360, genderAnswer(lang, 'femenino')),
     raster(at('izquierdo.png'), 300, 360, bodyAnswer(lang, 'izquierdo')),
@@ -204,9 +225,23 @@ const tall = tallLogo();
 export const pictures = [
   raster('src/assets/logo.png', wide.width, wide.height, wide.svg),
   raster('src/assets/logo2.png', tall.width, tall.height, tall.svg),
-  raster('src/assets/user.png', 64, 64, document(64, 64, `<circle cx="32" cy="32" r="31" fill="${colour.primary}"/>${place(glyph.usuario('#ffffff'), 9, 8, 46)}`)),
+  raster(
+    'src/assets/user.png',
+    64,
+    64,
+    document(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="31" fill="${colour.primary}"/>${place(glyph.usuario('#ffffff'), 9, 8, 46)}`,
+    ),
+  ),
   raster('src/assets/home.png', 96, 96, roundIcon(96, glyph.inicio(colour.primary, colour.accent))),
-  raster('src/assets/editar.png', 80, 80, roundIcon(80, glyph.editar(colour.primary, colour.accent))),
+  raster(
+    'src/assets/editar.png',
+    80,
+    80,
+    roundIcon(80, glyph.editar(colour.primary, colour.accent)),
+  ),
   raster('src/assets/es.png', 240, 240, languageBadge('es')),
   raster('src/assets/pr.png', 240, 240, languageBadge('br')),
   ...languagePictures('es'),

@@ -5,7 +5,9 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 const figtreeWeights = ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
-const dejavu = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map((file) => `/usr/share/fonts/truetype/dejavu/${file}`);
+const dejavu = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map(
+  (file) => `/usr/share/fonts/truetype/dejavu/${file}`,
+);
 
 /**
  * resvg draws text only with font files it is given. Figtree (SIL Open Font
@@ -14,16 +16,24 @@ const dejavu = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map((file) => `/usr/sha
  */
 export function labelFonts() {
   try {
-    const figtree = dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/figtree/package.json'));
+    const figtree = dirname(
+      createRequire(import.meta.url).resolve('@expo-google-fonts/figtree/package.json'),
+    );
     const files = figtreeWeights.map((weight) => join(figtree, weight, `Figtree_${weight}.ttf`));
     if (files.every((file) => existsSync(file))) {
-      return { fallback: false, font: { fontFiles: files, defaultFontFamily: 'Figtree', loadSystemFonts: false } };
+      return {
+        fallback: false,
+        font: { fontFiles: files, defaultFontFamily: 'Figtree', loadSystemFonts: false },
+      };
     }
   } catch {
     // not installed: try the system's DejaVu
   }
   if (dejavu.every((file) => existsSync(file))) {
-    return { fallback: true, font: { fontFiles: dejavu, defaultFontFamily: 'DejaVu Sans', loadSystemFonts: false } };
+    return {
+      fallback: true,
+      font: { fontFiles: dejavu, defaultFontFamily: 'DejaVu Sans', loadSystemFonts: false },
+    };
   }
   throw new Error(
     'No font to draw the picture labels with. Run `npm ci` (it installs @expo-google-fonts/figtree),\n' +
@@ -35,7 +45,9 @@ export function labelFonts() {
 export function rasterise({ file, width, height, svg }, font) {
   const rendered = new Resvg(svg, { font, fitTo: { mode: 'width', value: width } }).render();
   if (rendered.width !== width || rendered.height !== height) {
-    throw new Error(`${file}: drawn ${rendered.width}×${rendered.height}, meant ${width}×${height}`);
+    throw new Error(
+      `${file}: drawn ${rendered.width}×${rendered.height}, meant ${width}×${height}`,
+    );
   }
   return rendered.asPng();
 }

@@ -21,7 +21,9 @@ const countries = JSON.parse(readFileSync(join(flagIconsDir, 'country.json'), 'u
 const isoCodes = countries.filter((country) => country.iso).map((country) => country.code);
 const codes = [...new Set([...isoCodes, ...extraCodes])].sort();
 if (isoCodes.length !== 249 || codes.length !== 254) {
-  throw new Error(`flag-icons lists ${isoCodes.length} ISO countries; the app ships 249 of them plus ${extraCodes.length}`);
+  throw new Error(
+    `flag-icons lists ${isoCodes.length} ISO countries; the app ships 249 of them plus ${extraCodes.length}`,
+  );
 }
 
 mkdirSync(target, { recursive: true });
@@ -29,10 +31,15 @@ mkdirSync(target, { recursive: true });
 for (const file of readdirSync(target)) rmSync(join(target, file));
 
 for (const code of codes) {
-  const rendered = new Resvg(flagSvg(code, '4x3'), { fitTo: { mode: 'width', value: width } }).render();
-  if (rendered.height !== height) throw new Error(`${code}: drawn ${rendered.width}×${rendered.height}`);
+  const rendered = new Resvg(flagSvg(code, '4x3'), {
+    fitTo: { mode: 'width', value: width },
+  }).render();
+  if (rendered.height !== height)
+    throw new Error(`${code}: drawn ${rendered.width}×${rendered.height}`);
   writeFileSync(join(target, `${code}.png`), rendered.asPng());
 }
 copyFileSync(join(flagIconsDir, 'LICENSE'), join(target, 'LICENSE'));
 
-console.log(`Rendered ${codes.length} flags (${width}×${height}) into src/assets/banderas, with the flag-icons licence.`);
+console.log(
+  `Rendered ${codes.length} flags (${width}×${height}) into src/assets/banderas, with the flag-icons licence.`,
+);

@@ -24,7 +24,9 @@ try {
   process.exit(1);
 }
 if (fonts.fallback) {
-  console.warn('Figtree is not installed (npm ci brings it): the labels are set in DejaVu Sans instead.');
+  console.warn(
+    'Figtree is not installed (npm ci brings it): the labels are set in DejaVu Sans instead.',
+  );
 }
 
 for (const picture of pictures) write(picture.file, rasterise(picture, fonts.font));

@@ -12,7 +12,9 @@ const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 function pngSize(file: URL): { width: number; height: number } {
   const bytes = readFileSync(file);
   expect(bytes.subarray(0, 8).equals(pngSignature), `${file.pathname} is not a PNG`).toBe(true);
-  expect(bytes.toString('latin1', 12, 16), `${file.pathname} does not start with IHDR`).toBe('IHDR');
+  expect(bytes.toString('latin1', 12, 16), `${file.pathname} does not start with IHDR`).toBe(
+    'IHDR',
+  );
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
@@ -68,10 +70,13 @@ describe('pictures the screens show', () => {
     expectWithin(new URL(`${lang}/${name}`, assets), bounds);
   });
 
-  it.each(languages)('assets/%s holds the same pictures as every other language, and only those', (lang) => {
-    const shipped = readdirSync(new URL(`${lang}/`, assets)).sort();
-    expect(shipped).toEqual(languagePictures.map(([name]) => name).sort());
-  });
+  it.each(languages)(
+    'assets/%s holds the same pictures as every other language, and only those',
+    (lang) => {
+      const shipped = readdirSync(new URL(`${lang}/`, assets)).sort();
+      expect(shipped).toEqual(languagePictures.map(([name]) => name).sort());
+    },
+  );
 
   it.each(languagePictures)('%s has one size in every language', (name) => {
     const sizes = languages.map((lang) => pngSize(new URL(`${lang}/${name}`, assets)));
@@ -104,7 +109,9 @@ describe('the shipped pictures are those drawn in art/ (rerun `npm run pictures`
 
 describe('installable app icons', () => {
   type ManifestIcon = { src: string; sizes: string; type: string; purpose?: string };
-  const manifest = JSON.parse(readFileSync(new URL('public/manifest.webmanifest', root), 'utf8')) as {
+  const manifest = JSON.parse(
+    readFileSync(new URL('public/manifest.webmanifest', root), 'utf8'),
+  ) as {
     icons: ManifestIcon[];
   };
 
@@ -127,23 +134,33 @@ describe('the flag set', () => {
   const codes = flags.map((file) => file.replace(/\.png$/, ''));
 
   it('has 254 flags: the ISO 3166-1 alpha-2 countries, Kosovo and the four UK nations', () => {
-    const countries = JSON.parse(readFileSync(new URL('node_modules/flag-icons/country.json', root), 'utf8')) as {
+    const countries = JSON.parse(
+      readFileSync(new URL('node_modules/flag-icons/country.json', root), 'utf8'),
+    ) as {
       code: string;
       iso: boolean;
     }[];
     const isoCodes = countries.filter((country) => country.iso).map((country) => country.code);
     expect(isoCodes).toHaveLength(249);
     expect(flags).toHaveLength(254);
-    expect([...codes].sort()).toEqual([...isoCodes, 'xk', 'gb-eng', 'gb-nir', 'gb-sct', 'gb-wls'].sort());
+    expect([...codes].sort()).toEqual(
+      [...isoCodes, 'xk', 'gb-eng', 'gb-nir', 'gb-sct', 'gb-wls'].sort(),
+    );
   });
 
-  it.each(['co', 'br', 'es', 'pt', 'xk', 'gb-eng', 'gb-nir', 'gb-sct', 'gb-wls'])('has %s.png', (code) => {
-    expect(codes).toContain(code);
-  });
+  it.each(['co', 'br', 'es', 'pt', 'xk', 'gb-eng', 'gb-nir', 'gb-sct', 'gb-wls'])(
+    'has %s.png',
+    (code) => {
+      expect(codes).toContain(code);
+    },
+  );
 
-  it.each(['eu', 'un', 'es-ct', 'sh-ac', 'arab', 'xx'])('ships no %s flag, which is no country', (code) => {
-    expect(codes).not.toContain(code);
-  });
+  it.each(['eu', 'un', 'es-ct', 'sh-ac', 'arab', 'xx'])(
+    'ships no %s flag, which is no country',
+    (code) => {
+      expect(codes).not.toContain(code);
+    },
+  );
 
   it.each(flags)('%s is a PNG flag of the header size', (file) => {
     expect(pngSize(new URL(file, banderas))).toEqual({ width: 64, height: 48 });
