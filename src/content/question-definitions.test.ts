@@ -159,88 +159,42 @@ describe('flow tables', () => {
 });
 
 describe('texts the program relies on', () => {
-  type FixedCase = {
-    mode: Mode;
-    lang: Lang;
-    id: number;
-    what: string;
-    actual: (def: QuestionDefinition) => unknown;
-    expected: unknown;
-  };
-  const fixedCases: FixedCase[] = pairs.flatMap(({ mode, lang }): FixedCase[] => {
-    const options = (def: QuestionDefinition) => optionTexts(def);
-    const first = (def: QuestionDefinition) => optionTexts(def)[0];
-    const cases: FixedCase[] = [
-      {
-        mode,
-        lang,
-        id: 1,
-        what: 'button',
-        actual: (d) => d.boton,
-        expected: fixedTexts.createRecordButton[lang],
-      },
-      ...[2, 28, 35, 47].map((id) => ({
-        mode,
-        lang,
-        id,
-        what: 'button',
-        actual: (d: QuestionDefinition) => d.boton,
-        expected: fixedTexts.scanButton[lang],
-      })),
-      {
-        mode,
-        lang,
-        id: 29,
-        what: 'first option',
-        actual: first,
-        expected: fixedTexts.noComplication[lang],
-      },
-      {
-        mode,
-        lang,
-        id: 31,
-        what: 'options',
-        actual: options,
-        expected: expect.arrayContaining([fixedTexts.noReplacement[mode][lang]]),
-      },
-      {
-        mode,
-        lang,
-        id: 32,
-        what: 'caption',
-        actual: (d) => d.texto,
-        expected: fixedTexts.correctiveActionCaption[lang],
-      },
-    ];
-    if (mode === 'perifericos')
-      cases.push({
-        mode,
-        lang,
-        id: 31,
-        what: 'first option',
-        actual: first,
-        expected: fixedTexts.noReplacement[mode][lang],
-      });
-    if (mode === 'centrales') {
-      for (const id of [212, 412])
-        cases.push({
+  type Read = (def: QuestionDefinition) => unknown;
+  const boton: Read = (def) => def.boton;
+  const texto: Read = (def) => def.texto;
+  const firstOption: Read = (def) => optionTexts(def)[0];
+  const includes = (text: string) => expect.arrayContaining([text]);
+
+  // modes, ids, what is read, how, and what it must be in a language and mode
+  // prettier-ignore
+  const rules: [Mode[], number[], string, Read, (lang: Lang, mode: Mode) => unknown][] = [
+    [modes, [1], 'button', boton, (lang) => fixedTexts.createRecordButton[lang]],
+    [modes, [2, 28, 35, 47], 'button', boton, (lang) => fixedTexts.scanButton[lang]],
+    [modes, [29], 'first option', firstOption, (lang) => fixedTexts.noComplication[lang]],
+    [modes, [31], 'options', optionTexts, (lang, mode) => includes(fixedTexts.noReplacement[mode][lang])],
+    [['perifericos'], [31], 'first option', firstOption, (lang, mode) => fixedTexts.noReplacement[mode][lang]],
+    [['centrales'], [212, 412], 'options', optionTexts, (lang) => includes(fixedTexts.ultrasoundYes[lang])],
+    [modes, [32], 'caption', texto, (lang) => fixedTexts.correctiveActionCaption[lang]],
+  ];
+  const cases = rules.flatMap(([ruleModes, ids, what, read, expected]) =>
+    ruleModes.flatMap((mode) =>
+      langs.flatMap((lang) =>
+        ids.map((id) => ({
+          name: `${lang}/${mode}/${id}`,
+          what,
           mode,
           lang,
           id,
-          what: 'options',
-          actual: options,
-          expected: expect.arrayContaining([fixedTexts.ultrasoundYes[lang]]),
-        });
-    }
-    return cases;
-  });
-
-  it.each(fixedCases.map((c) => ({ ...c, name: `${c.lang}/${c.mode}/${c.id}` })))(
-    '$name: $what',
-    ({ mode, lang, id, actual, expected }) => {
-      expect(actual(definition(lang, mode, id))).toEqual(expected);
-    },
+          read,
+          expected: expected(lang, mode),
+        })),
+      ),
+    ),
   );
+
+  it.each(cases)('$name: $what', ({ mode, lang, id, read, expected }) => {
+    expect(read(definition(lang, mode, id))).toEqual(expected);
+  });
 });
 
 describe('multiple-choice answers', () => {
