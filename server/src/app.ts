@@ -53,6 +53,8 @@ export async function buildApp(o: OpcionesApp): Promise<FastifyInstance> {
       },
     },
     trustProxy: config.trustProxy,
+    // A member of the wrong type is refused, never quietly turned into a text.
+    ajv: { customOptions: { coerceTypes: false } },
     // Only the save operation accepts more; it sets its own limit.
     bodyLimit: 64 * 1024,
   });

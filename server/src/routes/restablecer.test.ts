@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crearEntorno, crearUsuario, leerOutbox, MOTORES, type Entorno } from '../test/entorno.js';
+import { post, RUTAS } from '../test/peticiones.js';
+
+/** The link in an .eml file, undoing the quoted-printable line breaks and escapes. */
+function enlaceDe(eml: string): string {
+  const texto = eml.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+  const m = /https:\/\/ardeno\.example\/restablecer\?token=[A-Za-z0-9_-]+/.exec(texto);
+  if (!m) throw new Error('no reset link in the message');
+  return m[0];
+}
+
+const form = (campos: Record<string, string>) => new URLSearchParams(campos).toString();
+
+describe.each(MOTORES)('password recovery on %s', (motor) => {
+  let e: Entorno;
+  beforeEach(async () => {
+    e = await crearEntorno(motor, { RECOVERY_MAX_PER_EMAIL: '2' });
+    await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-antigua' });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    return e.cerrar();
+  });
+
+  const pedir = async (username: unknown) => {
+    const r = await post(e.app, RUTAS.olvido, { username });
+    await e.app.tareas.esperar();
+    return r;
+  };
+  const pedirEnlace = async () => {
+    expect((await pedir('Ana@Hospital.co')).json()).toStrictEqual({ result: true });
+    const correos = leerOutbox(e.config);
+    return enlaceDe(correos[correos.length - 1]!);
+  };
+  const enviarClave = (token: string, clave: string, confirmacion = clave, cabeceras: Record<string, string> = {}) =>
+    e.app.inject({
+      method: 'POST',
+      url: '/restablecer',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...cabeceras },
+      payload: form({ token, clave, confirmacion }),
+    });
+  const ingresar = async (password: string) =>
+    (await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password })).json().result;
+
+  it('sets a new password through the e-mailed link, once', async () => {
+    const enlace = await pedirEnlace();
+    const token = new URL(enlace).searchParams.get('token')!;
+    const pagina = await e.app.inject({ method: 'GET', url: enlace.replace('https://ardeno.example', '') });
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.headers['content-type']).toMatch(/^text\/html/);
+    expect(pagina.headers['cache-control']).toBe('no-store');
+    expect(pagina.headers['referrer-policy']).toBe('no-referrer');
+    expect(pagina.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(pagina.body).toContain('Nueva contraseña');
+    expect(pagina.body).toContain('Nova senha');
+
+    const hecha = await enviarClave(token, 'clave-nueva-2');
+    expect(hecha.statusCode).toBe(200);
+    expect(hecha.body).toContain('Contraseña cambiada');
+    expect(await ingresar('clave-nueva-2')).toBe(true);
+    expect(await ingresar('clave-antigua')).toBe(false);
+
+    const otraVez = await enviarClave(token, 'clave-nueva-3');
+    expect(otraVez.statusCode).toBe(400);
+    expect(await ingresar('clave-nueva-3')).toBe(false);
+    expect((await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` })).statusCode).toBe(400);
+  });
+
+  it('answers an unknown address exactly like a known one and sends nothing', async () => {
+    expect((await pedir('nadie@hospital.co')).json()).toStrictEqual({ result: true });
+    expect(leerOutbox(e.config)).toHaveLength(0);
+  });
+
+  it('sends nothing to a disabled user', async () => {
+    await e.repos.usuarios.desactivar('ana@hospital.co');
+    expect((await pedir('ana@hospital.co')).json()).toStrictEqual({ result: true });
+    expect(leerOutbox(e.config)).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty address', '', 'Correo es requerido'],
+    ['only spaces', '   ', 'Correo es requerido'],
+    ['an address that is not a text', 42, 'Ha ocurrido un error, intentalo nuevamente'],
+  ])('refuses %s', async (_caso, username, error) => {
+    expect((await pedir(username)).json()).toStrictEqual({ result: false, error });
+  });
+
+  it('never puts a password in the e-mail, and links to the configured public address', async () => {
+    const [correo] = (await pedirEnlace(), leerOutbox(e.config));
+    expect(correo).not.toContain('clave-antigua');
+    expect(correo).toMatch(/^To: ana@hospital\.co$/m);
+  });
+
+  it('keeps only the latest link of a user valid', async () => {
+    const primero = new URL(await pedirEnlace()).searchParams.get('token')!;
+    const segundo = new URL(await pedirEnlace()).searchParams.get('token')!;
+    expect((await enviarClave(primero, 'clave-nueva-2')).statusCode).toBe(400);
+    expect((await enviarClave(segundo, 'clave-nueva-2')).statusCode).toBe(200);
+  });
+
+  it('limits how many links an address can ask for', async () => {
+    await pedir('ana@hospital.co');
+    await pedir('ana@hospital.co');
+    const r = await pedir('ana@hospital.co');
+    expect(r.statusCode).toBe(429);
+    expect(leerOutbox(e.config)).toHaveLength(2);
+  });
+
+  it('refuses an expired link', async () => {
+    const token = new URL(await pedirEnlace()).searchParams.get('token')!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + e.config.resetTokenMs + 1000);
+    expect((await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` })).statusCode).toBe(400);
+    expect((await enviarClave(token, 'clave-nueva-2')).statusCode).toBe(400);
+    vi.useRealTimers();
+    expect(await ingresar('clave-antigua')).toBe(true);
+  });
+
+  it.each([
+    ['a password too short', 'corta', 'corta', 'al menos 8'],
+    ['two different passwords', 'clave-nueva-2', 'clave-nueva-3', 'no coinciden'],
+  ])('shows the form again for %s without spending the link', async (_caso, clave, confirmacion, aviso) => {
+    const token = new URL(await pedirEnlace()).searchParams.get('token')!;
+    const r = await enviarClave(token, clave, confirmacion);
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toContain(aviso);
+    expect(r.body).toContain(`value="${token}"`);
+    expect((await enviarClave(token, 'clave-nueva-2')).statusCode).toBe(200);
+  });
+
+  it('refuses a form posted from another site', async () => {
+    const token = new URL(await pedirEnlace()).searchParams.get('token')!;
+    const r = await enviarClave(token, 'clave-nueva-2', 'clave-nueva-2', { origin: 'https://malicioso.example' });
+    expect(r.statusCode).toBe(403);
+    expect(await ingresar('clave-nueva-2')).toBe(false);
+    expect((await enviarClave(token, 'clave-nueva-2', 'clave-nueva-2', { origin: 'https://ardeno.example' })).statusCode).toBe(200);
+  });
+
+  it.each([['/restablecer'], ['/restablecer?token='], ['/restablecer?token=inventado']])('shows the invalid-link page for %s', async (url) => {
+    const r = await e.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toContain('Enlace no válido');
+  });
+});

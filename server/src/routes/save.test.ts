@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearEntorno, crearUsuario, dataUrl, jpeg, MOTORES, type Entorno } from '../test/entorno.js';
+import { post, RUTAS } from '../test/peticiones.js';
+
+const GENERICO = 'Ha ocurrido un error, intentalo nuevamente';
+const RESPUESTAS = JSON.stringify([
+  { pregunta_id: 28, pregunta: 'Código de la pulsera', respuesta: 'COL12345' },
+  { pregunta_id: 29, pregunta: '¿Presenta complicaciones?', respuesta: 'No' },
+]);
+
+describe.each(MOTORES)('record save on %s', (motor) => {
+  let e: Entorno;
+  let ana: { id: number; idHospital: number };
+  const registro = (cambios: Record<string, unknown> = {}) => ({
+    id_usuario: ana.id,
+    id_hospital: ana.idHospital,
+    evidencia: dataUrl(jpeg(4096, 7)),
+    codigo: 'COL12345',
+    respuestas: RESPUESTAS,
+    tipo: '2',
+    ...cambios,
+  });
+
+  beforeEach(async () => {
+    e = await crearEntorno(motor, { SAVE_BODY_LIMIT: String(256 * 1024) });
+    ana = await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1' });
+  });
+  afterEach(() => e.cerrar());
+
+  it('stores the record with its answers as received and parsed, and its photo bytes', async () => {
+    const foto = jpeg(4096, 7);
+    const r = await post(e.app, RUTAS.save, registro({ evidencia: dataUrl(foto) }));
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toStrictEqual({ result: true });
+    const [guardado, ...resto] = await e.repos.registros.exportar();
+    expect(resto).toHaveLength(0);
+    expect(guardado).toMatchObject({
+      id_usuario: ana.id,
+      id_hospital: ana.idHospital,
+      codigo: 'COL12345',
+      tipo: '2',
+      respuestas: RESPUESTAS,
+      respuestas_leidas: JSON.parse(RESPUESTAS),
+      foto_media_type: 'image/jpeg',
+    });
+    const almacenada = await e.repos.registros.foto(guardado!.foto_sha256!);
+    expect(Buffer.from(almacenada!.bytes).equals(foto)).toBe(true);
+  });
+
+  it.each([
+    ['a null evidence', null],
+    ['an empty evidence', ''],
+    ['a PNG photo', dataUrl(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 'image/png')],
+  ])('accepts %s', async (_caso, evidencia) => {
+    const r = await post(e.app, RUTAS.save, registro({ evidencia, tipo: '4' }));
+    expect(r.json()).toStrictEqual({ result: true });
+    expect(await e.repos.registros.contar()).toBe(1);
+  });
+
+  it('accepts ids and type sent as numbers or texts, and a lower-case code, as the same record', async () => {
+    await post(e.app, RUTAS.save, registro());
+    const r = await post(e.app, RUTAS.save, registro({ id_usuario: String(ana.id), id_hospital: String(ana.idHospital), tipo: 2, codigo: 'col12345' }));
+    expect(r.json()).toStrictEqual({ result: true });
+    expect(await e.repos.registros.contar()).toBe(1);
+  });
+
+  it('acknowledges a repeated record without storing it twice', async () => {
+    for (let i = 0; i < 3; i++) expect((await post(e.app, RUTAS.save, registro())).json()).toStrictEqual({ result: true });
+    expect(await e.repos.registros.contar()).toBe(1);
+  });
+
+  it('stores one copy when identical records arrive at once', async () => {
+    const respuestas = await Promise.all(Array.from({ length: 4 }, () => post(e.app, RUTAS.save, registro())));
+    expect(respuestas.map((r) => r.json())).toStrictEqual(Array(4).fill({ result: true }));
+    expect(await e.repos.registros.contar()).toBe(1);
+  });
+
+  it.each([
+    ['another photo', { evidencia: dataUrl(jpeg(4096, 8)) }],
+    ['no photo', { evidencia: '' }],
+    ['other answers', { respuestas: '[]' }],
+    ['another type', { tipo: '3' }],
+    ['another code', { codigo: 'COL12346' }],
+  ])('stores a record that differs only by %s as a new one', async (_caso, cambio) => {
+    await post(e.app, RUTAS.save, registro());
+    expect((await post(e.app, RUTAS.save, registro(cambio))).json()).toStrictEqual({ result: true });
+    expect(await e.repos.registros.contar()).toBe(2);
+  });
+
+  it('keeps one copy of a photo shared by two records', async () => {
+    await post(e.app, RUTAS.save, registro({ tipo: '1' }));
+    await post(e.app, RUTAS.save, registro({ tipo: '3' }));
+    const [a, b] = await e.repos.registros.exportar();
+    expect(a!.foto_sha256).toBe(b!.foto_sha256);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a type out of range', { tipo: '5' }, GENERICO],
+    ['a type zero', { tipo: '0' }, GENERICO],
+    ['an empty type', { tipo: '' }, GENERICO],
+    ['a missing type', { tipo: undefined }, GENERICO],
+    ['a user id that is not an id', { id_usuario: 'abc' }, GENERICO],
+    ['a missing hospital id', { id_hospital: undefined }, GENERICO],
+    ['a code too short', { codigo: 'COL12' }, 'Código Invalido'],
+    ['a code too long', { codigo: 'COL12345678' }, 'Código Invalido'],
+    ['a code with an unknown prefix', { codigo: 'XYZ12345' }, 'Código Invalido'],
+    ['a code that is not a text', { codigo: 12345678 }, GENERICO],
+    ['answers that are not JSON', { respuestas: '[{"pregunta_id":' }, GENERICO],
+    ['answers sent as a list instead of a text', { respuestas: JSON.parse(RESPUESTAS) }, GENERICO],
+    ['answers that are an object', { respuestas: '{"pregunta_id":1}' }, GENERICO],
+    ['an answer without its text', { respuestas: '[{"pregunta_id":1,"pregunta":"x"}]' }, GENERICO],
+    ['an answer with a numeric answer', { respuestas: '[{"pregunta_id":1,"pregunta":"x","respuesta":3}]' }, GENERICO],
+    ['a photo of another media type', { evidencia: `data:image/gif;base64,${Buffer.from('GIF89a').toString('base64')}` }, GENERICO],
+    ['a photo that is not base64', { evidencia: 'data:image/jpeg;base64,@@@@' }, GENERICO],
+    ['a photo whose bytes are not a JPEG', { evidencia: dataUrl(Buffer.from('hola mundo')) }, GENERICO],
+    ['a file path instead of a photo', { evidencia: 'file:///data/user/0/foto.jpg' }, GENERICO],
+  ])('refuses %s without storing anything', async (_caso, cambio, error) => {
+    const r = await post(e.app, RUTAS.save, registro(cambio));
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toStrictEqual({ result: false, error });
+    expect(await e.repos.registros.contar()).toBe(0);
+  });
+
+  it.each([['a list', []], ['a text', 'registro'], ['null', null]])('refuses a body that is %s', async (_caso, cuerpo) => {
+    const r = await post(e.app, RUTAS.save, JSON.stringify(cuerpo));
+    expect(r.json()).toStrictEqual({ result: false, error: GENERICO });
+  });
+
+  it('refuses a user of another hospital', async () => {
+    const otroHospital = await e.repos.hospitales.crear('Hospital Central', 'BR');
+    const r = await post(e.app, RUTAS.save, registro({ id_hospital: otroHospital }));
+    expect(r.json()).toStrictEqual({ result: false, error: GENERICO });
+    expect(await e.repos.registros.contar()).toBe(0);
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['a disabled user', async () => (await e.repos.usuarios.desactivar('ana@hospital.co'), registro())],
+    ['an unknown user', async () => registro({ id_usuario: ana.id + 100 })],
+  ])('refuses %s', async (_caso, preparar) => {
+    expect((await post(e.app, RUTAS.save, await preparar())).json()).toStrictEqual({ result: false, error: GENERICO });
+    expect(await e.repos.registros.contar()).toBe(0);
+  });
+
+  it('answers an oversized body with 413 and an error text, storing nothing', async () => {
+    const r = await post(e.app, RUTAS.save, registro({ evidencia: dataUrl(jpeg(300 * 1024)) }));
+    expect(r.statusCode).toBe(413);
+    expect(r.json()).toStrictEqual({ error: expect.any(String) });
+    expect(await e.repos.registros.contar()).toBe(0);
+  });
+
+  it('accepts photos larger than the general body limit', async () => {
+    const r = await post(e.app, RUTAS.save, registro({ evidencia: dataUrl(jpeg(150 * 1024)) }));
+    expect(r.json()).toStrictEqual({ result: true });
+  });
+
+  it('answers malformed JSON with 400 and an error text, storing nothing', async () => {
+    const texto = JSON.stringify(registro());
+    const r = await post(e.app, RUTAS.save, texto.slice(0, texto.length - 10));
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toStrictEqual({ error: expect.any(String) });
+    expect(await e.repos.registros.contar()).toBe(0);
+  });
+});
