@@ -30,7 +30,7 @@ export const TERMS_ES: TermsDocument = [
 
   encabezado('1. Descripción general de la Aplicación'),
   parrafo(
-    'ARDENO valora la inserción, el mantenimiento y el retiro del acceso vascular. Para cada catéter, el profesional de la salud diligencia a la cabecera del paciente cuatro registros: inserción inicial, observación, recambio y retiro definitivo. Cada registro es un cuestionario que se responde una pregunta por pantalla, se vincula al código de la pulsera de identificación del paciente, puede incluir una fotografía del sitio de inserción como evidencia y termina en un resumen que permite corregir cualquier respuesta antes de enviarlo.',
+    'ARDENO valora la inserción, el mantenimiento y el retiro del acceso vascular. Para cada catéter, el profesional de la salud diligencia a la cabecera del paciente cuatro registros: inserción inicial, observación, recambio y retiro definitivo. Cada registro es un cuestionario que se responde una pregunta por pantalla, se vincula al código del brazalete de identificación del paciente, puede incluir una fotografía del sitio de inserción como evidencia y termina en un resumen que permite corregir cualquier respuesta antes de enviarlo.',
   ),
   parrafo(
     'La Aplicación distingue dos tipos de catéter, cada uno con sus propios cuestionarios: el catéter central, cuya punta se aloja en una vena central, y el catéter periférico, insertado en una vena periférica. Antes de diligenciar un registro, el usuario elige el tipo de catéter al que corresponde.',
@@ -42,43 +42,45 @@ export const TERMS_ES: TermsDocument = [
   ),
   parrafo(
     negrita('Inserción primaria.'),
-    ' Registro de la colocación del catéter: propósito de la terapia, sitio de inserción, dispositivo utilizado y antisepsia empleada.',
+    ' Registro de la colocación del catéter: género, grupo de edad y condiciones clínicas del paciente, finalidad de la terapia, dispositivo utilizado, antisepsia de la piel, conexiones, protección del sitio, lavado del catéter y número de catéteres utilizados hasta lograr la inserción.',
   ),
   vineta(
-    'Catéter central: se registran, entre otros datos, el sitio y el lado de inserción y el tipo de catéter colocado.',
+    'Catéter central: vena y lado de inserción, tipo y calibre del catéter, uso de ecografía, técnica de inserción, fijación y método de confirmación de la posición de la punta.',
   ),
   vineta(
-    'Catéter periférico: se registran, entre otros datos, el sitio de punción, el calibre del catéter y la antisepsia de la piel.',
+    'Catéter periférico: zona de la extremidad en que se insertó, tipo, calibre y material del catéter, y desinfección de los puertos de conexión.',
   ),
   parrafo(
     negrita('Observación del sistema.'),
-    ' Valoración periódica del catéter en uso, para verificar su funcionamiento y detectar a tiempo los signos de complicación.',
+    ' Valoración periódica del catéter en uso: complicaciones observadas, acción que requiere el catéter y acción correctiva realizada.',
   ),
   vineta(
-    'Catéter central: estado del sitio de inserción y del apósito, permeabilidad de los lúmenes y signos de infección o de trombosis.',
+    'Catéter central: complicaciones como la oclusión, la infección del sitio de inserción o la bacteriemia relacionada con el catéter.',
   ),
   vineta(
-    'Catéter periférico: estado del sitio de punción y de la fijación, y signos de flebitis, infiltración u oclusión.',
+    'Catéter periférico: complicaciones como la flebitis mecánica, química o bacteriana, la infiltración, la extravasación o la oclusión, y medidas como el cambio de apósito y de fijación.',
   ),
   parrafo(
     negrita('Recambio.'),
-    ' Registro de la sustitución del dispositivo por uno nuevo y de la causa que la motiva.',
+    ' Registro de la sustitución del catéter por uno nuevo: motivo del recambio y datos de la nueva inserción.',
   ),
-  vineta('Catéter central: causa del recambio, nuevo dispositivo y nuevo sitio de inserción.'),
   vineta(
-    'Catéter periférico: complicación que motiva el recambio, nuevo dispositivo y nuevo sitio de punción.',
+    'Catéter central: motivos como la infección, la oclusión, la trombosis o la malposición, y vena, lado, tipo, calibre, técnica de inserción y confirmación de la punta del nuevo catéter.',
+  ),
+  vineta(
+    'Catéter periférico: motivos como la flebitis, la infiltración o la salida accidental, y zona, tipo, calibre y material del nuevo catéter.',
   ),
   parrafo(
     negrita('Retiro definitivo.'),
-    ' Registro del fin de la terapia con el acceso vascular. Una vez registrado el retiro, la Aplicación no admite nuevos registros para ese catéter.',
+    ' Registro del fin de la vida del acceso vascular. Una vez registrado el retiro, la Aplicación no admite nuevos registros para ese catéter.',
   ),
   vineta(
-    'Catéter central y catéter periférico: motivo del retiro, sea la terminación de la terapia o una complicación, y estado del sitio al momento del retiro.',
+    'Catéter central y catéter periférico: motivo del retiro, sea el fin del tratamiento, una complicación relacionada con el catéter, el retiro accidental, el alta o el fallecimiento del paciente.',
   ),
 
   encabezado('3. Gestión de la información'),
   parrafo(
-    'Cada registro terminado se envía al servidor del Operador junto con los identificadores del usuario y de su institución, y se almacena en la base de datos que Corvane administra por cuenta de las instituciones participantes. El paciente se identifica únicamente por el código de su pulsera: la Aplicación no solicita su nombre, su documento de identidad ni otros datos que permitan identificarlo directamente, y las fotografías de evidencia deben limitarse al sitio de inserción, sin mostrar el rostro del paciente ni otros rasgos que lo identifiquen. Corvane aplica medidas técnicas, humanas y administrativas razonables para proteger la información contra su pérdida, adulteración, consulta, uso o acceso no autorizado o fraudulento.',
+    'Cada registro terminado se envía al servidor del Operador junto con los identificadores del usuario y de su institución, y se almacena en la base de datos que Corvane administra por cuenta de las instituciones participantes. El paciente se identifica únicamente por el código de su brazalete: la Aplicación no solicita su nombre, su documento de identidad ni otros datos que permitan identificarlo directamente, y las fotografías de evidencia deben limitarse al sitio de inserción, sin mostrar el rostro del paciente ni otros rasgos que lo identifiquen. Como los registros contienen datos relativos a la salud, que la ley califica como sensibles, su tratamiento se limita a las finalidades descritas en estos Términos, y Corvane aplica medidas técnicas, humanas y administrativas razonables para protegerlos contra su pérdida, adulteración, consulta, uso o acceso no autorizado o fraudulento.',
   ),
 
   encabezado('4. Roles de los administradores'),
@@ -118,7 +120,7 @@ export const TERMS_ES: TermsDocument = [
   ),
   parrafo(
     negrita('Aviso de privacidad.'),
-    ` ${razonSocial}, con domicilio en ${direccion}, Colombia, y correo electrónico ${correoDatosPersonales}, es responsable del tratamiento de los datos personales de los usuarios y encargada del tratamiento de la información de los registros por cuenta de las instituciones participantes. El tratamiento se rige por la Ley Estatutaria 1581 de 2012 de la República de Colombia y sus normas reglamentarias, sin perjuicio de las normas de protección de datos personales vigentes en el país en que se use la Aplicación, y por la política de tratamiento de datos personales del Operador, que puede consultarse en `,
+    ` ${razonSocial}, con domicilio en ${direccion}, Colombia, y correo electrónico ${correoDatosPersonales}, actúa como responsable del tratamiento de los datos personales de los usuarios y como encargada del tratamiento de la información de los registros, por cuenta de las instituciones participantes. El tratamiento se rige por la Ley Estatutaria 1581 de 2012 de la República de Colombia y sus normas reglamentarias, sin perjuicio de las normas de protección de datos personales vigentes en el país en que se use la Aplicación, y por la política de tratamiento de datos personales del Operador, que puede consultarse en `,
     enlace('personalDataPolicy'),
     '.',
   ),
@@ -130,7 +132,7 @@ export const TERMS_ES: TermsDocument = [
   ),
   parrafo(
     negrita('Obligaciones de los usuarios.'),
-    ' Son obligaciones del usuario: (a) usar la Aplicación solo con los fines asistenciales y de calidad descritos en estos Términos; (b) registrar información veraz, completa y oportuna, que corresponda a la atención efectivamente prestada; (c) custodiar sus credenciales de acceso y no permitir que terceros las utilicen; (d) respetar la confidencialidad de la información de los pacientes y de la institución, y no registrar datos de identificación del paciente distintos del código de su pulsera; (e) sincronizar oportunamente los registros guardados en el dispositivo; (f) abstenerse de copiar, modificar, descompilar o distribuir la Aplicación o sus contenidos, y (g) informar a su institución o al Operador cualquier falla, uso indebido o incidente de seguridad del que tenga conocimiento.',
+    ' Son obligaciones del usuario: (a) usar la Aplicación solo con los fines asistenciales y de calidad descritos en estos Términos; (b) registrar información veraz, completa y oportuna, que corresponda a la atención efectivamente prestada; (c) custodiar sus credenciales de acceso y no permitir que terceros las utilicen; (d) respetar la confidencialidad de la información de los pacientes y de la institución, y no registrar datos de identificación del paciente distintos del código de su brazalete; (e) sincronizar oportunamente los registros guardados en el dispositivo; (f) abstenerse de copiar, modificar, descompilar o distribuir la Aplicación o sus contenidos, y (g) informar a su institución o al Operador cualquier falla, uso indebido o incidente de seguridad del que tenga conocimiento.',
   ),
   parrafo(
     negrita('Propiedad intelectual.'),
@@ -196,7 +198,7 @@ export const TERMS_ES: TermsDocument = [
   ),
   parrafo(
     negrita('Daños en los equipos.'),
-    ' Salvo dolo o culpa grave de su parte, Corvane no será responsable por los daños que sufran los equipos o sistemas del usuario con ocasión del acceso a la Aplicación o de su uso, ni por virus u otros elementos dañinos que provengan de terceros.',
+    ' Corvane no será responsable, salvo dolo o culpa grave de su parte, por los daños que sufran los equipos o sistemas del usuario con ocasión del acceso a la Aplicación o de su uso, ni por virus u otros elementos dañinos que provengan de terceros.',
   ),
   parrafo(
     negrita('Modificaciones.'),
@@ -208,7 +210,7 @@ export const TERMS_ES: TermsDocument = [
   ),
   parrafo(
     negrita('Ley aplicable y jurisdicción.'),
-    ' Estos Términos se rigen por las leyes de la República de Colombia. Toda controversia relacionada con ellos se someterá a los jueces competentes de la ciudad de Bogotá D.C.',
+    ' Estos Términos se rigen por las leyes de la República de Colombia. Toda controversia relacionada con ellos se someterá a los jueces competentes de la ciudad de Bogotá D.C., Colombia.',
   ),
   cierre,
 ];

@@ -30,7 +30,7 @@ export const TERMS_PR: TermsDocument = [
 
   encabezado('1. Descrição geral do Aplicativo'),
   parrafo(
-    'O ARDENO avalia a inserção, a manutenção e a remoção do acesso vascular. Para cada cateter, o profissional de saúde preenche, à beira do leito, quatro registros: inserção inicial, observação, troca e retirada definitiva. Cada registro é um questionário respondido uma pergunta por tela, vinculado ao código da pulseira de identificação do paciente, que pode incluir uma fotografia do local de inserção como evidência e termina em um resumo que permite corrigir qualquer resposta antes do envio.',
+    'O ARDENO avalia a inserção, a manutenção e a remoção do acesso vascular. Para cada cateter, o profissional de saúde preenche, à beira do leito, quatro registros: inserção inicial, observação, troca e retirada definitiva. Cada registro é um questionário, respondido uma pergunta por tela, que fica vinculado ao código da pulseira de identificação do paciente, pode incluir uma fotografia do local de inserção como evidência e termina em um resumo que permite corrigir qualquer resposta antes do envio.',
   ),
   parrafo(
     'O Aplicativo distingue dois tipos de cateter, cada um com seus próprios questionários: o cateter central, cuja ponta se aloja em uma veia central, e o cateter periférico, inserido em uma veia periférica. Antes de preencher um registro, o usuário escolhe o tipo de cateter a que ele se refere.',
@@ -42,38 +42,40 @@ export const TERMS_PR: TermsDocument = [
   ),
   parrafo(
     negrita('Inserção primária.'),
-    ' Registro da colocação do cateter: finalidade da terapia, local de inserção, dispositivo utilizado e antissepsia realizada.',
+    ' Registro da colocação do cateter: gênero, faixa etária e condições clínicas do paciente, finalidade da terapia, dispositivo utilizado, antissepsia da pele, conexões, proteção do local, lavagem (flush) do cateter e número de cateteres utilizados até se obter a inserção.',
   ),
   vineta(
-    'Cateter central: registram-se, entre outros dados, o local e o lado da inserção e o tipo de cateter colocado.',
+    'Cateter central: veia e lado da inserção, tipo e calibre do cateter, uso de ultrassom, técnica de inserção, fixação e método de confirmação da posição da ponta.',
   ),
   vineta(
-    'Cateter periférico: registram-se, entre outros dados, o local da punção, o calibre do cateter e a antissepsia da pele.',
+    'Cateter periférico: região do membro em que foi inserido, tipo, calibre e material do cateter, e desinfecção dos conectores.',
   ),
   parrafo(
     negrita('Observação do sistema.'),
-    ' Avaliação periódica do cateter em uso, para verificar o seu funcionamento e detectar a tempo os sinais de complicação.',
+    ' Avaliação periódica do cateter em uso: complicações observadas, ação que o cateter exige e ação corretiva realizada.',
   ),
   vineta(
-    'Cateter central: estado do local de inserção e do curativo, permeabilidade dos lúmens e sinais de infecção ou de trombose.',
+    'Cateter central: complicações como a oclusão, a infecção do local de inserção ou a bacteremia relacionada ao cateter.',
   ),
   vineta(
-    'Cateter periférico: estado do local da punção e da fixação, e sinais de flebite, infiltração ou oclusão.',
+    'Cateter periférico: complicações como a flebite mecânica, química ou bacteriana, a infiltração, o extravasamento ou a oclusão, e medidas como a troca do curativo e da fixação.',
   ),
   parrafo(
     negrita('Troca.'),
-    ' Registro da substituição do dispositivo por um novo e da causa que a motiva.',
+    ' Registro da substituição do cateter por um novo: motivo da troca e dados da nova inserção.',
   ),
-  vineta('Cateter central: causa da troca, novo dispositivo e novo local de inserção.'),
   vineta(
-    'Cateter periférico: complicação que motiva a troca, novo dispositivo e novo local de punção.',
+    'Cateter central: motivos como a infecção, a oclusão, a trombose ou o mau posicionamento, e veia, lado, tipo, calibre, técnica de inserção e confirmação da ponta do novo cateter.',
+  ),
+  vineta(
+    'Cateter periférico: motivos como a flebite, a infiltração ou a saída acidental, e região, tipo, calibre e material do novo cateter.',
   ),
   parrafo(
     negrita('Retirada definitiva.'),
-    ' Registro do fim da terapia com o acesso vascular. Uma vez registrada a retirada, o Aplicativo não admite novos registros para esse cateter.',
+    ' Registro do fim da vida do acesso vascular. Uma vez registrada a retirada, o Aplicativo não admite novos registros para esse cateter.',
   ),
   vineta(
-    'Cateter central e cateter periférico: motivo da retirada, seja o término da terapia ou uma complicação, e estado do local no momento da retirada.',
+    'Cateter central e cateter periférico: motivo da retirada, seja o término do tratamento, uma complicação relacionada ao cateter, a remoção acidental, a alta ou o óbito do paciente.',
   ),
 
   encabezado('3. Gestão das informações'),
@@ -81,7 +83,7 @@ export const TERMS_PR: TermsDocument = [
     'Cada registro concluído é enviado ao servidor da Operadora juntamente com os identificadores do usuário e da sua instituição, e é armazenado na base de dados que a Corvane administra por conta das instituições participantes.',
   ),
   parrafo(
-    'O paciente é identificado apenas pelo código da sua pulseira: o Aplicativo não solicita o seu nome, o seu documento de identidade nem outros dados que permitam identificá-lo diretamente, e as fotografias de evidência devem limitar-se ao local de inserção, sem mostrar o rosto do paciente nem outras características que o identifiquem. A Corvane adota medidas técnicas, humanas e administrativas razoáveis para proteger as informações contra perda, adulteração, consulta, uso ou acesso não autorizado ou fraudulento.',
+    'O paciente é identificado apenas pelo código da sua pulseira: o Aplicativo não solicita o seu nome, o seu documento de identidade nem outros dados que permitam identificá-lo diretamente, e as fotografias de evidência devem limitar-se ao local de inserção, sem mostrar o rosto do paciente nem outras características que o identifiquem. Como os registros contêm dados relativos à saúde, que a lei qualifica como sensíveis, o seu tratamento limita-se às finalidades descritas nestes Termos, e a Corvane adota medidas técnicas, humanas e administrativas razoáveis para protegê-los contra perda, adulteração, consulta, uso ou acesso não autorizado ou fraudulento.',
   ),
 
   encabezado('4. Funções dos administradores'),
@@ -121,7 +123,7 @@ export const TERMS_PR: TermsDocument = [
   ),
   parrafo(
     negrita('Aviso de privacidade.'),
-    ` A ${razonSocial}, com sede na ${direccion}, Colômbia, e e-mail ${correoDatosPersonales}, é a responsável (controladora) pelo tratamento dos dados pessoais dos usuários e trata as informações dos registros por conta das instituições participantes, na qualidade de encarregada do tratamento (operadora). O tratamento é regido pela Lei Estatutária 1581 de 2012 da República da Colômbia e pelas suas normas regulamentares, sem prejuízo das normas de proteção de dados pessoais vigentes no país em que o Aplicativo for utilizado, e pela política de tratamento de dados pessoais da Operadora, que pode ser consultada em `,
+    ` A ${razonSocial}, com sede na ${direccion}, Colômbia, e e-mail ${correoDatosPersonales}, atua como responsável pelo tratamento dos dados pessoais dos usuários e como encarregada do tratamento das informações dos registros, por conta das instituições participantes, nos termos da lei colombiana. O tratamento é regido pela Lei Estatutária 1581 de 2012 da República da Colômbia e pelas suas normas regulamentares, sem prejuízo das normas de proteção de dados pessoais vigentes no país em que o Aplicativo for utilizado, e pela política de tratamento de dados pessoais da Operadora, que pode ser consultada em `,
     enlace('personalDataPolicy'),
     '.',
   ),
@@ -201,7 +203,7 @@ export const TERMS_PR: TermsDocument = [
   ),
   parrafo(
     negrita('Danos aos equipamentos.'),
-    ' Salvo dolo ou culpa grave de sua parte, a Corvane não será responsável pelos danos que os equipamentos ou sistemas do usuário venham a sofrer em razão do acesso ao Aplicativo ou do seu uso, nem por vírus ou outros elementos nocivos provenientes de terceiros.',
+    ' A Corvane não será responsável, salvo dolo ou culpa grave de sua parte, pelos danos que os equipamentos ou sistemas do usuário venham a sofrer em razão do acesso ao Aplicativo ou do seu uso, nem por vírus ou outros elementos nocivos provenientes de terceiros.',
   ),
   parrafo(
     negrita('Alterações.'),
@@ -213,7 +215,7 @@ export const TERMS_PR: TermsDocument = [
   ),
   parrafo(
     negrita('Lei aplicável e foro.'),
-    ' Estes Termos são regidos pelas leis da República da Colômbia. Toda controvérsia relacionada a eles será submetida aos juízes competentes da cidade de Bogotá D.C.',
+    ' Estes Termos são regidos pelas leis da República da Colômbia. Toda controvérsia relacionada a eles será submetida aos juízes competentes da cidade de Bogotá D.C., Colômbia.',
   ),
   cierre,
 ];
