@@ -109,3 +109,14 @@ export function collectMessageBoxes(page: Page): string[] {
   });
   return texts;
 }
+
+/**
+ * Opens a path inside the running app as a link from outside would (the
+ * browser's history moving to it), without restarting the app.
+ */
+export async function openPath(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}

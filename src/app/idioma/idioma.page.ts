@@ -1,10 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { StoreKey } from '../../platform/store/store-keys';
+import { LanguageService } from '../../services/language.service';
+import { LocalStateService } from '../../services/local-state.service';
 
+/** Each language's name is written in that language and never translated. */
+const CHOICES = [
+  { code: 'es', caption: 'Español' },
+  { code: 'pr', caption: 'Português' },
+] as const;
+
+/** The first screen of every start: the user picks Spanish or Portuguese. */
 @Component({
   selector: 'app-idioma',
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content></ion-content>',
+  templateUrl: './idioma.page.html',
+  styleUrl: './idioma.page.scss',
 })
-export class IdiomaPage {}
+export class IdiomaPage {
+  private readonly navCtrl = inject(NavController);
+  private readonly language = inject(LanguageService);
+  private readonly state = inject(LocalStateService);
+
+  protected readonly choices = CHOICES;
+
+  /**
+   * The chosen language becomes the app's language and is remembered; a
+   * signed-in user goes straight to the catheter kinds, anyone else signs in.
+   * This screen leaves the history either way.
+   */
+  async navigateToInicio(lang: string): Promise<void> {
+    this.language.setLanguage(lang);
+    if (!(await this.state.set(StoreKey.lang, lang))) return;
+    const next = this.state.has(StoreKey.user) ? '/tipo-cateter/' : '/inicio-sesion/';
+    void this.navCtrl.navigateRoot(next + lang);
+  }
+}

@@ -1,10 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { StoreKey } from '../../platform/store/store-keys';
+import { isAccepted, refusalText, type ServerAnswer } from '../../records/server-answer';
+import { CustomHttpService } from '../../services/customHttp.service';
+import { LocalStateService } from '../../services/local-state.service';
+import { AlertService } from '../shared/alert.service';
+import { FooterComponent } from '../shared/footer.component';
+import { ScreenLanguageService } from '../shared/screen-language.service';
+import { typedText } from '../shared/typed-text';
 
+const LOGIN_PATH = 'index.php?r=site/loginrest';
+
+/** Signing in with the e-mail address and password issued by the server's operator. */
 @Component({
   selector: 'app-inicio-de-sesion',
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IonFooter, TranslatePipe, FooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content></ion-content>',
+  templateUrl: './inicio-de-sesion.page.html',
+  styleUrl: '../shared/access-form.scss',
 })
-export class InicioDeSesionPage {}
+export class InicioDeSesionPage implements OnInit, ViewDidEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly screenLanguage = inject(ScreenLanguageService);
+  private readonly state = inject(LocalStateService);
+  private readonly http = inject(CustomHttpService);
+  private readonly alerts = inject(AlertService);
+
+  /** null until the field is first typed into. */
+  protected readonly username = signal<string | null>(null);
+  protected readonly password = signal<string | null>(null);
+  private lang = this.route.snapshot.paramMap.get('lang');
+
+  ngOnInit(): void {
+    // Someone already signed in has nothing to do here.
+    if (this.state.has(StoreKey.user)) void this.navCtrl.navigateRoot('/tipo-cateter/' + this.lang);
+  }
+
+  ionViewDidEnter(): void {
+    this.lang = this.screenLanguage.fromRoute(this.route);
+  }
+
+  protected typeUsername(event: Event): void {
+    this.username.set(typedText(event));
+  }
+
+  protected typePassword(event: Event): void {
+    this.password.set(typedText(event));
+  }
+
+  /**
+   * Sends both fields exactly as typed. The button stays live while a request
+   * is pending: every answer is handled as it arrives.
+   */
+  async goToInicio(): Promise<void> {
+    const username = this.username();
+    const password = this.password();
+    if (username === null || password === null) {
+      this.alerts.presentAlert('Usuario y clave son requeridos');
+      return;
+    }
+    const answer: ServerAnswer | false = await this.http.httpPOST(true, LOGIN_PATH, { username, password });
+    // false: the backend client has already shown what the failure deserved.
+    if (answer === false) return;
+    if (!isAccepted(answer)) {
+      this.alerts.presentAlert(refusalText(answer));
+      return;
+    }
+    // The user must survive a restart before the app moves on as signed in.
+    if (!(await this.state.setJson(StoreKey.user, answer?.['user']))) return;
+    this.state.requestPersistence();
+    void this.navCtrl.navigateRoot('/legal/' + this.lang);
+  }
+
+  goToOlvido(): void {
+    void this.navCtrl.navigateForward('/olvido/' + this.lang, { animationDirection: 'forward' });
+  }
+}

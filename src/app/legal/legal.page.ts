@@ -1,10 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../environments/environment';
+import { StoreKey } from '../../platform/store/store-keys';
+import type { StoredUser } from '../../records/stored-user';
+import { LocalStateService } from '../../services/local-state.service';
+import { FooterComponent } from '../shared/footer.component';
+import { ScreenLanguageService } from '../shared/screen-language.service';
+import { UserHeaderComponent } from '../shared/user-header.component';
+import { TERMS_ES } from './terms.es';
+import type { TermsDocument } from './terms.model';
+import { TERMS_PR } from './terms.pr';
+import { termsView, type TermsLine } from './terms.view';
 
+/** The terms are content written once per language, not catalogue texts. */
+const TERMS: Readonly<Record<keyof typeof environment.termsLinks, TermsDocument>> = { es: TERMS_ES, pr: TERMS_PR };
+
+function termsFor(lang: string | null): TermsLine[] {
+  if (lang !== 'es' && lang !== 'pr') return [];
+  return termsView(TERMS[lang], environment.termsLinks[lang]);
+}
+
+/** The terms of use, shown after every sign-in; accepting leaves no trace. */
 @Component({
   selector: 'app-legal',
-  imports: [IonContent],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonContent, IonButton, IonFooter, TranslatePipe, UserHeaderComponent, FooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content></ion-content>',
+  templateUrl: './legal.page.html',
+  styleUrl: './legal.page.scss',
 })
-export class LegalPage {}
+export class LegalPage implements ViewDidEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly screenLanguage = inject(ScreenLanguageService);
+
+  protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
+  protected readonly lang = signal<string | null>(null);
+  protected readonly terms = computed(() => termsFor(this.lang()));
+
+  ionViewDidEnter(): void {
+    this.lang.set(this.screenLanguage.fromRoute(this.route));
+  }
+
+  navigateToInicio(): void {
+    void this.navCtrl.navigateForward('/pre-inicio/' + this.lang());
+  }
+
+  /** The logo skips the introduction. */
+  protected goToTipoCateter(): void {
+    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+  }
+}

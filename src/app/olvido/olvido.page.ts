@@ -1,10 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { isAccepted, refusalText, type ServerAnswer } from '../../records/server-answer';
+import { CustomHttpService } from '../../services/customHttp.service';
+import { AlertService } from '../shared/alert.service';
+import { FooterComponent } from '../shared/footer.component';
+import { ScreenLanguageService } from '../shared/screen-language.service';
+import { typedText } from '../shared/typed-text';
 
+const OLVIDO_PATH = 'index.php?r=site/olvidorest';
+
+/** Asks the server to e-mail the access data; the app never sees or changes a password. */
 @Component({
   selector: 'app-olvido',
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IonFooter, TranslatePipe, FooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content></ion-content>',
+  templateUrl: './olvido.page.html',
+  styleUrl: '../shared/access-form.scss',
 })
-export class OlvidoPage {}
+export class OlvidoPage implements ViewDidEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly screenLanguage = inject(ScreenLanguageService);
+  private readonly http = inject(CustomHttpService);
+  private readonly alerts = inject(AlertService);
+
+  /** null until the field is first typed into. */
+  protected readonly username = signal<string | null>(null);
+  private lang: string | null = null;
+
+  ionViewDidEnter(): void {
+    this.lang = this.screenLanguage.settle(this.route);
+  }
+
+  protected typeUsername(event: Event): void {
+    this.username.set(typedText(event));
+  }
+
+  async remember(): Promise<void> {
+    const username = this.username();
+    if (username === null) {
+      this.alerts.presentAlert('Correo es requerido');
+      return;
+    }
+    const answer: ServerAnswer | false = await this.http.httpPOST(true, OLVIDO_PATH, { username });
+    if (answer === false) return;
+    if (!isAccepted(answer)) {
+      this.alerts.presentAlert(refusalText(answer));
+      return;
+    }
+    // The confirmation stays in front of the language choice that the start path leads to.
+    this.alerts.presentAlert('Hemos enviado un correo con tus datos de acceso');
+    void this.navCtrl.navigateForward('/');
+  }
+
+  /** Back to the sign-in screen below, with what was typed there. */
+  goToInicio(): void {
+    void this.navCtrl.navigateForward('/inicio-sesion/' + this.lang, { animationDirection: 'forward' });
+  }
+}

@@ -1,10 +1,53 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { StoreKey } from '../../platform/store/store-keys';
+import type { StoredUser } from '../../records/stored-user';
+import { LocalStateService } from '../../services/local-state.service';
+import { FooterComponent } from '../shared/footer.component';
+import { ScreenLanguageService } from '../shared/screen-language.service';
+import { UserHeaderComponent } from '../shared/user-header.component';
 
+/** What the app measures, in the catalogue's Spanish; one line each. */
+const MEDIDAS = [
+  'Es un seguimiento dinámico, que valora el funcionamiento del Acceso Vascular, desde la colocación hasta su retiro.',
+  'Valora la vida completa del Acceso Vascular.',
+  'Establece el orden de causas de complicaciones.',
+  '% de catéteres utilizados por paciente.',
+  '% de terapias completadas con dispositivo inicial.',
+  '% de complicaciones del dispositivo de Acceso Vascular Periférico (Flebitis, oclusiones, infiltraciones, etc.)',
+  'Tiempo promedio de permanencia del Acceso Vascular.',
+  'Selección correcta de dispositivo y sitio de inserción.',
+] as const;
+
+/** The four records of a catheter's life, in the order they are filled. */
+const REGISTROS = ['1. Inserción inicial', '2. Observación', '3. Recambio', '4. Retiro definitivo'] as const;
+
+/** The introduction after the terms: what ARDENO assesses and the four records it rests on. */
 @Component({
   selector: 'app-pre-inicio',
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonFooter, TranslatePipe, UserHeaderComponent, FooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content></ion-content>',
+  templateUrl: './pre-inicio.page.html',
+  styleUrl: './pre-inicio.page.scss',
 })
-export class PreInicioPage {}
+export class PreInicioPage implements ViewDidEnter {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly screenLanguage = inject(ScreenLanguageService);
+
+  protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
+  protected readonly medidas = MEDIDAS;
+  protected readonly registros = REGISTROS;
+  private lang: string | null = null;
+
+  ionViewDidEnter(): void {
+    this.lang = this.screenLanguage.settle(this.route);
+  }
+
+  /** The button and the logo both lead to the catheter kinds. */
+  navigateToInicio(): void {
+    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang);
+  }
+}
