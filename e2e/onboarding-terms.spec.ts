@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { TERMS_ES } from '../src/app/legal/terms.es';
+import type { TermsDocument } from '../src/app/legal/terms.model';
+import { TERMS_PR } from '../src/app/legal/terms.pr';
+import { environment } from '../src/environments/environment';
+import { expectPath, openPath, readStore, screen, startApp } from './support/app';
+import { chooseLanguage, SIGNED_IN_USER, signIn, type Lang } from './support/onboarding';
+
+const DOCUMENTS: Record<Lang, TermsDocument> = { es: TERMS_ES, pr: TERMS_PR };
+const ACCEPT: Record<Lang, string> = { es: 'Aceptar y continuar', pr: 'Aceitar e continuar' };
+const FOOTER: Record<Lang, string> = {
+  es: 'Material dirigido a profesionales de la salud. Prohibida su replicación sin autorización.',
+  pr: 'Material destinado a profissionais de saúde. A replicação não autorizada é proibida.',
+};
+
+const blocksOf = (document: TermsDocument, kind: string) => document.filter((block) => block.kind === kind);
+const plainText = (block: TermsDocument[number]) => block.spans.map((span) => (typeof span === 'string' ? span : '')).join('');
+
+/** Opens a screen of a signed-in user directly, after the language choice set `lang` in force. */
+async function openAsSignedIn(page: Page, path: string, user: object = SIGNED_IN_USER, lang: Lang = 'es'): Promise<void> {
+  await startApp(page, { user: JSON.stringify(user) });
+  await chooseLanguage(page, lang);
+  await expectPath(page, `/tipo-cateter/${lang}`);
+  await openPath(page, path);
+  await expectPath(page, path);
+}
+
+test.describe('terms', () => {
+  for (const lang of ['es', 'pr'] as const) {
+    test(`show the ${lang} document block by block, its links opening their addresses`, async ({ page }) => {
+      await openAsSignedIn(page, `/legal/${lang}`, SIGNED_IN_USER, lang === 'es' ? 'pr' : 'es');
+      const document = DOCUMENTS[lang];
+      const terms = screen(page).locator('article');
+
+      const title = terms.locator('.title');
+      await expect(title).toHaveText(plainText(document[0]));
+      await expect(title).toHaveCSS('text-align', 'center');
+      await expect(title).toHaveCSS('font-weight', '700');
+      await expect(terms.locator('.subtitle')).toHaveText(plainText(blocksOf(document, 'subtitle')[0]));
+      await expect(terms.locator('h2')).toHaveText(blocksOf(document, 'heading').map(plainText));
+      await expect(terms.locator('.bullet')).toHaveCount(blocksOf(document, 'bullet').length);
+      const strongRuns = document.flatMap((block) => block.spans.flatMap((span) => (typeof span === 'object' && 'strong' in span ? [span.strong] : [])));
+      await expect(terms.locator('strong')).toHaveText(strongRuns);
+      await expect(terms.locator('.blank')).toHaveCount(blocksOf(document, 'blank').length);
+      await expect(terms.locator(':scope > *')).toHaveCount(document.length);
+
+      const addresses = Object.values(environment.termsLinks[lang]);
+      for (const address of addresses) {
+        const link = terms.getByRole('link', { name: address, exact: true });
+        await expect(link).toHaveAttribute('href', address);
+        await expect(link).toHaveAttribute('target', '_blank');
+        await expect(link).toHaveAttribute('rel', 'noopener');
+      }
+
+      await expect(screen(page).getByRole('button', { name: ACCEPT[lang] })).toBeVisible();
+      await expect(screen(page).getByText(FOOTER[lang])).toBeVisible();
+    });
+  }
+
+  test('show no terms text for an unknown language, only the button and the footer', async ({ page }) => {
+    await openAsSignedIn(page, '/legal/xx');
+    await expect(screen(page).locator('article > *')).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: ACCEPT.es })).toBeVisible();
+    await expect(screen(page).getByText(FOOTER.es)).toBeVisible();
+  });
+
+  const flags: { user: object; flag: string }[] = [
+    { user: SIGNED_IN_USER, flag: 'co' },
+    { user: { ...SIGNED_IN_USER, country: { iso1_code: 'BR' } }, flag: 'br' },
+    { user: { ...SIGNED_IN_USER, country: { iso1_code: '' } }, flag: 'co' },
+    { user: { id: 41, id_hospital: 7, nombre: 'Ana Peña' }, flag: 'co' },
+  ];
+  for (const { user, flag } of flags) {
+    test(`head with the user's name and the "${flag}" flag for ${JSON.stringify((user as { country?: unknown }).country ?? null)}`, async ({ page }) => {
+      await openAsSignedIn(page, '/legal/es', user);
+      const header = screen(page).locator('ion-header');
+      await expect(header.getByText('Ana Peña')).toBeVisible();
+      await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.png');
+      await expect(header.locator('img.user-flag')).toHaveAttribute('src', `assets/banderas/${flag}.png`);
+    });
+  }
+
+  test('the logo leads to the catheter kinds without the introduction', async ({ page }) => {
+    await openAsSignedIn(page, '/legal/pr');
+    await screen(page).getByRole('button', { name: 'ARDENO' }).click();
+    await expectPath(page, '/tipo-cateter/pr');
+    await expect(page.locator('app-pre-inicio')).toHaveCount(0);
+  });
+});
+
+const INTRODUCTION_PR = [
+  'O APP ARDENO avalia a inserção, manutenção e remoção do Acesso Vascular Periférico e Central.',
+  'É um acompanhamento dinâmico, que avalia o funcionamento do Acesso Vascular, desde sua inserção até sua remoção.',
+  'Avalia a vida completa do Acesso Vascular.',
+  'Estabelece a ordem das causas de complicações.',
+  '% de cateteres utilizados por paciente.',
+  '% de terapias concluídas com o dispositivo inicial.',
+  '% de complicações do dispositivo de Acesso Vascular (flebite, oclusões, infiltrações, etc.)',
+  'Tempo médio de permanência do acesso vascular.',
+  'Seleção correta do dispositivo e do local de inserção.',
+  'É baseado em 4 registros',
+  '1. Inserção inicial',
+  '2. Observação',
+  '3. Troca',
+  '4. Retirada definitiva',
+  FOOTER.pr,
+];
+
+test.describe('introduction', () => {
+  test('reads in Portuguese, with "Iniciar" unchanged, and remembers the language of its path', async ({ page }) => {
+    await openAsSignedIn(page, '/pre-inicio/pr', SIGNED_IN_USER, 'es');
+    for (const text of INTRODUCTION_PR) await expect(screen(page).getByText(text, { exact: true })).toBeVisible();
+    await expect(screen(page).locator('ul.medidas li')).toHaveCount(8);
+    await expect(screen(page).locator('ul.registros li')).toHaveCount(4);
+    await expect(screen(page).getByRole('button', { name: 'Iniciar', exact: true })).toBeVisible();
+    await expect(screen(page).locator('ion-header').getByText('Ana Peña')).toBeVisible();
+    expect((await readStore(page)).lang).toBe('pr');
+  });
+
+  for (const control of ['Iniciar', 'ARDENO'] as const) {
+    test(`"${control}" leads to the catheter kinds in the screen's language`, async ({ page }) => {
+      await openAsSignedIn(page, '/pre-inicio/pr');
+      await screen(page).getByRole('button', { name: control, exact: true }).click();
+      await expectPath(page, '/tipo-cateter/pr');
+      await expect(screen(page).getByRole('heading')).toHaveText('Selecione o tipo de cateter');
+    });
+  }
+});
+
+test.describe('onboarding from start to the catheter kinds', () => {
+  for (const lang of ['es', 'pr'] as const) {
+    test(`in ${lang}: language, sign-in, terms, introduction, catheter kinds`, async ({ page }) => {
+      await startApp(page);
+      await signIn(page, lang);
+      expect(await readStore(page)).toEqual({ lang, user: JSON.stringify(SIGNED_IN_USER) });
+      await screen(page).getByRole('button', { name: ACCEPT[lang] }).click();
+      await expectPath(page, `/pre-inicio/${lang}`);
+      // The terms stay below the introduction.
+      await expect(page.locator('app-legal')).toHaveCount(1);
+      await screen(page).getByRole('button', { name: 'Iniciar', exact: true }).click();
+      await expectPath(page, `/tipo-cateter/${lang}`);
+      expect(await readStore(page)).toEqual({ lang, user: JSON.stringify(SIGNED_IN_USER) });
+    });
+  }
+});
