@@ -111,7 +111,15 @@ test.describe('sign-in', () => {
     await expect(alerts(page)).toHaveCount(0);
   });
 
-  test('a success stores the whole user, durably, and the sign-in leaves the history', async ({ page }) => {
+  test('a success stores the whole user, durably, asks to keep the store, and the sign-in leaves the history', async ({ page }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { persistCalls: number };
+      counted.persistCalls = 0;
+      navigator.storage.persist = () => {
+        counted.persistCalls++;
+        return Promise.resolve(true);
+      };
+    });
     await simulate(page, 'login', { body: { result: true, user: SIGNED_IN_USER, token: 'not kept' } });
     await openSignIn(page, 'es');
     await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
@@ -121,6 +129,7 @@ test.describe('sign-in', () => {
     expect(await readStore(page)).toEqual({ lang: 'es', user });
     expect(await readDurableStore(page)).toEqual({ lang: 'es', user });
     await expect(page.locator('app-inicio-de-sesion')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
   });
 
   test('a user the phone refuses to store keeps the screen and tells the user', async ({ page }) => {

@@ -37,7 +37,8 @@ export class LegalPage implements ViewDidEnter {
   private readonly screenLanguage = inject(ScreenLanguageService);
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
-  protected readonly lang = signal<string | null>(null);
+  // The path's parameters never change for this screen; the enter step sets the language from them.
+  protected readonly lang = signal(this.route.snapshot.paramMap.get('lang'));
   protected readonly terms = computed(() => termsFor(this.lang()));
 
   ionViewDidEnter(): void {
