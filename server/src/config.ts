@@ -10,6 +10,11 @@ const opcional = z
   .optional()
   .transform((v) => (v === undefined || v.trim() === '' ? undefined : v));
 
+const urlWeb = opcional.refine(
+  (v) => v === undefined || (URL.canParse(v) && /^https?:$/.test(new URL(v).protocol)),
+  'must be an http(s) URL',
+);
+
 const esquema = z
   .object({
     PORT: z.coerce.number().int().min(0).max(65535).default(8100),
@@ -18,7 +23,7 @@ const esquema = z
     DATABASE_URL: opcional,
     SMTP_URL: opcional,
     MAIL_FROM: z.string().min(1).default('ARDENO <no-responder@ardeno.local>'),
-    PUBLIC_URL: opcional,
+    PUBLIC_URL: urlWeb,
     APP_DIR: z.string().min(1).default(path.join(serverDir, '..', 'dist', 'ardeno', 'browser')),
     DEMO_USER: z.enum(['on', 'off']).default('on'),
     TRUST_PROXY: z.enum(['true', 'false']).default('false'),

@@ -8,7 +8,7 @@ import { crearCorreo } from './mail/correo.js';
 
 const config = loadConfig();
 const base = abrirBase(config);
-await migrar(base.db, base.motor);
+await migrar(base);
 
 if (config.demoUser) {
   const demo = await sembrarDemo(crearRepositorios(base));

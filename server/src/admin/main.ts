@@ -34,7 +34,7 @@ async function main(): Promise<number> {
   const config = loadConfig();
   const base = abrirBase(config);
   try {
-    await migrar(base.db, base.motor);
+    await migrar(base);
     await ejecutar(comando, opciones, {
       repos: crearRepositorios(base),
       leerEntrada: () => text(process.stdin),

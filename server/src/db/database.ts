@@ -16,13 +16,12 @@ export interface BaseDeDatos {
 export interface OpcionesBase {
   dataDir: string;
   databaseUrl?: string | undefined;
-  /** PostgreSQL schema to work in (tests give each suite its own). */
-  esquemaPg?: string;
 }
 
 export function abrirBase(o: OpcionesBase): BaseDeDatos {
-  const db = o.databaseUrl ? abrirPostgres(o.databaseUrl, o.esquemaPg) : abrirSqlite(o.dataDir);
-  return { db, motor: o.databaseUrl ? 'postgres' : 'sqlite', cerrar: () => db.destroy() };
+  const db = o.databaseUrl ? abrirPostgres(o.databaseUrl) : abrirSqlite(o.dataDir);
+  const motor: Motor = o.databaseUrl ? 'postgres' : 'sqlite';
+  return { db, motor, cerrar: () => db.destroy() };
 }
 
 function abrirSqlite(dataDir: string): Kysely<Tablas> {
@@ -36,11 +35,7 @@ function abrirSqlite(dataDir: string): Kysely<Tablas> {
   return new Kysely<Tablas>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-function abrirPostgres(url: string, esquema?: string): Kysely<Tablas> {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 10,
-    ...(esquema ? { options: `-c search_path=${esquema}` } : {}),
-  });
+function abrirPostgres(url: string): Kysely<Tablas> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
   return new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -1,5 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import type { Motor } from './database.js';
+import type { BaseDeDatos, Motor } from './database.js';
 
 /** Versioned migrations; a migration is never edited once released, only followed by a new one. */
 function migraciones(motor: Motor): Record<string, Migration> {
@@ -63,7 +63,7 @@ function migraciones(motor: Motor): Record<string, Migration> {
   };
 }
 
-export async function migrar(db: Kysely<any>, motor: Motor): Promise<void> {
+export async function migrar({ db, motor }: BaseDeDatos): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migraciones(motor) };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const fallida = results?.find((r) => r.status === 'Error');

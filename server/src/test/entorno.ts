@@ -27,23 +27,27 @@ export interface Entorno {
   cerrar(): Promise<void>;
 }
 
-/** A throw-away database (a temp folder, or a fresh PostgreSQL schema) and an app on it. */
+async function enPostgres(url: string, sentencia: string): Promise<void> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    await c.query(sentencia);
+  } finally {
+    await c.end();
+  }
+}
+
+/** A throw-away database: a temp folder, or a fresh PostgreSQL database beside the given one. */
 export async function crearBase(motor: Motor, dir: string): Promise<{ base: BaseDeDatos; borrar: () => Promise<void> }> {
   if (motor === 'sqlite') return { base: abrirBase({ dataDir: dir }), borrar: async () => {} };
   const url = process.env.TEST_DATABASE_URL as string;
-  const esquema = `prueba_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${esquema}`);
-  await admin.end();
+  const nombre = `prueba_${randomBytes(6).toString('hex')}`;
+  await enPostgres(url, `create database ${nombre}`);
+  const propia = new URL(url);
+  propia.pathname = `/${nombre}`;
   return {
-    base: abrirBase({ dataDir: dir, databaseUrl: url, esquemaPg: esquema }),
-    borrar: async () => {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`drop schema ${esquema} cascade`);
-      await c.end();
-    },
+    base: abrirBase({ dataDir: dir, databaseUrl: propia.href }),
+    borrar: () => enPostgres(url, `drop database ${nombre} with (force)`),
   };
 }
 
@@ -67,7 +71,7 @@ export async function crearEntorno(motor: Motor, env: Record<string, string> = {
     ...env,
   });
   const { base, borrar } = await crearBase(motor, config.dataDir);
-  await migrar(base.db, base.motor);
+  await migrar(base);
   const correo = crearCorreo({ outboxDir: config.outboxDir, remitente: config.mailFrom });
   const app = await buildApp({ config, base, correo, costeClave: COSTE_TEST });
   return {

@@ -1,0 +1,62 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.js';
+
+describe('settings', () => {
+  it('has defaults for a local start', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: path.resolve('data'),
+      databaseUrl: undefined,
+      smtpUrl: undefined,
+      publicUrl: 'http://localhost:8100',
+      demoUser: true,
+      saveBodyLimit: 20 * 1024 * 1024,
+    });
+    expect(c.outboxDir).toBe(path.resolve('data', 'outbox'));
+    expect(c.appDir.endsWith(path.join('dist', 'ardeno', 'browser'))).toBe(true);
+  });
+
+  it('reads every setting from the environment', () => {
+    const c = loadConfig({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/x',
+      DATABASE_URL: 'postgres://u@h/db',
+      PUBLIC_URL: 'https://ardeno.example/app/',
+      DEMO_USER: 'off',
+      SAVE_BODY_LIMIT: '1000',
+    });
+    expect(c).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/tmp/x',
+      databaseUrl: 'postgres://u@h/db',
+      publicUrl: 'https://ardeno.example/app',
+      demoUser: false,
+      saveBodyLimit: 1000,
+    });
+  });
+
+  it('follows the port in the default public address, and ignores empty optional settings', () => {
+    expect(loadConfig({ PORT: '8123', DATABASE_URL: '', SMTP_URL: ' ' })).toMatchObject({
+      publicUrl: 'http://localhost:8123',
+      databaseUrl: undefined,
+      smtpUrl: undefined,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'ochenta' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ DEMO_USER: 'yes' }, 'DEMO_USER'],
+    [{ PUBLIC_URL: 'no es una url' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
+    [{ SAVE_BODY_LIMIT: '-1' }, 'SAVE_BODY_LIMIT'],
+  ])('stops on a bad value %j, naming it', (env, nombre) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(nombre);
+  });
+});
