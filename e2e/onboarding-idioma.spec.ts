@@ -12,7 +12,9 @@ test.describe('language choice', () => {
     await expectPath(page, '/idioma');
   });
 
-  test('shows "Español" and "Português" unchanged, whichever language was in force', async ({ page }) => {
+  test('shows "Español" and "Português" unchanged, whichever language was in force', async ({
+    page,
+  }) => {
     await startApp(page);
     for (const lang of ['pr', 'es'] as const) {
       await expect(screen(page).getByText('Español', { exact: true })).toBeVisible();
@@ -30,7 +32,9 @@ test.describe('language choice', () => {
     { lang: 'es', stored: 'pr', next: '/inicio-sesion/es' },
   ];
   for (const { lang, stored, next } of cases) {
-    test(`without a user: "${lang}" (stored before: ${stored ?? 'none'}) opens the sign-in in it`, async ({ page }) => {
+    test(`without a user: "${lang}" (stored before: ${stored ?? 'none'}) opens the sign-in in it`, async ({
+      page,
+    }) => {
       await startApp(page, stored ? { lang: stored } : {});
       await chooseLanguage(page, lang);
       await expectPath(page, next);
@@ -40,7 +44,9 @@ test.describe('language choice', () => {
   }
 
   for (const lang of ['es', 'pr'] as const) {
-    test(`with a user kept from before: "${lang}" opens the catheter kinds straight away`, async ({ page }) => {
+    test(`with a user kept from before: "${lang}" opens the catheter kinds straight away`, async ({
+      page,
+    }) => {
       await startApp(page, { user: USER, lang: lang === 'es' ? 'pr' : 'es' });
       await chooseLanguage(page, lang);
       await expectPath(page, `/tipo-cateter/${lang}`);

@@ -36,17 +36,31 @@ test.describe('sign-in', () => {
     await expect(shown.getByPlaceholder('Coloque sua senha')).toHaveAttribute('type', 'password');
     await expect(shown.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Você esqueceu sua senha?' })).toBeVisible();
-    await expect(shown.getByText('Material destinado a profissionais de saúde. A replicação não autorizada é proibida.')).toBeVisible();
+    await expect(
+      shown.getByText(
+        'Material destinado a profissionais de saúde. A replicação não autorizada é proibida.',
+      ),
+    ).toBeVisible();
   });
 
-  const missing: { lang: Lang; typed: { username?: string; password?: string }; message: string }[] = [
+  const missing: {
+    lang: Lang;
+    typed: { username?: string; password?: string };
+    message: string;
+  }[] = [
     { lang: 'es', typed: {}, message: 'Usuario y clave son requeridos' },
-    { lang: 'es', typed: { username: 'ana@hospital.test' }, message: 'Usuario y clave son requeridos' },
+    {
+      lang: 'es',
+      typed: { username: 'ana@hospital.test' },
+      message: 'Usuario y clave son requeridos',
+    },
     { lang: 'pr', typed: { password: 'clave' }, message: 'Usuário e senha são obrigatórios' },
     { lang: 'pr', typed: {}, message: 'Usuário e senha são obrigatórios' },
   ];
   for (const { lang, typed, message } of missing) {
-    test(`asks for both fields when ${Object.keys(typed).join(' and ') || 'nothing'} was typed (${lang})`, async ({ page }) => {
+    test(`asks for both fields when ${Object.keys(typed).join(' and ') || 'nothing'} was typed (${lang})`, async ({
+      page,
+    }) => {
       const received = await simulate(page, 'login', { body: { result: false, error: 'x' } });
       await openSignIn(page, lang);
       await typeSignIn(page, lang, typed);
@@ -61,7 +75,9 @@ test.describe('sign-in', () => {
   }
 
   test('sends a field that was typed into and erased as an empty member', async ({ page }) => {
-    const received = await simulate(page, 'login', { body: { result: false, error: 'Usuario y clave incorrectos' } });
+    const received = await simulate(page, 'login', {
+      body: { result: false, error: 'Usuario y clave incorrectos' },
+    });
     await openSignIn(page, 'es');
     await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
     await typeSignIn(page, 'es', { password: '' });
@@ -71,18 +87,26 @@ test.describe('sign-in', () => {
   });
 
   test('sends exactly the two fields as typed, spaces and capitals included', async ({ page }) => {
-    const received = await simulate(page, 'login', { body: { result: false, error: 'Usuario y clave incorrectos' } });
+    const received = await simulate(page, 'login', {
+      body: { result: false, error: 'Usuario y clave incorrectos' },
+    });
     await openSignIn(page, 'es');
     await typeSignIn(page, 'es', { username: '  Ana.Pena@Hospital.TEST ', password: ' Clave Ñ1 ' });
     await tapIngresar(page, 'es');
     await expectRequests(received, 1);
-    expect(JSON.stringify(received[0])).toBe('{"username":"  Ana.Pena@Hospital.TEST ","password":" Clave Ñ1 "}');
+    expect(JSON.stringify(received[0])).toBe(
+      '{"username":"  Ana.Pena@Hospital.TEST ","password":" Clave Ñ1 "}',
+    );
   });
 
   const refusals: { lang: Lang; error: string; shown: string }[] = [
     { lang: 'es', error: 'Usuario y clave incorrectos', shown: 'Usuario y clave incorrectos' },
     { lang: 'pr', error: 'Usuario y clave incorrectos', shown: 'Usuário ou senha incorretos' },
-    { lang: 'pr', error: 'Cuenta suspendida por el administrador', shown: 'Cuenta suspendida por el administrador' },
+    {
+      lang: 'pr',
+      error: 'Cuenta suspendida por el administrador',
+      shown: 'Cuenta suspendida por el administrador',
+    },
     { lang: 'es', error: 'Account locked', shown: 'Account locked' },
   ];
   for (const { lang, error, shown } of refusals) {
@@ -93,7 +117,9 @@ test.describe('sign-in', () => {
       await tapIngresar(page, lang);
       await closeAlert(page, shown);
       await expectPath(page, `/inicio-sesion/${lang}`);
-      await expect(screen(page).getByPlaceholder(SIGN_IN[lang].email)).toHaveValue('ana@hospital.test');
+      await expect(screen(page).getByPlaceholder(SIGN_IN[lang].email)).toHaveValue(
+        'ana@hospital.test',
+      );
       await expect(screen(page).getByPlaceholder(SIGN_IN[lang].password)).toHaveValue('mala');
       expect(await readStore(page)).toEqual({ lang });
     });
@@ -101,7 +127,12 @@ test.describe('sign-in', () => {
 
   test('a refusal without a text shows no alert', async ({ page }) => {
     // The second answer's alert proves the first one was handled and showed nothing.
-    const received = await simulate(page, 'login', { body: { result: false } }, { body: { result: 0, error: 'Segundo' } });
+    const received = await simulate(
+      page,
+      'login',
+      { body: { result: false } },
+      { body: { result: 0, error: 'Segundo' } },
+    );
     await openSignIn(page, 'es');
     await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
     await tapIngresar(page, 'es');
@@ -111,7 +142,9 @@ test.describe('sign-in', () => {
     await expect(alerts(page)).toHaveCount(0);
   });
 
-  test('a success stores the whole user, durably, asks to keep the store, and the sign-in leaves the history', async ({ page }) => {
+  test('a success stores the whole user, durably, asks to keep the store, and the sign-in leaves the history', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const counted = window as unknown as { persistCalls: number };
       counted.persistCalls = 0;
@@ -120,7 +153,9 @@ test.describe('sign-in', () => {
         return Promise.resolve(true);
       };
     });
-    await simulate(page, 'login', { body: { result: true, user: SIGNED_IN_USER, token: 'not kept' } });
+    await simulate(page, 'login', {
+      body: { result: true, user: SIGNED_IN_USER, token: 'not kept' },
+    });
     await openSignIn(page, 'es');
     await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
     await tapIngresar(page, 'es');
@@ -129,14 +164,19 @@ test.describe('sign-in', () => {
     expect(await readStore(page)).toEqual({ lang: 'es', user });
     expect(await readDurableStore(page)).toEqual({ lang: 'es', user });
     await expect(page.locator('app-inicio-de-sesion')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls)).toBe(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls),
+    ).toBe(1);
   });
 
-  test('a user the phone refuses to store keeps the screen and tells the user', async ({ page }) => {
+  test('a user the phone refuses to store keeps the screen and tells the user', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'user') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (key === 'user')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         setItem.call(this, key, value);
       };
     });
@@ -150,7 +190,9 @@ test.describe('sign-in', () => {
     expect(await readDurableStore(page)).toEqual({ lang: 'es' });
   });
 
-  test('opened while a user is stored, it leads straight to the catheter kinds', async ({ page }) => {
+  test('opened while a user is stored, it leads straight to the catheter kinds', async ({
+    page,
+  }) => {
     await startApp(page, { user: JSON.stringify(SIGNED_IN_USER) });
     await openPath(page, '/inicio-sesion/pr');
     await expectPath(page, '/tipo-cateter/pr');
@@ -161,22 +203,46 @@ test.describe('sign-in', () => {
 test.describe('sign-in failures shown by the backend client', () => {
   const SENTINEL = 'sentinel: the answer before this one was handled';
   const table: { name: string; answer: SimulatedAnswer; boxes: (string | RegExp)[] }[] = [
-    { name: '400 with "error"', answer: { status: 400, body: { error: 'Solicitud inválida' } }, boxes: ['Solicitud inválida'] },
+    {
+      name: '400 with "error"',
+      answer: { status: 400, body: { error: 'Solicitud inválida' } },
+      boxes: ['Solicitud inválida'],
+    },
     {
       name: '400 with field lists',
-      answer: { status: 400, body: { username: ['Correo no válido', 'otro'], password: ['Clave muy corta'] } },
+      answer: {
+        status: 400,
+        body: { username: ['Correo no válido', 'otro'], password: ['Clave muy corta'] },
+      },
       boxes: ['Correo no válido', 'Clave muy corta'],
     },
-    { name: '404 without a body', answer: { status: 404 }, boxes: ['La Url consultada no responde'] },
+    {
+      name: '404 without a body',
+      answer: { status: 404 },
+      boxes: ['La Url consultada no responde'],
+    },
     { name: '500', answer: { status: 500, body: { error: 'Internal' } }, boxes: [] },
-    { name: '403', answer: { status: 403, body: { error: 'Prohibido' } }, boxes: [/^aqui esta.*index\.php\?r=site\/loginrest.*403/] },
+    {
+      name: '403',
+      answer: { status: 403, body: { error: 'Prohibido' } },
+      boxes: [/^aqui esta.*index\.php\?r=site\/loginrest.*403/],
+    },
     { name: 'no connection', answer: { abort: true }, boxes: [] },
-    { name: '200 with "errorCode" 0', answer: { body: { errorCode: 0, result: true, user: SIGNED_IN_USER } }, boxes: ['aqui esta'] },
+    {
+      name: '200 with "errorCode" 0',
+      answer: { body: { errorCode: 0, result: true, user: SIGNED_IN_USER } },
+      boxes: ['aqui esta'],
+    },
   ];
   for (const { name, answer, boxes } of table) {
-    test(`${name}: ${boxes.length} plain box(es), the screen stays, nothing stored`, async ({ page }) => {
+    test(`${name}: ${boxes.length} plain box(es), the screen stays, nothing stored`, async ({
+      page,
+    }) => {
       const shown = collectMessageBoxes(page);
-      const received = await simulate(page, 'login', answer, { status: 400, body: { error: SENTINEL } });
+      const received = await simulate(page, 'login', answer, {
+        status: 400,
+        body: { error: SENTINEL },
+      });
       await openSignIn(page, 'es');
       await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
       await tapIngresar(page, 'es');
@@ -184,7 +250,9 @@ test.describe('sign-in failures shown by the backend client', () => {
       await tapIngresar(page, 'es');
       await expect.poll(() => shown.at(-1)).toBe(SENTINEL);
       expect(shown).toHaveLength(boxes.length + 1);
-      boxes.forEach((box, i) => (typeof box === 'string' ? expect(shown[i]).toBe(box) : expect(shown[i]).toMatch(box)));
+      boxes.forEach((box, i) =>
+        typeof box === 'string' ? expect(shown[i]).toBe(box) : expect(shown[i]).toMatch(box),
+      );
       await expectPath(page, '/inicio-sesion/es');
       await expect(alerts(page)).toHaveCount(0);
       expect(await readStore(page)).toEqual({ lang: 'es' });

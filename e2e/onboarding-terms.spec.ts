@@ -13,11 +13,18 @@ const FOOTER: Record<Lang, string> = {
   pr: 'Material destinado a profissionais de saúde. A replicação não autorizada é proibida.',
 };
 
-const blocksOf = (document: TermsDocument, kind: string) => document.filter((block) => block.kind === kind);
-const plainText = (block: TermsDocument[number]) => block.spans.map((span) => (typeof span === 'string' ? span : '')).join('');
+const blocksOf = (document: TermsDocument, kind: string) =>
+  document.filter((block) => block.kind === kind);
+const plainText = (block: TermsDocument[number]) =>
+  block.spans.map((span) => (typeof span === 'string' ? span : '')).join('');
 
 /** Opens a screen of a signed-in user directly, after the language choice set `lang` in force. */
-async function openAsSignedIn(page: Page, path: string, user: object = SIGNED_IN_USER, lang: Lang = 'es'): Promise<void> {
+async function openAsSignedIn(
+  page: Page,
+  path: string,
+  user: object = SIGNED_IN_USER,
+  lang: Lang = 'es',
+): Promise<void> {
   await startApp(page, { user: JSON.stringify(user) });
   await chooseLanguage(page, lang);
   await expectPath(page, `/tipo-cateter/${lang}`);
@@ -27,7 +34,9 @@ async function openAsSignedIn(page: Page, path: string, user: object = SIGNED_IN
 
 test.describe('terms', () => {
   for (const lang of ['es', 'pr'] as const) {
-    test(`show the ${lang} document block by block, its links opening their addresses`, async ({ page }) => {
+    test(`show the ${lang} document block by block, its links opening their addresses`, async ({
+      page,
+    }) => {
       await openAsSignedIn(page, `/legal/${lang}`, SIGNED_IN_USER, lang === 'es' ? 'pr' : 'es');
       const document = DOCUMENTS[lang];
       const terms = screen(page).locator('article');
@@ -36,13 +45,29 @@ test.describe('terms', () => {
       await expect(title).toHaveText(plainText(document[0]));
       await expect(title).toHaveCSS('text-align', 'center');
       await expect(title).toHaveCSS('font-weight', '700');
-      await expect(terms.locator('.subtitle')).toHaveText(plainText(blocksOf(document, 'subtitle')[0]));
+      await expect(terms.locator('.subtitle')).toHaveText(
+        plainText(blocksOf(document, 'subtitle')[0]),
+      );
       await expect(terms.locator('h2')).toHaveText(blocksOf(document, 'heading').map(plainText));
       await expect(terms.locator('.bullet')).toHaveCount(blocksOf(document, 'bullet').length);
-      const strongRuns = document.flatMap((block) => block.spans.flatMap((span) => (typeof span === 'object' && 'strong' in span ? [span.strong] : [])));
+      const strongRuns = document.flatMap((block) =>
+        block.spans.flatMap((span) =>
+          typeof span === 'object' && 'strong' in span ? [span.strong] : [],
+        ),
+      );
       await expect(terms.locator('strong')).toHaveText(strongRuns);
       await expect(terms.locator('.blank')).toHaveCount(blocksOf(document, 'blank').length);
       await expect(terms.locator(':scope > *')).toHaveCount(document.length);
+      // Each block reads exactly as written: no space added between its runs.
+      const links = environment.termsLinks[lang];
+      const written = document.map((block) =>
+        block.spans
+          .map((span) =>
+            typeof span === 'string' ? span : 'strong' in span ? span.strong : links[span.link],
+          )
+          .join(''),
+      );
+      expect(await terms.locator(':scope > *').allTextContents()).toEqual(written);
 
       const addresses = Object.values(environment.termsLinks[lang]);
       for (const address of addresses) {
@@ -57,7 +82,9 @@ test.describe('terms', () => {
     });
   }
 
-  test('show no terms text for an unknown language, only the button and the footer', async ({ page }) => {
+  test('show no terms text for an unknown language, only the button and the footer', async ({
+    page,
+  }) => {
     await openAsSignedIn(page, '/legal/xx');
     await expect(screen(page).locator('article > *')).toHaveCount(0);
     await expect(screen(page).getByRole('button', { name: ACCEPT.es })).toBeVisible();
@@ -71,12 +98,17 @@ test.describe('terms', () => {
     { user: { id: 41, id_hospital: 7, nombre: 'Ana Peña' }, flag: 'co' },
   ];
   for (const { user, flag } of flags) {
-    test(`head with the user's name and the "${flag}" flag for ${JSON.stringify((user as { country?: unknown }).country ?? null)}`, async ({ page }) => {
+    test(`head with the user's name and the "${flag}" flag for ${JSON.stringify((user as { country?: unknown }).country ?? null)}`, async ({
+      page,
+    }) => {
       await openAsSignedIn(page, '/legal/es', user);
       const header = screen(page).locator('ion-header');
       await expect(header.getByText('Ana Peña')).toBeVisible();
       await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.png');
-      await expect(header.locator('img.user-flag')).toHaveAttribute('src', `assets/banderas/${flag}.png`);
+      await expect(header.locator('img.user-flag')).toHaveAttribute(
+        'src',
+        `assets/banderas/${flag}.png`,
+      );
     });
   }
 
@@ -107,9 +139,12 @@ const INTRODUCTION_PR = [
 ];
 
 test.describe('introduction', () => {
-  test('reads in Portuguese, with "Iniciar" unchanged, and remembers the language of its path', async ({ page }) => {
+  test('reads in Portuguese, with "Iniciar" unchanged, and remembers the language of its path', async ({
+    page,
+  }) => {
     await openAsSignedIn(page, '/pre-inicio/pr', SIGNED_IN_USER, 'es');
-    for (const text of INTRODUCTION_PR) await expect(screen(page).getByText(text, { exact: true })).toBeVisible();
+    for (const text of INTRODUCTION_PR)
+      await expect(screen(page).getByText(text, { exact: true })).toBeVisible();
     await expect(screen(page).locator('ul.medidas li')).toHaveCount(8);
     await expect(screen(page).locator('ul.registros li')).toHaveCount(4);
     await expect(screen(page).getByRole('button', { name: 'Iniciar', exact: true })).toBeVisible();

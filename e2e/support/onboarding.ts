@@ -23,14 +23,30 @@ export async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
 
 /** The sign-in screen's texts in each language, as the user reads them. */
 export const SIGN_IN = {
-  es: { email: 'Ingresa tu correo', password: 'Ingresa tu contraseña', submit: 'Ingresar', forgot: '¿Olvidaste tu contraseña?' },
-  pr: { email: 'Digite seu e-mail', password: 'Coloque sua senha', submit: 'Entrar', forgot: 'Você esqueceu sua senha?' },
+  es: {
+    email: 'Ingresa tu correo',
+    password: 'Ingresa tu contraseña',
+    submit: 'Ingresar',
+    forgot: '¿Olvidaste tu contraseña?',
+  },
+  pr: {
+    email: 'Digite seu e-mail',
+    password: 'Coloque sua senha',
+    submit: 'Entrar',
+    forgot: 'Você esqueceu sua senha?',
+  },
 } as const;
 
 /** Types into the sign-in fields that are given (a field left out is never touched). */
-export async function typeSignIn(page: Page, lang: Lang, fields: { username?: string; password?: string }): Promise<void> {
-  if (fields.username !== undefined) await screen(page).getByPlaceholder(SIGN_IN[lang].email).fill(fields.username);
-  if (fields.password !== undefined) await screen(page).getByPlaceholder(SIGN_IN[lang].password).fill(fields.password);
+export async function typeSignIn(
+  page: Page,
+  lang: Lang,
+  fields: { username?: string; password?: string },
+): Promise<void> {
+  if (fields.username !== undefined)
+    await screen(page).getByPlaceholder(SIGN_IN[lang].email).fill(fields.username);
+  if (fields.password !== undefined)
+    await screen(page).getByPlaceholder(SIGN_IN[lang].password).fill(fields.password);
 }
 
 export async function tapIngresar(page: Page, lang: Lang): Promise<void> {
@@ -38,7 +54,11 @@ export async function tapIngresar(page: Page, lang: Lang): Promise<void> {
 }
 
 /** From the language choice: picks the language and signs in against a simulated server. */
-export async function signIn(page: Page, lang: Lang, user: object = SIGNED_IN_USER): Promise<unknown[]> {
+export async function signIn(
+  page: Page,
+  lang: Lang,
+  user: object = SIGNED_IN_USER,
+): Promise<unknown[]> {
   const received = await simulate(page, 'login', { body: { result: true, user } });
   await chooseLanguage(page, lang);
   await expectPath(page, `/inicio-sesion/${lang}`);

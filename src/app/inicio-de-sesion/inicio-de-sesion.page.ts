@@ -26,7 +26,17 @@ const LOGIN_PATH = 'index.php?r=site/loginrest';
 /** Signing in with the e-mail address and password issued by the server's operator. */
 @Component({
   selector: 'app-inicio-de-sesion',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IonFooter, TranslatePipe, FooterComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+    FooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './inicio-de-sesion.page.html',
   styleUrl: '../shared/access-form.scss',
@@ -72,7 +82,10 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
       this.alerts.presentAlert('Usuario y clave son requeridos');
       return;
     }
-    const answer: ServerAnswer | false = await this.http.httpPOST(true, LOGIN_PATH, { username, password });
+    const answer: ServerAnswer | false = await this.http.httpPOST(true, LOGIN_PATH, {
+      username,
+      password,
+    });
     // false: the backend client has already shown what the failure deserved.
     if (answer === false) return;
     if (!isAccepted(answer)) {

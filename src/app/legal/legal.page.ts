@@ -1,7 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../../platform/store/store-keys';
@@ -16,7 +24,10 @@ import { TERMS_PR } from './terms.pr';
 import { termsView, type TermsLine } from './terms.view';
 
 /** The terms are content written once per language, not catalogue texts. */
-const TERMS: Readonly<Record<keyof typeof environment.termsLinks, TermsDocument>> = { es: TERMS_ES, pr: TERMS_PR };
+const TERMS: Readonly<Record<keyof typeof environment.termsLinks, TermsDocument>> = {
+  es: TERMS_ES,
+  pr: TERMS_PR,
+};
 
 function termsFor(lang: string | null): TermsLine[] {
   if (lang !== 'es' && lang !== 'pr') return [];
@@ -26,7 +37,17 @@ function termsFor(lang: string | null): TermsLine[] {
 /** The terms of use, shown after every sign-in; accepting leaves no trace. */
 @Component({
   selector: 'app-legal',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonContent, IonButton, IonFooter, TranslatePipe, UserHeaderComponent, FooterComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+    UserHeaderComponent,
+    FooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './legal.page.html',
   styleUrl: './legal.page.scss',

@@ -24,7 +24,17 @@ const OLVIDO_PATH = 'index.php?r=site/olvidorest';
 /** Asks the server to e-mail the access data; the app never sees or changes a password. */
 @Component({
   selector: 'app-olvido',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IonFooter, TranslatePipe, FooterComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+    FooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './olvido.page.html',
   styleUrl: '../shared/access-form.scss',
@@ -67,6 +77,8 @@ export class OlvidoPage implements ViewDidEnter {
 
   /** Back to the sign-in screen below, with what was typed there. */
   goToInicio(): void {
-    void this.navCtrl.navigateForward('/inicio-sesion/' + this.lang, { animationDirection: 'forward' });
+    void this.navCtrl.navigateForward('/inicio-sesion/' + this.lang, {
+      animationDirection: 'forward',
+    });
   }
 }

@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StoreKey } from '../../platform/store/store-keys';
 import type { StoredUser } from '../../records/stored-user';
@@ -22,12 +30,26 @@ const MEDIDAS = [
 ] as const;
 
 /** The four records of a catheter's life, in the order they are filled. */
-const REGISTROS = ['1. Inserción inicial', '2. Observación', '3. Recambio', '4. Retiro definitivo'] as const;
+const REGISTROS = [
+  '1. Inserción inicial',
+  '2. Observación',
+  '3. Recambio',
+  '4. Retiro definitivo',
+] as const;
 
 /** The introduction after the terms: what ARDENO assesses and the four records it rests on. */
 @Component({
   selector: 'app-pre-inicio',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonFooter, TranslatePipe, UserHeaderComponent, FooterComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+    UserHeaderComponent,
+    FooterComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pre-inicio.page.html',
   styleUrl: './pre-inicio.page.scss',
