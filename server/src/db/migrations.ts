@@ -3,21 +3,23 @@ import type { BaseDeDatos, Motor } from './database.js';
 
 /** Versioned migrations; a migration is never edited once released, only followed by a new one. */
 function migraciones(motor: Motor): Record<string, Migration> {
-  const idColumna = motor === 'postgres' ? 'serial' : 'integer';
   const bytesColumna = motor === 'postgres' ? 'bytea' : 'blob';
+  /** A table whose rows are numbered by the engine. */
+  const tablaConId = (db: Kysely<any>, nombre: string) =>
+    db.schema
+      .createTable(nombre)
+      .addColumn('id', motor === 'postgres' ? 'serial' : 'integer', (c) =>
+        motor === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey(),
+      );
   return {
     '0001_inicial': {
       async up(db: Kysely<any>) {
-        await db.schema
-          .createTable('hospitales')
-          .addColumn('id', idColumna, (c) => (motor === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey()))
+        await tablaConId(db, 'hospitales')
           .addColumn('nombre', 'text', (c) => c.notNull())
           .addColumn('pais', 'text', (c) => c.notNull())
           .addColumn('creado_en', 'text', (c) => c.notNull())
           .execute();
-        await db.schema
-          .createTable('usuarios')
-          .addColumn('id', idColumna, (c) => (motor === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey()))
+        await tablaConId(db, 'usuarios')
           .addColumn('id_hospital', 'integer', (c) => c.notNull().references('hospitales.id'))
           .addColumn('email', 'text', (c) => c.notNull().unique())
           .addColumn('nombre', 'text', (c) => c.notNull())
@@ -32,9 +34,7 @@ function migraciones(motor: Motor): Record<string, Migration> {
           .addColumn('bytes', bytesColumna, (c) => c.notNull())
           .addColumn('tamano', 'integer', (c) => c.notNull())
           .execute();
-        await db.schema
-          .createTable('registros')
-          .addColumn('id', idColumna, (c) => (motor === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey()))
+        await tablaConId(db, 'registros')
           .addColumn('id_usuario', 'integer', (c) => c.notNull().references('usuarios.id'))
           .addColumn('id_hospital', 'integer', (c) => c.notNull().references('hospitales.id'))
           .addColumn('codigo', 'text', (c) => c.notNull())
