@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { CATHETER_HOME_IMPORTS, CatheterHomePage } from '../home/catheter-home.page';
 
+/** The home screen of central catheters. */
 @Component({
   selector: 'app-centrales',
-  imports: [IonContent],
+  imports: CATHETER_HOME_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content></ion-content>',
+  templateUrl: '../home/catheter-home.page.html',
+  styleUrl: '../home/catheter-home.page.scss',
 })
-export class CentralesPage {}
+export class CentralesPage extends CatheterHomePage {
+  readonly modo = 'centrales';
+  protected readonly heading = 'Catéter Central';
+}

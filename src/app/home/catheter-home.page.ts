@@ -1,0 +1,98 @@
+import { Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonIcon, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline } from 'ionicons/icons';
+import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
+import { DIAGNOSTIC_LOG, NETWORK_STATUS } from '../../platform/platform-tokens';
+import { StoreKey } from '../../platform/store/store-keys';
+import { startOfflineSync } from '../../records/offline-sync';
+import type { OfflineSyncHost } from '../../records/offline-sync-pass';
+import { clearRecordInProgress } from '../../records/record-in-progress';
+import type { StoredUser } from '../../records/stored-user';
+import { LocalStateService } from '../../services/local-state.service';
+import { AlertService } from '../shared/alert.service';
+import { ScreenLanguageService } from '../shared/screen-language.service';
+import { UserHeaderComponent } from '../shared/user-header.component';
+
+export type Modo = 'centrales' | 'perifericos';
+
+/** The four records of a catheter, each opened on its first question. */
+export const REGISTROS = [
+  { idPregunta: 1, picture: 'menu1.png', label: '1. Inserción inicial' },
+  { idPregunta: 28, picture: 'menu2.png', label: '2. Observación' },
+  { idPregunta: 35, picture: 'menu3.png', label: '3. Recambio' },
+  { idPregunta: 47, picture: 'menu4.png', label: '4. Retiro definitivo' },
+] as const;
+
+/** What the layout of both home screens (home/catheter-home.page.html) uses. */
+export const CATHETER_HOME_IMPORTS = [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, UserHeaderComponent];
+
+addIcons({ cloudUploadOutline });
+
+/**
+ * A catheter home screen: starts one of the four records of its kind, shows
+ * whether records wait in the offline queue, and sends them. The central and
+ * peripheral screens are this one behaviour with another heading and mode.
+ */
+@Directive()
+export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestroy {
+  abstract readonly modo: Modo;
+  protected abstract readonly heading: string;
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly state = inject(LocalStateService);
+  private readonly alerts = inject(AlertService);
+  private readonly screenLanguage = inject(ScreenLanguageService);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly log = inject(DIAGNOSTIC_LOG);
+
+  protected readonly registros = REGISTROS;
+  protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
+  protected readonly lang = signal('');
+  readonly offline_data_available = signal(false);
+  readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
+  private networkListener: NetworkListenerHandle | null = null;
+
+  private readonly syncHost: OfflineSyncHost = {
+    presentAlert: (message) => this.presentAlert(message),
+    log: (message) => this.log.write(message),
+  };
+
+  ngOnInit(): void {
+    this.networkListener = this.network.addListener((status) => this.networkStatus.set(status));
+    // The answer to the first question wins over any notification heard before it.
+    void this.network.getStatus().then((status) => this.networkStatus.set(status));
+  }
+
+  ionViewDidEnter(): void {
+    this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
+    this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
+    // Every record starts empty: whatever was left of the last one is discarded here.
+    void clearRecordInProgress(this.state);
+  }
+
+  ngOnDestroy(): void {
+    this.networkListener?.remove();
+    this.networkListener = null;
+  }
+
+  navigateToPregunta(id_pregunta: number, modo: Modo, lang: string): void {
+    void this.navCtrl.navigateForward(`/dashboard/tabs/pregunta/${lang}/${modo}/${id_pregunta}`);
+  }
+
+  /** "Atras" and the logo both open the catheter kinds anew. */
+  atras(): void {
+    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+  }
+
+  presentAlert(message: string): void {
+    this.alerts.presentAlert(message);
+  }
+
+  sincronizarDataOffline(): void {
+    startOfflineSync(this.networkStatus(), this.state.get(StoreKey.offlineData), this.syncHost);
+  }
+}
