@@ -22,6 +22,8 @@ export interface OpcionesApp {
   correo: Correo;
   /** log2 of scrypt's N; only tests lower it. */
   costeClave?: number;
+  /** Where log lines go (standard output by default). */
+  destinoLog?: { write(linea: string): void };
 }
 
 declare module 'fastify' {
@@ -48,6 +50,7 @@ export async function buildApp(o: OpcionesApp): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
+      ...(o.destinoLog ? { stream: o.destinoLog } : {}),
       serializers: {
         req: (req) => ({ method: req.method, url: urlSinSecretos(req.url), remoteAddress: req.ip }),
       },

@@ -31,11 +31,14 @@ function abrirSqlite(dataDir: string): Kysely<Tablas> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('synchronous = NORMAL');
+  // An acknowledged record leaves the phone's queue: it must survive a power cut too.
+  sqlite.pragma('synchronous = FULL');
   return new Kysely<Tablas>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
 function abrirPostgres(url: string): Kysely<Tablas> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // An idle connection that the database drops must not bring the server down; the pool opens a new one.
+  pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
   return new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -67,6 +67,14 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     expect((await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` })).statusCode).toBe(400);
   });
 
+  it('lets only one of two simultaneous submissions of a link through', async () => {
+    const token = new URL(await pedirEnlace()).searchParams.get('token')!;
+    const [a, b] = await Promise.all([enviarClave(token, 'clave-nueva-a'), enviarClave(token, 'clave-nueva-b')]);
+    expect([a.statusCode, b.statusCode].sort()).toStrictEqual([200, 400]);
+    const ganadora = a.statusCode === 200 ? 'clave-nueva-a' : 'clave-nueva-b';
+    expect(await ingresar(ganadora)).toBe(true);
+  });
+
   it('answers an unknown address exactly like a known one and sends nothing', async () => {
     expect((await pedir('nadie@hospital.co')).json()).toStrictEqual({ result: true });
     expect(leerOutbox(e.config)).toHaveLength(0);

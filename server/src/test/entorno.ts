@@ -51,7 +51,11 @@ export async function crearBase(motor: Motor, dir: string): Promise<{ base: Base
   };
 }
 
-export async function crearEntorno(motor: Motor, env: Record<string, string> = {}): Promise<Entorno> {
+export async function crearEntorno(
+  motor: Motor,
+  env: Record<string, string> = {},
+  destinoLog?: { write(linea: string): void },
+): Promise<Entorno> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-test-'));
   const appDir = path.join(dir, 'app');
   fs.mkdirSync(path.join(appDir, 'assets', 'i18n'), { recursive: true });
@@ -73,7 +77,7 @@ export async function crearEntorno(motor: Motor, env: Record<string, string> = {
   const { base, borrar } = await crearBase(motor, config.dataDir);
   await migrar(base);
   const correo = crearCorreo({ outboxDir: config.outboxDir, remitente: config.mailFrom });
-  const app = await buildApp({ config, base, correo, costeClave: COSTE_TEST });
+  const app = await buildApp({ config, base, correo, costeClave: COSTE_TEST, ...(destinoLog ? { destinoLog } : {}) });
   return {
     app,
     base,
