@@ -50,7 +50,9 @@ test.describe('password recovery', () => {
     await openOlvido(page, 'pr');
     const shown = screen(page);
     await expect(shown.getByRole('heading')).toHaveText('Recuperar senha');
-    await expect(shown.getByPlaceholder('Digite seu e-mail')).toBeVisible();
+    await expect(
+      shown.getByRole('textbox', { name: 'Digite seu e-mail', exact: true }),
+    ).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Recuperar', exact: true })).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Volte para começar' })).toBeVisible();
     await expect(

@@ -32,7 +32,10 @@ test.describe('sign-in', () => {
     await openSignIn(page, 'pr');
     const shown = screen(page);
     await expect(shown.getByRole('heading')).toHaveText('Faça login para acessar');
-    await expect(shown.getByPlaceholder('Digite seu e-mail')).toBeVisible();
+    // Read out by screen readers under its placeholder, in the screen's language.
+    await expect(
+      shown.getByRole('textbox', { name: 'Digite seu e-mail', exact: true }),
+    ).toBeVisible();
     await expect(shown.getByPlaceholder('Coloque sua senha')).toHaveAttribute('type', 'password');
     await expect(shown.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(shown.getByRole('button', { name: 'Você esqueceu sua senha?' })).toBeVisible();

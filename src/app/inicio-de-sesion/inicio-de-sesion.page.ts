@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInput,
   IonTitle,
   IonToolbar,
   NavController,
@@ -19,7 +18,7 @@ import { LocalStateService } from '../../services/local-state.service';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { typedText } from '../shared/typed-text';
+import { AccessFieldComponent } from '../shared/access-field.component';
 
 const LOGIN_PATH = 'index.php?r=site/loginrest';
 
@@ -31,11 +30,11 @@ const LOGIN_PATH = 'index.php?r=site/loginrest';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonInput,
     IonButton,
     IonFooter,
     TranslatePipe,
     FooterComponent,
+    AccessFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './inicio-de-sesion.page.html',
@@ -61,14 +60,6 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
 
   ionViewDidEnter(): void {
     this.lang = this.screenLanguage.fromRoute(this.route);
-  }
-
-  protected typeUsername(event: Event): void {
-    this.username.set(typedText(event));
-  }
-
-  protected typePassword(event: Event): void {
-    this.password.set(typedText(event));
   }
 
   /**

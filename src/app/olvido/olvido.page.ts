@@ -5,7 +5,6 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInput,
   IonTitle,
   IonToolbar,
   NavController,
@@ -17,7 +16,7 @@ import { CustomHttpService } from '../../services/customHttp.service';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { typedText } from '../shared/typed-text';
+import { AccessFieldComponent } from '../shared/access-field.component';
 
 const OLVIDO_PATH = 'index.php?r=site/olvidorest';
 
@@ -29,11 +28,11 @@ const OLVIDO_PATH = 'index.php?r=site/olvidorest';
     IonToolbar,
     IonTitle,
     IonContent,
-    IonInput,
     IonButton,
     IonFooter,
     TranslatePipe,
     FooterComponent,
+    AccessFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './olvido.page.html',
@@ -52,10 +51,6 @@ export class OlvidoPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     this.lang = this.screenLanguage.settle(this.route);
-  }
-
-  protected typeUsername(event: Event): void {
-    this.username.set(typedText(event));
   }
 
   async remember(): Promise<void> {
