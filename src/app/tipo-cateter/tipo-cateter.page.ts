@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { first } from 'rxjs';
 import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
@@ -16,6 +17,7 @@ import { LocalStateService } from '../../services/local-state.service';
 })
 export class TipoCateterPage implements ViewDidEnter {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
@@ -25,7 +27,12 @@ export class TipoCateterPage implements ViewDidEnter {
   constructor() {
     const lang = this.lang();
     if (lang === null) {
-      void this.navCtrl.navigateRoot('/idioma');
+      // Asked while the navigation that creates this screen is still running: the
+      // root direction must go to the next navigation, or the language choice would
+      // be stacked above this screen instead of replacing it.
+      this.router.events
+        .pipe(first((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError))
+        .subscribe(() => void this.navCtrl.navigateRoot('/idioma'));
       return;
     }
     this.language.setLanguage(lang);
