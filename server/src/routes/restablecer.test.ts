@@ -50,7 +50,7 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     expect(pagina.statusCode).toBe(200);
     expect(pagina.headers['content-type']).toMatch(/^text\/html/);
     expect(pagina.headers['cache-control']).toBe('no-store');
-    expect(pagina.headers['referrer-policy']).toBe('no-referrer');
+    expect(pagina.headers['referrer-policy']).toBe('same-origin');
     expect(pagina.headers['content-security-policy']).toContain("default-src 'none'");
     expect(pagina.body).toContain('Nueva contraseña');
     expect(pagina.body).toContain('Nova senha');
@@ -139,8 +139,10 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
 
   it('refuses a form posted from another site', async () => {
     const token = new URL(await pedirEnlace()).searchParams.get('token')!;
-    const r = await enviarClave(token, 'clave-nueva-2', 'clave-nueva-2', { origin: 'https://malicioso.example' });
-    expect(r.statusCode).toBe(403);
+    for (const origin of ['https://malicioso.example', 'null']) {
+      const r = await enviarClave(token, 'clave-nueva-2', 'clave-nueva-2', { origin });
+      expect(r.statusCode).toBe(403);
+    }
     expect(await ingresar('clave-nueva-2')).toBe(false);
     expect((await enviarClave(token, 'clave-nueva-2', 'clave-nueva-2', { origin: 'https://ardeno.example' })).statusCode).toBe(200);
   });

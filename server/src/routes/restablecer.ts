@@ -18,9 +18,10 @@ function html(reply: FastifyReply, codigo: number, contenido: string): FastifyRe
   return reply
     .code(codigo)
     .type('text/html; charset=utf-8')
-    // The token is in the URL: no cache may keep the page and no link may pass it on.
+    // The token is in the URL: no cache may keep the page and no other site may see it as a
+    // referrer. (Not "no-referrer": browsers then send "Origin: null" with the form.)
     .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
+    .header('Referrer-Policy', 'same-origin')
     .header('Content-Security-Policy', POLITICA_DE_CONTENIDO)
     .header('X-Content-Type-Options', 'nosniff')
     .send(contenido);
