@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearEntorno, crearUsuario, MOTORES, type Entorno } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
@@ -39,5 +40,17 @@ describe.each(MOTORES)('catheter status on %s', (motor) => {
     const r = await post(e.app, RUTAS.status, cuerpo);
     expect(r.statusCode).toBe(400);
     expect(r.json()).toStrictEqual({ error: expect.any(String) });
+  });
+});
+
+describe('a failing database', () => {
+  it('gives 500 with a plain text and no detail, which the app shows nothing for', async () => {
+    const e = await crearEntorno('sqlite');
+    await e.base.cerrar();
+    const r = await post(e.app, RUTAS.status, { codigo: 'COL12345' });
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toStrictEqual({ error: 'Error interno del servidor' });
+    await e.app.close();
+    fs.rmSync(e.dir, { recursive: true, force: true });
   });
 });
