@@ -51,7 +51,8 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
   /** null until the field is first typed into. */
   protected readonly username = signal<string | null>(null);
   protected readonly password = signal<string | null>(null);
-  private lang = this.route.snapshot.paramMap.get('lang');
+  // A screen's path never changes; the enter step only puts its language in force.
+  private readonly lang = this.route.snapshot.paramMap.get('lang');
 
   ngOnInit(): void {
     // Someone already signed in has nothing to do here.
@@ -59,7 +60,7 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    this.lang = this.screenLanguage.fromRoute(this.route);
+    this.screenLanguage.fromRoute(this.route);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -58,20 +58,20 @@ export class LegalPage implements ViewDidEnter {
   private readonly screenLanguage = inject(ScreenLanguageService);
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
-  // The path's parameters never change for this screen; the enter step sets the language from them.
-  protected readonly lang = signal(this.route.snapshot.paramMap.get('lang'));
-  protected readonly terms = computed(() => termsFor(this.lang()));
+  // A screen's path never changes; the enter step only puts its language in force.
+  private readonly lang = this.route.snapshot.paramMap.get('lang');
+  protected readonly terms = termsFor(this.lang);
 
   ionViewDidEnter(): void {
-    this.lang.set(this.screenLanguage.fromRoute(this.route));
+    this.screenLanguage.fromRoute(this.route);
   }
 
   navigateToInicio(): void {
-    void this.navCtrl.navigateForward('/pre-inicio/' + this.lang());
+    void this.navCtrl.navigateForward('/pre-inicio/' + this.lang);
   }
 
   /** The logo skips the introduction. */
   protected goToTipoCateter(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang);
   }
 }
