@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { SMTPServer } from 'smtp-server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { crearCorreo } from './correo.js';
+
+const MENSAJE = { para: 'ana@hospital.co', asunto: 'Contraseña', texto: 'Hola Ana: https://ardeno.example/restablecer?token=abc' };
+const REMITENTE = 'ARDENO <no-responder@ardeno.example>';
+
+describe('mail', () => {
+  const limpiar: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const f of limpiar.splice(0)) await f();
+  });
+
+  it('writes a complete .eml file per message to the outbox when no SMTP is set', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-outbox-'));
+    limpiar.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const correo = crearCorreo({ outboxDir: path.join(dir, 'outbox'), remitente: REMITENTE });
+    expect(correo.destino).toBe(path.join(dir, 'outbox'));
+    await correo.enviar(MENSAJE);
+    await correo.enviar(MENSAJE);
+    const archivos = fs.readdirSync(path.join(dir, 'outbox'));
+    expect(archivos).toHaveLength(2);
+    expect(archivos.every((a) => a.endsWith('.eml'))).toBe(true);
+    const eml = fs.readFileSync(path.join(dir, 'outbox', archivos[0]!), 'utf8');
+    expect(eml).toMatch(/^To: ana@hospital\.co$/m);
+    expect(eml).toMatch(/^From: ARDENO <no-responder@ardeno\.example>$/m);
+  });
+
+  it('sends through the SMTP server named by the URL', async () => {
+    const recibidos: { de: string; para: string[]; datos: string }[] = [];
+    const smtp = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS'],
+      onData(stream, sesion, listo) {
+        let datos = '';
+        stream.on('data', (d: Buffer) => (datos += d.toString()));
+        stream.on('end', () => {
+          recibidos.push({
+            de: (sesion.envelope.mailFrom as { address: string }).address,
+            para: sesion.envelope.rcptTo.map((r) => r.address),
+            datos,
+          });
+          listo();
+        });
+      },
+    });
+    await new Promise<void>((ok) => smtp.listen(0, '127.0.0.1', ok));
+    limpiar.push(() => new Promise<void>((ok) => smtp.close(ok)));
+    const { port } = smtp.server.address() as AddressInfo;
+
+    const correo = crearCorreo({ smtpUrl: `smtp://127.0.0.1:${port}`, outboxDir: '/nonexistent', remitente: REMITENTE });
+    expect(correo.destino).toBe(`SMTP 127.0.0.1:${port}`);
+    await correo.enviar(MENSAJE);
+    expect(recibidos).toHaveLength(1);
+    expect(recibidos[0]).toMatchObject({ de: 'no-responder@ardeno.example', para: ['ana@hospital.co'] });
+    expect(recibidos[0]!.datos).toContain('restablecer?token');
+  });
+});
