@@ -1,20 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  alerts,
-  closeAlert,
-  expectPath,
-  openPath,
-  readStore,
-  screen,
-  startApp,
-} from './support/app';
-import {
-  chooseLanguage,
-  expectRequests,
-  SIGN_IN,
-  typeSignIn,
-  type Lang,
-} from './support/onboarding';
+import { alerts, closeAlert, expectPath, openPath, readStore, screen } from './support/app';
+import { expectRequests, openSignIn, SIGN_IN, typeSignIn, type Lang } from './support/onboarding';
 import { simulate } from './support/server';
 
 const OLVIDO = {
@@ -33,9 +19,7 @@ const OLVIDO = {
 } as const;
 
 async function openOlvido(page: Page, lang: Lang): Promise<void> {
-  await startApp(page);
-  await chooseLanguage(page, lang);
-  await expectPath(page, `/inicio-sesion/${lang}`);
+  await openSignIn(page, lang);
   await screen(page).getByRole('button', { name: SIGN_IN[lang].forgot }).click();
   await expectPath(page, `/olvido/${lang}`);
 }
@@ -156,8 +140,7 @@ test.describe('password recovery', () => {
   test('"Volver a inicio" returns to the same sign-in screen, its fields as typed', async ({
     page,
   }) => {
-    await startApp(page);
-    await chooseLanguage(page, 'es');
+    await openSignIn(page, 'es');
     await typeSignIn(page, 'es', { username: ' Ana@Hospital.test ', password: 'Clave 1' });
     await screen(page).getByRole('button', { name: SIGN_IN.es.forgot }).click();
     await expectPath(page, '/olvido/es');
@@ -173,9 +156,7 @@ test.describe('password recovery', () => {
   });
 
   test('remembers the language of its path', async ({ page }) => {
-    await startApp(page);
-    await chooseLanguage(page, 'es');
-    await expectPath(page, '/inicio-sesion/es');
+    await openSignIn(page, 'es');
     await openPath(page, '/olvido/pr');
     await expectPath(page, '/olvido/pr');
     await expect(screen(page).getByRole('heading')).toHaveText('Recuperar senha');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   alerts,
   closeAlert,
@@ -11,8 +11,8 @@ import {
   startApp,
 } from './support/app';
 import {
-  chooseLanguage,
   expectRequests,
+  openSignIn,
   SIGN_IN,
   SIGNED_IN_USER,
   tapIngresar,
@@ -20,12 +20,6 @@ import {
   type Lang,
 } from './support/onboarding';
 import { simulate, type SimulatedAnswer } from './support/server';
-
-async function openSignIn(page: Page, lang: Lang): Promise<void> {
-  await startApp(page);
-  await chooseLanguage(page, lang);
-  await expectPath(page, `/inicio-sesion/${lang}`);
-}
 
 test.describe('sign-in', () => {
   test('reads in Portuguese on a "pr" path', async ({ page }) => {

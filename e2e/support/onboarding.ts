@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectPath, screen } from './app';
+import { expectPath, screen, startApp } from './app';
 import { simulate } from './server';
 
 export type Lang = 'es' | 'pr';
@@ -19,6 +19,13 @@ const CAPTIONS: Record<Lang, string> = { es: 'Español', pr: 'Português' };
 /** Taps a language picture on the language choice. */
 export async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
   await screen(page).getByRole('button', { name: CAPTIONS[lang] }).click();
+}
+
+/** Starts the app with nothing stored and picks the language, which opens the sign-in. */
+export async function openSignIn(page: Page, lang: Lang): Promise<void> {
+  await startApp(page);
+  await chooseLanguage(page, lang);
+  await expectPath(page, `/inicio-sesion/${lang}`);
 }
 
 /** The sign-in screen's texts in each language, as the user reads them. */
