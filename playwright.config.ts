@@ -1,8 +1,13 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 
 // One port per run, chosen once: the workers inherit it, parallel runs do not collide.
 process.env['E2E_PORT'] ??= String(20000 + Math.floor(Math.random() * 20000));
 const port = Number(process.env['E2E_PORT']);
+// The reference server's database, outbox and photos for this run.
+process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'ardeno-e2e-'));
 
 // Debian's Chromium; Playwright's own browser download does not work here.
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -22,9 +27,23 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
+  // The reference server with a fresh database serves the production build;
+  // answers that are hard to provoke are simulated per test in front of it.
   webServer: {
-    command: `node scripts/serve-app.mjs`,
-    env: { ...(process.env as Record<string, string>), PORT: String(port), HOST: '127.0.0.1' },
+    command: 'node server/dist/server.js',
+    env: {
+      ...(process.env as Record<string, string>),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      DATA_DIR: process.env['E2E_DATA_DIR'],
+      APP_DIR: resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser'),
+      DEMO_USER: 'off',
+      LOG_LEVEL: 'warn',
+      // Every browser test signs in from 127.0.0.1.
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '10000',
+      RECOVERY_MAX_PER_ADDRESS: '10000',
+    },
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
   },

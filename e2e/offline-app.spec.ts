@@ -6,29 +6,19 @@ test.use({ serviceWorkers: 'allow' });
 test('once installed, the app and its questionnaires open without a network', async ({ page, context }) => {
   await page.goto('/');
   await expectPath(page, '/idioma');
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // The worker has cached the app once it controls a page and reports a stable state.
-    await new Promise<void>((resolve) => {
-      if (navigator.serviceWorker.controller) return resolve();
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-      void registration;
-    });
-  });
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  // The prefetched content is complete when a question file answers from the cache.
+  // The worker serves offline once its first version is committed, its start-up tasks have run
+  // and the questionnaires are cached.
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          const hit = await caches.match('/assets/data/pr/perifericos/52.json', { ignoreSearch: true });
-          return hit?.status ?? 0;
+          const state = await (await fetch('/ngsw/state')).text();
+          const question = await caches.match('/assets/data/es/centrales/1.json', { ignoreSearch: true });
+          return /=== Version [0-9a-f]+ ===/.test(state) && !state.includes('init post-load') && question?.status === 200;
         }),
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     )
-    .toBe(200);
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();
