@@ -1,18 +1,4 @@
-import { AppEnvironment } from './app-environment';
+import type { AppEnvironment } from './app-environment';
+import { commonEnvironment } from './environment.common';
 
-export const environment: AppEnvironment = {
-  production: true,
-  // Empty: the server is the origin that serves the app ("<origin>/").
-  url: '',
-  isDebug: true,
-  termsLinks: {
-    es: {
-      personalDataPolicy: 'https://www.corvane.com.co/politica-de-datos-personales',
-      confidentialityAgreements: 'https://www.corvane.com.co/acuerdos-de-confidencialidad-es.pdf',
-    },
-    pr: {
-      personalDataPolicy: 'https://www.corvane.com.co/politica-de-datos-personales',
-      confidentialityAgreements: 'https://www.corvane.com.co/acordos-de-confidencialidade-pt.pdf',
-    },
-  },
-};
+export const environment: AppEnvironment = { ...commonEnvironment, production: true };
