@@ -10,10 +10,12 @@ export const STORE_KEYS: readonly StoreKeyName[] = [
 
 /**
  * The screen the user sees: the innermost page that is not hidden (the
- * dashboard frame is itself a page that holds the home and question screens).
+ * dashboard frame is itself a page that holds the home and question screens;
+ * the screens inside a hidden frame are hidden with it).
  */
 export function screen(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ hasNot: page.locator('.ion-page:not(.ion-page-hidden)') });
+  const shown = '.ion-page:not(.ion-page-hidden):not(.ion-page-hidden *)';
+  return page.locator(shown).filter({ hasNot: page.locator(shown) });
 }
 
 /** Waits until the path is shown and exactly one innermost page is visible. */

@@ -51,7 +51,8 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
 
   protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
-  protected readonly lang = signal('');
+  // The path's language from the first frame, so that no picture is asked for in no folder.
+  protected readonly lang = signal(this.route.snapshot.paramMap.get('lang') ?? '');
   readonly offline_data_available = signal(false);
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;

@@ -1,0 +1,187 @@
+import { expect, test } from '@playwright/test';
+import { alerts, closeAlert, expectPath, readDurableStore, readStore, screen } from './support/app';
+import {
+  CATHETER_TEXTS,
+  chooseKind,
+  homePath,
+  LANGS,
+  MODOS,
+  openHome,
+  openTipoCateter,
+  recordRemovals,
+  RECORD_BUTTONS,
+  writeStore,
+} from './support/catheter';
+import { SIGNED_IN_USER } from './support/onboarding';
+
+const RECORD_KEYS_IN_ORDER = ['resumen_id', 'editButton', 'results', 'id_cateter', 'evidencia', 'tipo'];
+
+/** A record half filled, being edited from its summary, as the question screens leave it. */
+const HALF_FILLED_RECORD = {
+  results: '[{"pregunta_id":2,"pregunta":"Código del paciente","respuesta":"AB12"}]',
+  evidencia: '/data/user/0/ardeno/files/foto.jpg',
+  id_cateter: 'AB12',
+  tipo: '2',
+  resumen_id: '34',
+  editButton: 'true',
+};
+
+const QUEUE = '[{"id_usuario":9,"id_hospital":1,"evidencia":null,"codigo":"ZZ9","respuestas":"[]","tipo":"4"}]';
+
+const pendingBanner = (page: Parameters<typeof screen>[0]) => screen(page).locator('.pendiente');
+
+test.describe('catheter home screens', () => {
+  for (const modo of MODOS) {
+    for (const lang of LANGS) {
+      test(`${modo} in ${lang}: heading, the four records from assets/${lang}/, "Atras" and the footer`, async ({
+        page,
+      }) => {
+        await openHome(page, modo, lang);
+        const texts = CATHETER_TEXTS[lang];
+        await expect(screen(page).getByRole('heading')).toHaveText(texts.heading[modo]);
+        for (const [index, label] of texts.registros.entries()) {
+          const button = screen(page).getByRole('button', { name: label, exact: true });
+          await expect(button.locator('img')).toHaveAttribute('src', `assets/${lang}/${RECORD_BUTTONS[index].picture}`);
+        }
+        await expect(screen(page).getByRole('button', { name: texts.atras })).toBeVisible();
+        await expect(screen(page).locator('img.logo')).toHaveAttribute('src', 'assets/logo.png');
+        await expect(page.locator('ion-footer')).toHaveText(texts.footer);
+        await expect(page.locator('ion-footer').locator('button, a, input')).toHaveCount(0);
+      });
+    }
+  }
+
+  test('shows the path\'s language even when the stored language is another', async ({ page }) => {
+    await openTipoCateter(page, 'pr');
+    await writeStore(page, { lang: 'es' });
+    await chooseKind(page, 'perifericos', 'pr');
+    await expectPath(page, homePath('perifericos', 'pr'));
+    await expect(screen(page).getByRole('heading')).toHaveText('Cateter Periférico');
+    expect((await readStore(page)).lang).toBe('es');
+  });
+
+  for (const modo of MODOS) {
+    for (const { index, idPregunta } of RECORD_BUTTONS) {
+      const lang = index % 2 === 0 ? 'es' : 'pr';
+      test(`${modo}: "${CATHETER_TEXTS[lang].registros[index]}" opens question ${idPregunta} in ${lang}`, async ({
+        page,
+      }) => {
+        await openHome(page, modo, lang);
+        await screen(page).getByRole('button', { name: CATHETER_TEXTS[lang].registros[index], exact: true }).click();
+        await expectPath(page, `/dashboard/tabs/pregunta/${lang}/${modo}/${idPregunta}`);
+        // The home screen stays in the history below the question.
+        await expect(page.locator(`app-${modo}`)).toHaveCount(1);
+      });
+    }
+  }
+
+  for (const modo of MODOS) {
+    for (const [control, lang] of [['Atras', 'es'], ['Voltar', 'pr'], ['ARDENO', 'pr']] as const) {
+      test(`${modo}: "${control}" opens the catheter kinds in ${lang}`, async ({ page }) => {
+        await openHome(page, modo, lang);
+        await screen(page).getByRole('button', { name: control, exact: true }).click();
+        await expectPath(page, `/tipo-cateter/${lang}`);
+        await expect(screen(page).getByRole('heading')).toHaveText(CATHETER_TEXTS[lang].seleccione);
+      });
+    }
+  }
+
+  for (const modo of MODOS) {
+    test(`${modo}: entering removes the six record keys in order, leaving the queue, the user and the language`, async ({
+      page,
+    }) => {
+      const kept = { user: JSON.stringify(SIGNED_IN_USER), lang: 'es', offline_data: QUEUE };
+      await openHome(page, modo, 'es', { ...HALF_FILLED_RECORD, offline_data: QUEUE });
+      expect(await readStore(page)).toEqual(kept);
+      expect(await readDurableStore(page)).toEqual(kept);
+    });
+
+    test(`${modo}: coming back through the catheter kinds discards the record started meanwhile`, async ({
+      page,
+    }) => {
+      await openHome(page, modo, 'es');
+      await writeStore(page, HALF_FILLED_RECORD);
+      await screen(page).getByRole('button', { name: 'Atras' }).click();
+      await expectPath(page, '/tipo-cateter/es');
+      const removals = await recordRemovals(page);
+      await chooseKind(page, modo, 'es');
+      await expectPath(page, homePath(modo, 'es'));
+      await expect.poll(removals).toEqual(RECORD_KEYS_IN_ORDER);
+      expect(await readStore(page)).toEqual({ user: JSON.stringify(SIGNED_IN_USER), lang: 'es' });
+    });
+  }
+
+  for (const [stored, shown] of [
+    [undefined, false],
+    ['[]', true],
+    [QUEUE, true],
+  ] as const) {
+    for (const lang of LANGS) {
+      test(`"offline_data" ${stored ?? 'absent'}: the pending-sync banner is ${shown ? 'shown' : 'hidden'} (${lang})`, async ({
+        page,
+      }) => {
+        await openHome(page, 'centrales', lang, stored === undefined ? {} : { offline_data: stored });
+        if (!shown) {
+          await expect(pendingBanner(page)).toHaveCount(0);
+          return;
+        }
+        await expect(pendingBanner(page)).toHaveText(CATHETER_TEXTS[lang].pendiente);
+        await expect(
+          pendingBanner(page).getByRole('button', { name: CATHETER_TEXTS[lang].pendiente }).locator('ion-icon'),
+        ).toHaveAttribute('name', 'cloud-upload-outline');
+        expect((await readStore(page)).offline_data).toBe(stored);
+      });
+    }
+  }
+
+  for (const [country, flag] of [
+    [{ id: 1, iso1_code: 'BR' }, 'br'],
+    [undefined, 'co'],
+    [{ id: 1, iso1_code: '' }, 'co'],
+    [null, 'co'],
+  ] as const) {
+    test(`heads with the user's name and the "${flag}" flag for the country ${country === undefined ? 'missing' : JSON.stringify(country)}`, async ({
+      page,
+    }) => {
+      const user = { id: 5, id_hospital: 2, nombre: 'João Souza', ...(country === undefined ? {} : { country }) };
+      await openHome(page, 'perifericos', 'pr', { user: JSON.stringify(user) });
+      const header = screen(page).locator('ion-header');
+      await expect(header).toContainText('João Souza');
+      await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.png');
+      await expect(header.locator('img.user-flag')).toHaveAttribute('src', `assets/banderas/${flag}.png`);
+    });
+  }
+
+  for (const [when, lang] of [
+    ['before the screen opened', 'es'],
+    ['while the screen is shown', 'pr'],
+  ] as const) {
+    for (const modo of MODOS) {
+      test(`${modo}: with the connection lost ${when}, the send control tells the user and sends nothing (${lang})`, async ({
+        page,
+        context,
+      }) => {
+        const sent: string[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST') sent.push(request.url());
+        });
+        if (when === 'before the screen opened') {
+          await openHome(page, modo === 'centrales' ? 'perifericos' : 'centrales', lang, { offline_data: QUEUE });
+          await context.setOffline(true);
+          await screen(page).getByRole('button', { name: CATHETER_TEXTS[lang].atras }).click();
+          await chooseKind(page, modo, lang);
+          await expectPath(page, homePath(modo, lang));
+        } else {
+          await openHome(page, modo, lang, { offline_data: QUEUE });
+          await context.setOffline(true);
+        }
+        await pendingBanner(page).getByRole('button').click();
+        await closeAlert(page, CATHETER_TEXTS[lang].sinConexion);
+        await expect(alerts(page)).toHaveCount(0);
+        await expect(pendingBanner(page)).toBeVisible();
+        expect((await readStore(page)).offline_data).toBe(QUEUE);
+        expect(sent).toEqual([]);
+      });
+    }
+  }
+});
