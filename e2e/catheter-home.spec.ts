@@ -14,7 +14,14 @@ import {
 } from './support/catheter';
 import { SIGNED_IN_USER } from './support/onboarding';
 
-const RECORD_KEYS_IN_ORDER = ['resumen_id', 'editButton', 'results', 'id_cateter', 'evidencia', 'tipo'];
+const RECORD_KEYS_IN_ORDER = [
+  'resumen_id',
+  'editButton',
+  'results',
+  'id_cateter',
+  'evidencia',
+  'tipo',
+];
 
 /** A record half filled, being edited from its summary, as the question screens leave it. */
 const HALF_FILLED_RECORD = {
@@ -26,7 +33,8 @@ const HALF_FILLED_RECORD = {
   editButton: 'true',
 };
 
-const QUEUE = '[{"id_usuario":9,"id_hospital":1,"evidencia":null,"codigo":"ZZ9","respuestas":"[]","tipo":"4"}]';
+const QUEUE =
+  '[{"id_usuario":9,"id_hospital":1,"evidencia":null,"codigo":"ZZ9","respuestas":"[]","tipo":"4"}]';
 
 const pendingBanner = (page: Parameters<typeof screen>[0]) => screen(page).locator('.pendiente');
 
@@ -41,7 +49,10 @@ test.describe('catheter home screens', () => {
         await expect(screen(page).getByRole('heading')).toHaveText(texts.heading[modo]);
         for (const [index, label] of texts.registros.entries()) {
           const button = screen(page).getByRole('button', { name: label, exact: true });
-          await expect(button.locator('img')).toHaveAttribute('src', `assets/${lang}/${RECORD_BUTTONS[index].picture}`);
+          await expect(button.locator('img')).toHaveAttribute(
+            'src',
+            `assets/${lang}/${RECORD_BUTTONS[index].picture}`,
+          );
         }
         await expect(screen(page).getByRole('button', { name: texts.atras })).toBeVisible();
         await expect(screen(page).locator('img.logo')).toHaveAttribute('src', 'assets/logo.png');
@@ -51,7 +62,7 @@ test.describe('catheter home screens', () => {
     }
   }
 
-  test('shows the path\'s language even when the stored language is another', async ({ page }) => {
+  test("shows the path's language even when the stored language is another", async ({ page }) => {
     await openTipoCateter(page, 'pr');
     await writeStore(page, { lang: 'es' });
     await chooseKind(page, 'perifericos', 'pr');
@@ -67,7 +78,9 @@ test.describe('catheter home screens', () => {
         page,
       }) => {
         await openHome(page, modo, lang);
-        await screen(page).getByRole('button', { name: CATHETER_TEXTS[lang].registros[index], exact: true }).click();
+        await screen(page)
+          .getByRole('button', { name: CATHETER_TEXTS[lang].registros[index], exact: true })
+          .click();
         await expectPath(page, `/dashboard/tabs/pregunta/${lang}/${modo}/${idPregunta}`);
         // The home screen stays in the history below the question.
         await expect(page.locator(`app-${modo}`)).toHaveCount(1);
@@ -76,7 +89,11 @@ test.describe('catheter home screens', () => {
   }
 
   for (const modo of MODOS) {
-    for (const [control, lang] of [['Atras', 'es'], ['Voltar', 'pr'], ['ARDENO', 'pr']] as const) {
+    for (const [control, lang] of [
+      ['Atras', 'es'],
+      ['Voltar', 'pr'],
+      ['ARDENO', 'pr'],
+    ] as const) {
       test(`${modo}: "${control}" opens the catheter kinds in ${lang}`, async ({ page }) => {
         await openHome(page, modo, lang);
         await screen(page).getByRole('button', { name: control, exact: true }).click();
@@ -120,14 +137,21 @@ test.describe('catheter home screens', () => {
       test(`"offline_data" ${stored ?? 'absent'}: the pending-sync banner is ${shown ? 'shown' : 'hidden'} (${lang})`, async ({
         page,
       }) => {
-        await openHome(page, 'centrales', lang, stored === undefined ? {} : { offline_data: stored });
+        await openHome(
+          page,
+          'centrales',
+          lang,
+          stored === undefined ? {} : { offline_data: stored },
+        );
         if (!shown) {
           await expect(pendingBanner(page)).toHaveCount(0);
           return;
         }
         await expect(pendingBanner(page)).toHaveText(CATHETER_TEXTS[lang].pendiente);
         await expect(
-          pendingBanner(page).getByRole('button', { name: CATHETER_TEXTS[lang].pendiente }).locator('ion-icon'),
+          pendingBanner(page)
+            .getByRole('button', { name: CATHETER_TEXTS[lang].pendiente })
+            .locator('ion-icon'),
         ).toHaveAttribute('name', 'cloud-upload-outline');
         expect((await readStore(page)).offline_data).toBe(stored);
       });
@@ -143,12 +167,20 @@ test.describe('catheter home screens', () => {
     test(`heads with the user's name and the "${flag}" flag for the country ${country === undefined ? 'missing' : JSON.stringify(country)}`, async ({
       page,
     }) => {
-      const user = { id: 5, id_hospital: 2, nombre: 'João Souza', ...(country === undefined ? {} : { country }) };
+      const user = {
+        id: 5,
+        id_hospital: 2,
+        nombre: 'João Souza',
+        ...(country === undefined ? {} : { country }),
+      };
       await openHome(page, 'perifericos', 'pr', { user: JSON.stringify(user) });
       const header = screen(page).locator('ion-header');
       await expect(header).toContainText('João Souza');
       await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.png');
-      await expect(header.locator('img.user-flag')).toHaveAttribute('src', `assets/banderas/${flag}.png`);
+      await expect(header.locator('img.user-flag')).toHaveAttribute(
+        'src',
+        `assets/banderas/${flag}.png`,
+      );
     });
   }
 
@@ -166,7 +198,9 @@ test.describe('catheter home screens', () => {
           if (request.method() === 'POST') sent.push(request.url());
         });
         if (when === 'before the screen opened') {
-          await openHome(page, modo === 'centrales' ? 'perifericos' : 'centrales', lang, { offline_data: QUEUE });
+          await openHome(page, modo === 'centrales' ? 'perifericos' : 'centrales', lang, {
+            offline_data: QUEUE,
+          });
           await context.setOffline(true);
           await screen(page).getByRole('button', { name: CATHETER_TEXTS[lang].atras }).click();
           await chooseKind(page, modo, lang);

@@ -22,7 +22,8 @@ const RECORD_AND_QUEUE = {
   tipo: '1',
   resumen_id: '27',
   editButton: 'true',
-  offline_data: '[{"id_usuario":9,"id_hospital":1,"evidencia":null,"codigo":"ZZ9","respuestas":"[]","tipo":"4"}]',
+  offline_data:
+    '[{"id_usuario":9,"id_hospital":1,"evidencia":null,"codigo":"ZZ9","respuestas":"[]","tipo":"4"}]',
 };
 
 test.describe('catheter type selection', () => {
@@ -34,7 +35,9 @@ test.describe('catheter type selection', () => {
     await expect(page.locator('app-idioma')).toHaveCount(1);
   });
 
-  test('with a language but no user it sends to the language choice, not to the sign-in', async ({ page }) => {
+  test('with a language but no user it sends to the language choice, not to the sign-in', async ({
+    page,
+  }) => {
     await startApp(page);
     await openPath(page, '/tipo-cateter/es');
     await expectPath(page, '/idioma');
@@ -43,12 +46,17 @@ test.describe('catheter type selection', () => {
   });
 
   for (const lang of LANGS) {
-    test(`reads in its path's language (${lang}), pictures from assets/${lang}/`, async ({ page }) => {
+    test(`reads in its path's language (${lang}), pictures from assets/${lang}/`, async ({
+      page,
+    }) => {
       await openTipoCateter(page, lang);
       const texts = CATHETER_TEXTS[lang];
       await expect(screen(page).getByRole('heading')).toHaveText(texts.seleccione);
       await expect(screen(page).getByRole('button', { name: texts.salir })).toBeVisible();
-      for (const [modo, picture] of [['centrales', 'central.png'], ['perifericos', 'periferico.png']] as const) {
+      for (const [modo, picture] of [
+        ['centrales', 'central.png'],
+        ['perifericos', 'periferico.png'],
+      ] as const) {
         await expect(
           screen(page).getByRole('button', { name: texts.heading[modo] }).locator('img'),
         ).toHaveAttribute('src', `assets/${lang}/${picture}`);
@@ -81,7 +89,9 @@ test.describe('catheter type selection', () => {
 
   for (const modo of MODOS) {
     for (const lang of LANGS) {
-      test(`choosing ${modo} in ${lang} opens its home screen as the whole history`, async ({ page }) => {
+      test(`choosing ${modo} in ${lang} opens its home screen as the whole history`, async ({
+        page,
+      }) => {
         await startApp(page);
         await signIn(page, lang);
         await screen(page).getByRole('button', { name: ACCEPT[lang] }).click();
@@ -90,7 +100,13 @@ test.describe('catheter type selection', () => {
         await expectPath(page, `/tipo-cateter/${lang}`);
         await chooseKind(page, modo, lang);
         await expectPath(page, homePath(modo, lang));
-        for (const earlier of ['app-idioma', 'app-inicio-de-sesion', 'app-legal', 'app-pre-inicio', 'app-tipo-cateter'])
+        for (const earlier of [
+          'app-idioma',
+          'app-inicio-de-sesion',
+          'app-legal',
+          'app-pre-inicio',
+          'app-tipo-cateter',
+        ])
           await expect(page.locator(earlier)).toHaveCount(0);
         await expect(page.locator('app-tabs')).toHaveCount(1);
         await expect(page.locator(`app-${modo}`)).toHaveCount(1);
@@ -99,7 +115,9 @@ test.describe('catheter type selection', () => {
   }
 
   for (const modo of MODOS) {
-    test(`choosing ${modo} after the user was removed meanwhile opens the sign-in instead`, async ({ page }) => {
+    test(`choosing ${modo} after the user was removed meanwhile opens the sign-in instead`, async ({
+      page,
+    }) => {
       await openTipoCateter(page, 'pr');
       await page.evaluate(() => localStorage.removeItem('user'));
       await chooseKind(page, modo, 'pr');

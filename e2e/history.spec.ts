@@ -1,12 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectPath, openPath, readStore, screen } from './support/app';
-import { CATHETER_TEXTS, chooseKind, homePath, openHome, openTipoCateter, writeStore } from './support/catheter';
+import {
+  CATHETER_TEXTS,
+  chooseKind,
+  homePath,
+  openHome,
+  openTipoCateter,
+  writeStore,
+} from './support/catheter';
 
-const RECORD = { results: '[]', id_cateter: 'AB12', tipo: '1', resumen_id: '27', editButton: 'true' };
+const RECORD = {
+  results: '[]',
+  id_cateter: 'AB12',
+  tipo: '1',
+  resumen_id: '27',
+  editButton: 'true',
+};
 
 /** Marks the element of a screen instance, to tell later whether the same instance is shown. */
 async function markInstance(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).evaluate((element) => element.setAttribute('data-instance', 'first'));
+  await page
+    .locator(selector)
+    .evaluate((element) => element.setAttribute('data-instance', 'first'));
 }
 
 /** Counts the network status listeners in place on the window, from the start of the app. */
@@ -31,7 +46,9 @@ const networkListeners = (page: Page) =>
   page.evaluate(() => (window as unknown as { networkListeners: () => number }).networkListeners());
 
 test.describe('history', () => {
-  test('a root navigation replaces the whole history, the frame\'s own included', async ({ page }) => {
+  test("a root navigation replaces the whole history, the frame's own included", async ({
+    page,
+  }) => {
     await countNetworkListeners(page);
     await openHome(page, 'centrales', 'es');
     await screen(page).getByRole('button', { name: 'Atras' }).click();
@@ -47,8 +64,15 @@ test.describe('history', () => {
   });
 
   for (const [above, open] of [
-    ['a question', (page: Page) => screen(page).getByRole('button', { name: CATHETER_TEXTS.pr.registros[1] }).click()],
-    ['the catheter kinds', (page: Page) => screen(page).getByRole('button', { name: 'Voltar' }).click()],
+    [
+      'a question',
+      (page: Page) =>
+        screen(page).getByRole('button', { name: CATHETER_TEXTS.pr.registros[1] }).click(),
+    ],
+    [
+      'the catheter kinds',
+      (page: Page) => screen(page).getByRole('button', { name: 'Voltar' }).click(),
+    ],
   ] as const) {
     test(`a forward navigation to the home screen below ${above} goes back to it, ends what was above and runs its enter step`, async ({
       page,
@@ -62,11 +86,15 @@ test.describe('history', () => {
       await expectPath(page, homePath('centrales', 'pr'));
       await expect(page.locator('app-pregunta, app-tipo-cateter')).toHaveCount(0);
       await expect(page.locator('app-centrales')).toHaveAttribute('data-instance', 'first');
-      await expect.poll(async () => Object.keys(await readStore(page)).sort()).toEqual(['lang', 'user']);
+      await expect
+        .poll(async () => Object.keys(await readStore(page)).sort())
+        .toEqual(['lang', 'user']);
     });
   }
 
-  test('the catheter kinds\' logo, a link to the path shown, creates no screen', async ({ page }) => {
+  test("the catheter kinds' logo, a link to the path shown, creates no screen", async ({
+    page,
+  }) => {
     await openTipoCateter(page, 'es');
     await screen(page).getByRole('button', { name: 'ARDENO' }).click();
     await screen(page).getByRole('button', { name: 'Salir' }).click();
@@ -74,7 +102,7 @@ test.describe('history', () => {
     await expect(page.locator('app-tipo-cateter')).toHaveCount(1);
   });
 
-  test('the catheter kinds\' logo runs no enter step (which would send a visitor without user away)', async ({
+  test("the catheter kinds' logo runs no enter step (which would send a visitor without user away)", async ({
     page,
   }) => {
     await openTipoCateter(page, 'es');
@@ -86,9 +114,19 @@ test.describe('history', () => {
 
   // The two containers alone are still matched by the route table (an empty frame, or no screen at all).
   const CONTAINERS_ALONE = ['/dashboard', '/dashboard/tabs'];
-  for (const path of [...CONTAINERS_ALONE, '/dashboard/tabs/centrales', '/tipo-cateter', '/nada/es']) {
-    test(`"${path}" matches no screen: the current one stays and the log says so`, async ({ page }) => {
-      test.fixme(CONTAINERS_ALONE.includes(path), 'the route table matches this container on its own');
+  for (const path of [
+    ...CONTAINERS_ALONE,
+    '/dashboard/tabs/centrales',
+    '/tipo-cateter',
+    '/nada/es',
+  ]) {
+    test(`"${path}" matches no screen: the current one stays and the log says so`, async ({
+      page,
+    }) => {
+      test.fixme(
+        CONTAINERS_ALONE.includes(path),
+        'the route table matches this container on its own',
+      );
       const warnings: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'warning') warnings.push(message.text());
@@ -96,8 +134,12 @@ test.describe('history', () => {
       await openHome(page, 'perifericos', 'es');
       await markInstance(page, 'app-perifericos');
       await openPath(page, path);
-      await expect.poll(() => warnings.some((text) => text.startsWith(`[ARDENO] No screen for "${path}"`))).toBe(true);
-      await expect(screen(page).getByRole('heading')).toHaveText(CATHETER_TEXTS.es.heading.perifericos);
+      await expect
+        .poll(() => warnings.some((text) => text.startsWith(`[ARDENO] No screen for "${path}"`)))
+        .toBe(true);
+      await expect(screen(page).getByRole('heading')).toHaveText(
+        CATHETER_TEXTS.es.heading.perifericos,
+      );
       await expect(page.locator('app-perifericos')).toHaveAttribute('data-instance', 'first');
       await expect(screen(page)).toHaveCount(1);
     });

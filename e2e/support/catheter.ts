@@ -15,8 +15,10 @@ export const CATHETER_TEXTS = {
     heading: { centrales: 'Catéter Central', perifericos: 'Catéter Periférico' },
     pendiente: 'Sincronización pendiente',
     atras: 'Atras',
-    sinConexion: 'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde',
-    footer: 'Material dirigido a profesionales de la salud. Prohibida su replicación sin autorización.',
+    sinConexion:
+      'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde',
+    footer:
+      'Material dirigido a profesionales de la salud. Prohibida su replicación sin autorización.',
     registros: ['1. Inserción inicial', '2. Observación', '3. Recambio', '4. Retiro definitivo'],
   },
   pr: {
@@ -42,7 +44,11 @@ export const RECORD_BUTTONS = [
 export const homePath = (modo: Modo, lang: Lang) => `/dashboard/tabs/${modo}/${lang}`;
 
 /** Starts the app with a user stored (and whatever else is given) and opens the catheter kinds. */
-export async function openTipoCateter(page: Page, lang: Lang, store: StoreContents = {}): Promise<void> {
+export async function openTipoCateter(
+  page: Page,
+  lang: Lang,
+  store: StoreContents = {},
+): Promise<void> {
   await startApp(page, { user: JSON.stringify(SIGNED_IN_USER), ...store });
   await chooseLanguage(page, lang);
   await expectPath(page, `/tipo-cateter/${lang}`);
@@ -54,11 +60,18 @@ export async function chooseKind(page: Page, modo: Modo, lang: Lang): Promise<vo
 }
 
 /** From start to a home screen, the way a signed-in nurse gets there. */
-export async function openHome(page: Page, modo: Modo, lang: Lang, store: StoreContents = {}): Promise<void> {
+export async function openHome(
+  page: Page,
+  modo: Modo,
+  lang: Lang,
+  store: StoreContents = {},
+): Promise<void> {
   await openTipoCateter(page, lang, store);
   await chooseKind(page, modo, lang);
   await expectPath(page, homePath(modo, lang));
-  await expect(screen(page).getByRole('heading', { name: CATHETER_TEXTS[lang].heading[modo] })).toBeVisible();
+  await expect(
+    screen(page).getByRole('heading', { name: CATHETER_TEXTS[lang].heading[modo] }),
+  ).toBeVisible();
 }
 
 /**
@@ -75,7 +88,8 @@ export async function recordRemovals(page: Page): Promise<() => Promise<string[]
       return removeItem.call(this, key);
     };
   });
-  return () => page.evaluate(() => [...(window as unknown as { ardenoRemoved: string[] }).ardenoRemoved]);
+  return () =>
+    page.evaluate(() => [...(window as unknown as { ardenoRemoved: string[] }).ardenoRemoved]);
 }
 
 /** Writes keys as a screen of the running app would have left them (without restarting it). */

@@ -15,6 +15,6 @@ export interface OfflineSyncHost {
  * record submission. Until then the records stay queued, untouched, and the
  * user is told nothing, as nothing has been sent.
  */
-export function runOfflineSyncPass(queueText: string, host: OfflineSyncHost): void {
-  host.log(`Sending the offline queue is not available yet; ${queueText.length} characters stay queued`);
+export function runOfflineSyncPass(_queueText: string, host: OfflineSyncHost): void {
+  host.log('Sending the offline queue is not available in this version; the queue stays as stored');
 }

@@ -1,7 +1,8 @@
 import type { NetworkStatus } from '../platform/network/network-status';
 import { type OfflineSyncHost, runOfflineSyncPass } from './offline-sync-pass';
 
-export const SIN_CONEXION = 'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde';
+export const SIN_CONEXION =
+  'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde';
 
 /**
  * A tap on the pending-sync control. Before the screen has heard the network

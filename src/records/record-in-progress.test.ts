@@ -18,7 +18,14 @@ describe('clearRecordInProgress', () => {
   it('removes the six keys of the record, edit state first, and nothing else', async () => {
     const store = recordingStore();
     await clearRecordInProgress(store);
-    expect(store.removed).toEqual(['resumen_id', 'editButton', 'results', 'id_cateter', 'evidencia', 'tipo']);
+    expect(store.removed).toEqual([
+      'resumen_id',
+      'editButton',
+      'results',
+      'id_cateter',
+      'evidencia',
+      'tipo',
+    ]);
   });
 
   it('issues every removal before any of them has completed', () => {

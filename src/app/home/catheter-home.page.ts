@@ -1,6 +1,13 @@
 import { Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonIcon, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
@@ -27,7 +34,14 @@ export const REGISTROS = [
 ] as const;
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
-export const CATHETER_HOME_IMPORTS = [IonHeader, IonToolbar, IonContent, IonIcon, TranslatePipe, UserHeaderComponent];
+export const CATHETER_HOME_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonContent,
+  IonIcon,
+  TranslatePipe,
+  UserHeaderComponent,
+];
 
 addIcons({ cloudUploadOutline });
 

@@ -65,7 +65,8 @@ export class TabsPage implements ViewWillLeave, ViewDidEnter {
   /** The inner outlet shows no transition for a screen it shows already: that screen's enter step is run here. */
   ionViewDidEnter(): void {
     const shown = this.outlet().isActivated ? this.outlet().component : null;
-    if (shown !== null && shown === this.shownWhenLeft) (shown as Partial<ViewDidEnter>).ionViewDidEnter?.();
+    if (shown !== null && shown === this.shownWhenLeft)
+      (shown as Partial<ViewDidEnter>).ionViewDidEnter?.();
     this.shownWhenLeft = null;
   }
 }

@@ -1,6 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, NavController, type ViewDidEnter } from '@ionic/angular';
+import {
+  ActivatedRoute,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+} from '@angular/router';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { first } from 'rxjs';
 import { StoreKey } from '../../platform/store/store-keys';
@@ -31,7 +45,14 @@ export class TipoCateterPage implements ViewDidEnter {
       // root direction must go to the next navigation, or the language choice would
       // be stacked above this screen instead of replacing it.
       this.router.events
-        .pipe(first((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError))
+        .pipe(
+          first(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+        )
         .subscribe(() => void this.navCtrl.navigateRoot('/idioma'));
       return;
     }
