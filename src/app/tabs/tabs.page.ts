@@ -14,10 +14,11 @@ import { FooterComponent } from '../shared/footer.component';
  * shown in its outlet (with their own page history), above a fixed footer.
  *
  * The frame is a single page of the app's history, and the page history keeps
- * it (with what its outlet shows) when a screen is opened above it. Coming
- * back into it from outside is always the choice of a catheter kind, a root
- * navigation: the frame's own history must then be replaced too, and a home
- * screen shown again by that same instance must still run its enter step.
+ * it (with what its outlet shows) when a screen is opened above it. In the
+ * app's own navigation, coming back into it from outside is always the choice
+ * of a catheter kind, a root navigation: the frame's own history must then be
+ * replaced too, and a home screen shown again by the same instance must still
+ * run its enter step.
  */
 @Component({
   selector: 'app-tabs',
