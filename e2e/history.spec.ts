@@ -112,10 +112,9 @@ test.describe('history', () => {
     await expectPath(page, '/inicio-sesion/es');
   });
 
-  // The two containers alone are still matched by the route table (an empty frame, or no screen at all).
-  const CONTAINERS_ALONE = ['/dashboard', '/dashboard/tabs'];
   for (const path of [
-    ...CONTAINERS_ALONE,
+    '/dashboard',
+    '/dashboard/tabs',
     '/dashboard/tabs/centrales',
     '/tipo-cateter',
     '/nada/es',
@@ -123,10 +122,6 @@ test.describe('history', () => {
     test(`"${path}" matches no screen: the current one stays and the log says so`, async ({
       page,
     }) => {
-      test.fixme(
-        CONTAINERS_ALONE.includes(path),
-        'the route table matches this container on its own',
-      );
       const warnings: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'warning') warnings.push(message.text());

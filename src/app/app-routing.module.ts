@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, type Routes } from '@angular/router';
+import { RouterModule, type Routes, type UrlMatcher } from '@angular/router';
 import { CentralesPage } from './centrales/centrales.page';
 import { IdiomaPage } from './idioma/idioma.page';
 import { InicioDeSesionPage } from './inicio-de-sesion/inicio-de-sesion.page';
@@ -16,6 +16,15 @@ import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
  * a screen never waits for its own code). There is no catch-all: a path that
  * matches nothing leaves the current screen and is logged (AppComponent).
  */
+/**
+ * A container segment that matches only when a screen's path follows it:
+ * "dashboard" or "dashboard/tabs" alone is a path that matches nothing.
+ */
+function containerOf(name: string, segmentsAfter: number): UrlMatcher {
+  return (segments) =>
+    segments.length > segmentsAfter && segments[0]?.path === name ? { consumed: [segments[0]] } : null;
+}
+
 export const routes: Routes = [
   { path: 'inicio-sesion/:lang', component: InicioDeSesionPage },
   { path: 'olvido/:lang', component: OlvidoPage },
@@ -25,10 +34,10 @@ export const routes: Routes = [
   { path: 'idioma', component: IdiomaPage },
   { path: 'legal/:lang', component: LegalPage },
   {
-    path: 'dashboard',
+    matcher: containerOf('dashboard', 2),
     children: [
       {
-        path: 'tabs',
+        matcher: containerOf('tabs', 1),
         component: TabsPage,
         children: [
           { path: 'centrales/:lang', component: CentralesPage },
