@@ -231,6 +231,22 @@ test.describe('sign-in failures shown by the backend client', () => {
       boxes: ['aqui esta'],
     },
   ];
+  test('a request that gets no answer is written to the diagnostic log only', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    const shown = collectMessageBoxes(page);
+    const received = await simulate(page, 'login', { abort: true });
+    await openSignIn(page, 'es');
+    await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
+    await tapIngresar(page, 'es');
+    await expectRequests(received, 1);
+    await expect.poll(() => warnings.some((w) => w.includes('[ARDENO] Network Connection Fail'))).toBe(true);
+    expect(shown).toEqual([]);
+    await expect(alerts(page)).toHaveCount(0);
+  });
+
   for (const { name, answer, boxes } of table) {
     test(`${name}: ${boxes.length} plain box(es), the screen stays, nothing stored`, async ({
       page,
