@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+// The questionnaires, dictionaries and pictures are served at the paths the screens ask for.
+test.describe('shipped content', () => {
+  const definitions: [path: string, id: number, kind: string][] = [
+    ['/assets/data/es/centrales/1.json', 1, '1'],
+    ['/assets/data/pr/centrales/52.json', 52, '11'],
+    ['/assets/data/es/perifericos/52.json', 52, '5'],
+    ['/assets/data/pr/perifericos/383.json', 383, '5'],
+    ['/assets/data/es/centrales/49.json', 49, '9'],
+  ];
+  for (const [path, id, kind] of definitions) {
+    test(`${path} is question ${id} of kind ${kind}`, async ({ request }) => {
+      const response = await request.get(path);
+      expect(response.status()).toBe(200);
+      expect(await response.json()).toMatchObject({ result: true, data: { id, tipo_pregunta: kind } });
+    });
+  }
+
+  test('the dictionaries are served, Spanish empty and Portuguese full', async ({ request }) => {
+    expect(await (await request.get('/assets/i18n/es.json')).json()).toEqual({});
+    const pr = await (await request.get('/assets/i18n/pr.json')).json();
+    expect(pr['Siguiente']).toBe('Seguinte');
+  });
+
+  for (const path of ['/assets/logo.png', '/assets/pr/menu4.png', '/assets/es/evidencia.png', '/assets/banderas/gb-sct.png']) {
+    test(`${path} is a picture`, async ({ request }) => {
+      const response = await request.get(path);
+      expect(response.status()).toBe(200);
+      expect(response.headers()['content-type']).toContain('image/png');
+    });
+  }
+
+  test('a question the app does not ship is not found', async ({ request }) => {
+    expect((await request.get('/assets/data/es/centrales/5.json')).status()).toBe(404);
+  });
+});
