@@ -1,0 +1,127 @@
+// How quickly the app answers on a slow phone: the production build served by
+// the reference server, in Chromium with the CPU slowed down 4× (a cheap
+// phone), from a cold start through sign-in to a record's first question.
+// Prints the median and the slowest of RUNS runs beside each target.
+//
+//   node bench/app/screens.mjs      (after `make build`)
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { chromium, devices } = require('@playwright/test');
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const STEPS = [
+  { name: 'cold start → language choice', target: 2500 },
+  // The choice is on disk (IndexedDB, strict durability) before the screen changes.
+  { name: 'language → sign-in (durable write included)', target: 250 },
+  { name: 'sign-in → terms (server password check and durable write included)', target: 1500 },
+  { name: 'terms → introduction', target: 150 },
+  { name: 'introduction → catheter kinds', target: 150 },
+  { name: 'catheter kind → home screen', target: 150 },
+  { name: 'record button → question route', target: 150 },
+  { name: '"Atras" → catheter kinds', target: 150 },
+];
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-bench-'));
+const port = await freePort();
+const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_USER: 'off', LOG_LEVEL: 'warn' };
+const server = spawn('node', ['server/dist/server.js'], { env, stdio: 'ignore' });
+const base = `http://127.0.0.1:${port}`;
+for (let i = 0; i < 100; i++) {
+  if (await fetch(base + '/index.html').then((r) => r.ok, () => false)) break;
+  await new Promise((r) => setTimeout(r, 100));
+}
+const admin = (args, input) => execFileSync('node', ['server/dist/admin/main.js', ...args], { env, input }).toString().trim();
+const hospital = admin(['hospital', 'add', '--name', 'Hospital de pruebas', '--country', 'CO']);
+const password = 'Clave-de-banco-1';
+admin(['user', 'add', '--email', 'banco@hospital.test', '--name', 'Banco', '--hospital', hospital], password + '\n');
+
+const browser = await chromium.launch({ executablePath });
+const timings = STEPS.map(() => []);
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Measured in the page: from the tap's click event to the first frame that
+    // shows the next screen, so the test driver's own overhead is left out.
+    const time = async (step, action, selector) => {
+      await page.evaluate((sel) => {
+        window.__shown = new Promise((resolve) => {
+          let tap = null;
+          document.addEventListener('click', () => (tap = performance.now()), { capture: true, once: true });
+          const check = () => {
+            const el = document.querySelector(sel);
+            if (tap !== null && el?.checkVisibility()) resolve(performance.now() - tap);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+      }, selector);
+      await action();
+      timings[step].push(await page.evaluate(() => window.__shown));
+    };
+    // A cold start counts from the navigation's start to the first frame with the language choice.
+    const coldStart = async (selector) => {
+      await page.goto('/');
+      await page.locator(selector).first().waitFor({ state: 'visible' });
+      timings[0].push(
+        await page.evaluate(
+          (sel) =>
+            new Promise((resolve) => {
+              const check = () => (document.querySelector(sel)?.checkVisibility() ? resolve(performance.now()) : requestAnimationFrame(check));
+              check();
+            }),
+          selector,
+        ),
+      );
+    };
+    await coldStart('app-idioma button');
+    await time(1, () => page.getByRole('button', { name: 'Español' }).click(), 'app-inicio-de-sesion ion-input');
+    await page.getByPlaceholder('Ingresa tu correo').fill('banco@hospital.test');
+    await page.getByPlaceholder('Ingresa tu contraseña').fill(password);
+    await time(2, () => page.getByRole('button', { name: 'Ingresar' }).click(), 'app-legal .terms');
+    await time(3, () => page.getByRole('button', { name: 'Aceptar y continuar' }).click(), 'app-pre-inicio ion-button');
+    await time(4, () => page.getByRole('button', { name: 'Iniciar' }).click(), 'app-tipo-cateter .kind');
+    await time(5, () => page.getByRole('button', { name: 'Catéter Central' }).click(), 'app-centrales .picture-button');
+    await time(6, () => page.getByRole('button', { name: '2. Observación' }).click(), 'app-pregunta');
+    await page.goBack();
+    await page.locator('app-centrales .picture-button').first().waitFor({ state: 'visible' });
+    await time(7, () => page.getByRole('button', { name: 'Atras' }).click(), 'app-tipo-cateter .kind');
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const rows = STEPS.map((step, i) => {
+  const m = median(timings[i]);
+  const worst = Math.max(...timings[i]);
+  return { step: step.name, median: m, worst, target: step.target, ok: worst <= step.target };
+});
+const width = Math.max(...rows.map((r) => r.step.length));
+console.log(`ARDENO screens, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs (ms)\n`);
+console.log(`${'step'.padEnd(width)}  median   worst  target`);
+for (const r of rows) {
+  console.log(`${r.step.padEnd(width)}  ${r.median.toFixed(0).padStart(6)}  ${r.worst.toFixed(0).padStart(6)}  ${String(r.target).padStart(6)}  ${r.ok ? 'met' : 'MISSED'}`);
+}
