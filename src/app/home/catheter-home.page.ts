@@ -22,6 +22,7 @@ import { LocalStateService } from '../../services/local-state.service';
 import { AlertService } from '../shared/alert.service';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { UserHeaderComponent } from '../shared/user-header.component';
+import { LogoLinkComponent } from '../shared/logo-link.component';
 
 export type Modo = 'centrales' | 'perifericos';
 
@@ -41,6 +42,7 @@ export const CATHETER_HOME_IMPORTS = [
   IonIcon,
   TranslatePipe,
   UserHeaderComponent,
+  LogoLinkComponent,
 ];
 
 addIcons({ cloudUploadOutline });

@@ -16,6 +16,7 @@ import { StoreKey } from '../../platform/store/store-keys';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
+import { LogoLinkComponent } from '../shared/logo-link.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { UserHeaderComponent } from '../shared/user-header.component';
 import { TERMS_ES } from './terms.es';
@@ -47,6 +48,7 @@ function termsFor(lang: string | null): TermsLine[] {
     TranslatePipe,
     UserHeaderComponent,
     FooterComponent,
+    LogoLinkComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './legal.page.html',
@@ -59,7 +61,7 @@ export class LegalPage implements ViewDidEnter {
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
   // A screen's path never changes; the enter step only puts its language in force.
-  private readonly lang = this.route.snapshot.paramMap.get('lang');
+  protected readonly lang = this.route.snapshot.paramMap.get('lang');
   protected readonly terms = termsFor(this.lang);
 
   ionViewDidEnter(): void {
@@ -68,10 +70,5 @@ export class LegalPage implements ViewDidEnter {
 
   navigateToInicio(): void {
     void this.navCtrl.navigateForward('/pre-inicio/' + this.lang);
-  }
-
-  /** The logo skips the introduction. */
-  protected goToTipoCateter(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang);
   }
 }

@@ -14,6 +14,7 @@ import { StoreKey } from '../../platform/store/store-keys';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
+import { LogoLinkComponent } from '../shared/logo-link.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { UserHeaderComponent } from '../shared/user-header.component';
 
@@ -49,6 +50,7 @@ const REGISTROS = [
     TranslatePipe,
     UserHeaderComponent,
     FooterComponent,
+    LogoLinkComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pre-inicio.page.html',
@@ -62,14 +64,14 @@ export class PreInicioPage implements ViewDidEnter {
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
   protected readonly medidas = MEDIDAS;
   protected readonly registros = REGISTROS;
-  private lang: string | null = null;
+  protected readonly lang = signal<string | null>(null);
 
   ionViewDidEnter(): void {
-    this.lang = this.screenLanguage.settle(this.route);
+    this.lang.set(this.screenLanguage.settle(this.route));
   }
 
-  /** The button and the logo both lead to the catheter kinds. */
+  /** "Iniciar" leads to the catheter kinds, as the logo does. */
   navigateToInicio(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang);
+    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
   }
 }

@@ -20,11 +20,12 @@ import { first } from 'rxjs';
 import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
+import { LogoLinkComponent } from '../shared/logo-link.component';
 
 /** Choosing the catheter kind, and signing out. Without a language or a user it sends to the language choice. */
 @Component({
   selector: 'app-tipo-cateter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, TranslatePipe, LogoLinkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tipo-cateter.page.html',
   styleUrl: './tipo-cateter.page.scss',
@@ -82,9 +83,6 @@ export class TipoCateterPage implements ViewDidEnter {
     void this.navCtrl.navigateForward('/idioma');
   }
 
-  protected goToTipoCateter(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
-  }
 
   private openHome(homePath: string): void {
     const target = this.state.has(StoreKey.user) ? homePath : '/inicio-sesion/';

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+/** The product logo as a link to the catheter kinds, in the screen's language. */
+@Component({
+  selector: 'app-logo-link',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="picture-button logo-link" aria-label="ARDENO" (click)="goToTipoCateter()">
+      <img class="logo" src="assets/logo.png" alt="" />
+    </button>
+  `,
+  styles: `
+    :host { display: block; }
+    .logo-link { display: block; margin: 0 auto; }
+  `,
+})
+export class LogoLinkComponent {
+  private readonly navCtrl = inject(NavController);
+  readonly lang = input.required<string | null>();
+
+  goToTipoCateter(): void {
+    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+  }
+}
