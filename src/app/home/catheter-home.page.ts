@@ -1,13 +1,6 @@
 import { Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonContent, IonIcon, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
@@ -21,8 +14,8 @@ import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { AlertService } from '../shared/alert.service';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { UserHeaderComponent } from '../shared/user-header.component';
 import { LogoLinkComponent } from '../shared/logo-link.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 export type Modo = 'centrales' | 'perifericos';
 
@@ -36,12 +29,10 @@ export const REGISTROS = [
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
 export const CATHETER_HOME_IMPORTS = [
-  IonHeader,
-  IonToolbar,
+  PageHeaderComponent,
   IonContent,
   IonIcon,
   TranslatePipe,
-  UserHeaderComponent,
   LogoLinkComponent,
 ];
 

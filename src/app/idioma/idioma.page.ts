@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonContent, IonFooter, IonToolbar, NavController } from '@ionic/angular';
 import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 /** Each language's name is written in that language and never translated. */
 const CHOICES = [
@@ -20,7 +14,7 @@ const CHOICES = [
 /** The first screen of every start: the user picks Spanish or Portuguese. */
 @Component({
   selector: 'app-idioma',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter],
+  imports: [PageHeaderComponent, IonToolbar, IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './idioma.page.html',
   styleUrl: './idioma.page.scss',

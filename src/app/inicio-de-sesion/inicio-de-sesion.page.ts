@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StoreKey } from '../../platform/store/store-keys';
 import { isAccepted, refusalText, type ServerAnswer } from '../../records/server-answer';
@@ -19,6 +10,7 @@ import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { AccessFieldComponent } from '../shared/access-field.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 const LOGIN_PATH = 'index.php?r=site/loginrest';
 
@@ -26,9 +18,7 @@ const LOGIN_PATH = 'index.php?r=site/loginrest';
 @Component({
   selector: 'app-inicio-de-sesion',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonButton,
     IonFooter,

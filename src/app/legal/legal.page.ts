@@ -1,15 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../../platform/store/store-keys';
@@ -18,11 +10,11 @@ import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { UserHeaderComponent } from '../shared/user-header.component';
 import { TERMS_ES } from './terms.es';
 import type { TermsDocument } from './terms.model';
 import { TERMS_PR } from './terms.pr';
 import { termsView, type TermsLine } from './terms.view';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 /** The terms are content written once per language, not catalogue texts. */
 const TERMS: Readonly<Record<keyof typeof environment.termsLinks, TermsDocument>> = {
@@ -39,14 +31,12 @@ function termsFor(lang: string | null): TermsLine[] {
 @Component({
   selector: 'app-legal',
   imports: [
+    PageHeaderComponent,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
     IonContent,
     IonButton,
     IonFooter,
     TranslatePipe,
-    UserHeaderComponent,
     FooterComponent,
     LogoLinkComponent,
   ],

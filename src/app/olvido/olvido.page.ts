@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isAccepted, refusalText, type ServerAnswer } from '../../records/server-answer';
 import { CustomHttpService } from '../../services/customHttp.service';
@@ -17,6 +8,7 @@ import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { AccessFieldComponent } from '../shared/access-field.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 const OLVIDO_PATH = 'index.php?r=site/olvidorest';
 
@@ -24,9 +16,7 @@ const OLVIDO_PATH = 'index.php?r=site/olvidorest';
 @Component({
   selector: 'app-olvido',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonButton,
     IonFooter,

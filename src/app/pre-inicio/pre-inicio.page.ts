@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonToolbar,
-  NavController,
-  type ViewDidEnter,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StoreKey } from '../../platform/store/store-keys';
 import type { StoredUser } from '../../records/stored-user';
@@ -16,7 +8,7 @@ import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { UserHeaderComponent } from '../shared/user-header.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 /** What the app measures, in the catalogue's Spanish; one line each. */
 const MEDIDAS = [
@@ -42,13 +34,11 @@ const REGISTROS = [
 @Component({
   selector: 'app-pre-inicio',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeaderComponent,
     IonContent,
     IonButton,
     IonFooter,
     TranslatePipe,
-    UserHeaderComponent,
     FooterComponent,
     LogoLinkComponent,
   ],

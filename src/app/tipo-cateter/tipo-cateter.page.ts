@@ -9,8 +9,6 @@ import {
 import {
   IonContent,
   IonFooter,
-  IonHeader,
-  IonTitle,
   IonToolbar,
   NavController,
   type ViewDidEnter,
@@ -21,11 +19,19 @@ import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { LogoLinkComponent } from '../shared/logo-link.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 
 /** Choosing the catheter kind, and signing out. Without a language or a user it sends to the language choice. */
 @Component({
   selector: 'app-tipo-cateter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, TranslatePipe, LogoLinkComponent],
+  imports: [
+    PageHeaderComponent,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    LogoLinkComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tipo-cateter.page.html',
   styleUrl: './tipo-cateter.page.scss',
@@ -82,7 +88,6 @@ export class TipoCateterPage implements ViewDidEnter {
     if (!(await this.state.remove(StoreKey.lang))) return;
     void this.navCtrl.navigateForward('/idioma');
   }
-
 
   private openHome(homePath: string): void {
     const target = this.state.has(StoreKey.user) ? homePath : '/inicio-sesion/';

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import type { StoredUser } from '../../records/stored-user';
+import { UserHeaderComponent } from './user-header.component';
+
+/**
+ * A screen's header bar: an empty title, or the signed-in user's block when
+ * the screen shows one. The host box is left out of the layout, so the bar
+ * sits in the page as a direct header would.
+ */
+@Component({
+  selector: 'app-page-header',
+  imports: [IonHeader, IonToolbar, IonTitle, UserHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        @if (withUser()) {
+          <app-user-header [user]="user()" />
+        } @else {
+          <ion-title></ion-title>
+        }
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class PageHeaderComponent {
+  /** Whether the bar shows the user block (with the "co" flag when no user is stored). */
+  readonly withUser = input(false);
+  readonly user = input<StoredUser | null>(null);
+}
