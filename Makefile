@@ -5,14 +5,14 @@ APP_DEPS := node_modules/.package-lock.json
 SERVER_DEPS := server/node_modules/.package-lock.json
 
 start: build
-	@if [ -f server/package.json ]; then cd server && npm run --silent server; else node scripts/serve-app.mjs; fi
+	@cd server && npm run --silent server
 
 test: build
 	@scripts/test-all.sh
 
-install: $(APP_DEPS) $(if $(wildcard server/package.json),$(SERVER_DEPS))
+install: $(APP_DEPS) $(SERVER_DEPS)
 
-build: install app $(if $(wildcard server/package.json),server-build)
+build: install app server-build
 
 app:
 	npx ng build

@@ -13,10 +13,8 @@ export CHROMIUM_PATH
 echo "== unit tests (app and content)"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
 
-if [ -f server/package.json ]; then
-  echo "== server tests (SQLite and PostgreSQL)"
-  (cd server && npm run --silent test:ci) || status=1
-fi
+echo "== server tests (SQLite and PostgreSQL)"
+(cd server && npm run --silent test:ci) || status=1
 
 echo "== browser tests"
 npx playwright test || status=1
