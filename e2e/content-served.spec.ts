@@ -13,7 +13,10 @@ test.describe('shipped content', () => {
     test(`${path} is question ${id} of kind ${kind}`, async ({ request }) => {
       const response = await request.get(path);
       expect(response.status()).toBe(200);
-      expect(await response.json()).toMatchObject({ result: true, data: { id, tipo_pregunta: kind } });
+      expect(await response.json()).toMatchObject({
+        result: true,
+        data: { id, tipo_pregunta: kind },
+      });
     });
   }
 
@@ -23,7 +26,12 @@ test.describe('shipped content', () => {
     expect(pr['Siguiente']).toBe('Seguinte');
   });
 
-  for (const path of ['/assets/logo.png', '/assets/pr/menu4.png', '/assets/es/evidencia.png', '/assets/banderas/gb-sct.png']) {
+  for (const path of [
+    '/assets/logo.png',
+    '/assets/pr/menu4.png',
+    '/assets/es/evidencia.png',
+    '/assets/banderas/gb-sct.png',
+  ]) {
     test(`${path} is a picture`, async ({ request }) => {
       const response = await request.get(path);
       expect(response.status()).toBe(200);

@@ -40,6 +40,9 @@ test('a language choice survives the browser being killed right after it', async
 
 /** SIGKILL, as the phone's system does to a backgrounded browser: nothing gets to flush. */
 function killBrowser(profile: string): void {
-  const pids = execFileSync('pgrep', ['-f', '--', `user-data-dir=${profile}`]).toString().trim().split(/\s+/);
+  const pids = execFileSync('pgrep', ['-f', '--', `user-data-dir=${profile}`])
+    .toString()
+    .trim()
+    .split(/\s+/);
   for (const pid of pids) process.kill(Number(pid), 'SIGKILL');
 }

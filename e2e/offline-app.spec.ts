@@ -3,7 +3,10 @@ import { expectPath } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('once installed, the app and its questionnaires open without a network', async ({ page, context }) => {
+test('once installed, the app and its questionnaires open without a network', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expectPath(page, '/idioma');
   // The worker serves offline once its first version is committed, its start-up tasks have run
@@ -13,8 +16,14 @@ test('once installed, the app and its questionnaires open without a network', as
       () =>
         page.evaluate(async () => {
           const state = await (await fetch('/ngsw/state')).text();
-          const question = await caches.match('/assets/data/es/centrales/1.json', { ignoreSearch: true });
-          return /=== Version [0-9a-f]+ ===/.test(state) && !state.includes('init post-load') && question?.status === 200;
+          const question = await caches.match('/assets/data/es/centrales/1.json', {
+            ignoreSearch: true,
+          });
+          return (
+            /=== Version [0-9a-f]+ ===/.test(state) &&
+            !state.includes('init post-load') &&
+            question?.status === 200
+          );
         }),
       { timeout: 30_000 },
     )
@@ -23,6 +32,8 @@ test('once installed, the app and its questionnaires open without a network', as
   await context.setOffline(true);
   await page.reload();
   await expectPath(page, '/idioma');
-  const definition = await page.evaluate(async () => (await fetch('/assets/data/pr/perifericos/52.json')).json());
+  const definition = await page.evaluate(async () =>
+    (await fetch('/assets/data/pr/perifericos/52.json')).json(),
+  );
   expect(definition).toMatchObject({ result: true, data: { id: 52 } });
 });

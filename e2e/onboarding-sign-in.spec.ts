@@ -242,7 +242,9 @@ test.describe('sign-in failures shown by the backend client', () => {
     await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
     await tapIngresar(page, 'es');
     await expectRequests(received, 1);
-    await expect.poll(() => warnings.some((w) => w.includes('[ARDENO] Network Connection Fail'))).toBe(true);
+    await expect
+      .poll(() => warnings.some((w) => w.includes('[ARDENO] Network Connection Fail')))
+      .toBe(true);
     expect(shown).toEqual([]);
     await expect(alerts(page)).toHaveCount(0);
   });

@@ -10,7 +10,9 @@ const ONWARD: Record<Lang, { accept: string; home: string; central: string }> = 
 };
 
 for (const lang of ['es', 'pr'] as const) {
-  test(`a nurse signs in (${lang}), accepts the terms and reaches the central home screen`, async ({ page }) => {
+  test(`a nurse signs in (${lang}), accepts the terms and reaches the central home screen`, async ({
+    page,
+  }) => {
     const nurse = createUser('Lucía Gómez', 'BR');
     await startApp(page);
     await chooseLanguage(page, lang);
@@ -47,7 +49,9 @@ test('wrong credentials are refused with the translated server text', async ({ p
   expect((await readStore(page)).user).toBeUndefined();
 });
 
-test('a forgotten password is replaced through the e-mailed link, and the new one signs in', async ({ page }) => {
+test('a forgotten password is replaced through the e-mailed link, and the new one signs in', async ({
+  page,
+}) => {
   const nurse = createUser('Rosa Díaz');
   await startApp(page);
   await chooseLanguage(page, 'es');

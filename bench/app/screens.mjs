@@ -40,23 +40,46 @@ const freePort = () =>
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-bench-'));
 const port = await freePort();
-const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_USER: 'off', LOG_LEVEL: 'warn' };
+const env = {
+  ...process.env,
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  DATA_DIR: dataDir,
+  DEMO_USER: 'off',
+  LOG_LEVEL: 'warn',
+};
 const server = spawn('node', ['server/dist/server.js'], { env, stdio: 'ignore' });
 const base = `http://127.0.0.1:${port}`;
 for (let i = 0; i < 100; i++) {
-  if (await fetch(base + '/index.html').then((r) => r.ok, () => false)) break;
+  if (
+    await fetch(base + '/index.html').then(
+      (r) => r.ok,
+      () => false,
+    )
+  )
+    break;
   await new Promise((r) => setTimeout(r, 100));
 }
-const admin = (args, input) => execFileSync('node', ['server/dist/admin/main.js', ...args], { env, input }).toString().trim();
+const admin = (args, input) =>
+  execFileSync('node', ['server/dist/admin/main.js', ...args], { env, input })
+    .toString()
+    .trim();
 const hospital = admin(['hospital', 'add', '--name', 'Hospital de pruebas', '--country', 'CO']);
 const password = 'Clave-de-banco-1';
-admin(['user', 'add', '--email', 'banco@hospital.test', '--name', 'Banco', '--hospital', hospital], password + '\n');
+admin(
+  ['user', 'add', '--email', 'banco@hospital.test', '--name', 'Banco', '--hospital', hospital],
+  password + '\n',
+);
 
 const browser = await chromium.launch({ executablePath });
 const timings = STEPS.map(() => []);
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: base,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -66,7 +89,10 @@ try {
       await page.evaluate((sel) => {
         window.__shown = new Promise((resolve) => {
           let tap = null;
-          document.addEventListener('click', () => (tap = performance.now()), { capture: true, once: true });
+          document.addEventListener('click', () => (tap = performance.now()), {
+            capture: true,
+            once: true,
+          });
           const check = () => {
             const el = document.querySelector(sel);
             if (tap !== null && el?.checkVisibility()) resolve(performance.now() - tap);
@@ -86,7 +112,10 @@ try {
         await page.evaluate(
           (sel) =>
             new Promise((resolve) => {
-              const check = () => (document.querySelector(sel)?.checkVisibility() ? resolve(performance.now()) : requestAnimationFrame(check));
+              const check = () =>
+                document.querySelector(sel)?.checkVisibility()
+                  ? resolve(performance.now())
+                  : requestAnimationFrame(check);
               check();
             }),
           selector,
@@ -94,17 +123,41 @@ try {
       );
     };
     await coldStart('app-idioma button');
-    await time(1, () => page.getByRole('button', { name: 'Español' }).click(), 'app-inicio-de-sesion ion-input');
+    await time(
+      1,
+      () => page.getByRole('button', { name: 'Español' }).click(),
+      'app-inicio-de-sesion ion-input',
+    );
     await page.getByPlaceholder('Ingresa tu correo').fill('banco@hospital.test');
     await page.getByPlaceholder('Ingresa tu contraseña').fill(password);
     await time(2, () => page.getByRole('button', { name: 'Ingresar' }).click(), 'app-legal .terms');
-    await time(3, () => page.getByRole('button', { name: 'Aceptar y continuar' }).click(), 'app-pre-inicio ion-button');
-    await time(4, () => page.getByRole('button', { name: 'Iniciar' }).click(), 'app-tipo-cateter .kind');
-    await time(5, () => page.getByRole('button', { name: 'Catéter Central' }).click(), 'app-centrales .picture-button');
-    await time(6, () => page.getByRole('button', { name: '2. Observación' }).click(), 'app-pregunta');
+    await time(
+      3,
+      () => page.getByRole('button', { name: 'Aceptar y continuar' }).click(),
+      'app-pre-inicio ion-button',
+    );
+    await time(
+      4,
+      () => page.getByRole('button', { name: 'Iniciar' }).click(),
+      'app-tipo-cateter .kind',
+    );
+    await time(
+      5,
+      () => page.getByRole('button', { name: 'Catéter Central' }).click(),
+      'app-centrales .picture-button',
+    );
+    await time(
+      6,
+      () => page.getByRole('button', { name: '2. Observación' }).click(),
+      'app-pregunta',
+    );
     await page.goBack();
     await page.locator('app-centrales .picture-button').first().waitFor({ state: 'visible' });
-    await time(7, () => page.getByRole('button', { name: 'Atras' }).click(), 'app-tipo-cateter .kind');
+    await time(
+      7,
+      () => page.getByRole('button', { name: 'Atras' }).click(),
+      'app-tipo-cateter .kind',
+    );
     await context.close();
   }
 } finally {
@@ -123,5 +176,7 @@ const width = Math.max(...rows.map((r) => r.step.length));
 console.log(`ARDENO screens, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs (ms)\n`);
 console.log(`${'step'.padEnd(width)}  median   worst  target`);
 for (const r of rows) {
-  console.log(`${r.step.padEnd(width)}  ${r.median.toFixed(0).padStart(6)}  ${r.worst.toFixed(0).padStart(6)}  ${String(r.target).padStart(6)}  ${r.ok ? 'met' : 'MISSED'}`);
+  console.log(
+    `${r.step.padEnd(width)}  ${r.median.toFixed(0).padStart(6)}  ${r.worst.toFixed(0).padStart(6)}  ${String(r.target).padStart(6)}  ${r.ok ? 'met' : 'MISSED'}`,
+  );
 }

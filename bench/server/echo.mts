@@ -10,6 +10,9 @@ const Fastify = requireServer('fastify') as (o: object) => {
 };
 
 const app = Fastify({ bodyLimit: 20 * 1024 * 1024, logger: false });
-app.post('/echo', async (req) => ({ result: true, members: Object.keys(req.body as object).length }));
+app.post('/echo', async (req) => ({
+  result: true,
+  members: Object.keys(req.body as object).length,
+}));
 const direccion = await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 console.log(`echo listening on ${direccion}`);

@@ -2,10 +2,26 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export type StoreContents = Partial<Record<StoreKeyName, string>>;
 export type StoreKeyName =
-  | 'user' | 'lang' | 'results' | 'evidencia' | 'id_cateter' | 'tipo' | 'resumen_id' | 'editButton' | 'offline_data';
+  | 'user'
+  | 'lang'
+  | 'results'
+  | 'evidencia'
+  | 'id_cateter'
+  | 'tipo'
+  | 'resumen_id'
+  | 'editButton'
+  | 'offline_data';
 
 export const STORE_KEYS: readonly StoreKeyName[] = [
-  'user', 'lang', 'results', 'evidencia', 'id_cateter', 'tipo', 'resumen_id', 'editButton', 'offline_data',
+  'user',
+  'lang',
+  'results',
+  'evidencia',
+  'id_cateter',
+  'tipo',
+  'resumen_id',
+  'editButton',
+  'offline_data',
 ];
 
 /**

@@ -24,10 +24,20 @@ export interface RealUser {
 /** A hospital and an active user of it, as the operator would create them. */
 export function createUser(name: string, country = 'CO'): RealUser {
   const suffix = randomBytes(4).toString('hex');
-  const hospitalId = admin(['hospital', 'add', '--name', `Hospital ${suffix}`, '--country', country]);
+  const hospitalId = admin([
+    'hospital',
+    'add',
+    '--name',
+    `Hospital ${suffix}`,
+    '--country',
+    country,
+  ]);
   const email = `enfermera.${suffix}@hospital.test`;
   const password = `Clave-${randomBytes(6).toString('hex')}`;
-  const userId = admin(['user', 'add', '--email', email, '--name', name, '--hospital', hospitalId], password + '\n');
+  const userId = admin(
+    ['user', 'add', '--email', email, '--name', name, '--hospital', hospitalId],
+    password + '\n',
+  );
   return { email, password, name, hospitalId, userId };
 }
 
@@ -43,5 +53,7 @@ export function resetLinkFor(email: string): string | null {
 }
 
 function decodeQuotedPrintable(text: string): string {
-  return text.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }

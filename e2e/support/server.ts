@@ -21,17 +21,32 @@ export interface SimulatedAnswer {
  * Simulates the server's answers to one operation and records the bodies it
  * received. Answers are used in turn; the last one repeats.
  */
-export async function simulate(page: Page, operation: ApiOperation, ...answers: SimulatedAnswer[]): Promise<unknown[]> {
+export async function simulate(
+  page: Page,
+  operation: ApiOperation,
+  ...answers: SimulatedAnswer[]
+): Promise<unknown[]> {
   const received: unknown[] = [];
   let turn = 0;
   await page.route(
-    (url) => url.pathname.endsWith('/index.php') && '/index.php?' + url.search.slice(1) === '/' + API[operation],
+    (url) =>
+      url.pathname.endsWith('/index.php') &&
+      '/index.php?' + url.search.slice(1) === '/' + API[operation],
     async (route, request: Request) => {
       received.push(request.postDataJSON());
       const answer = answers[Math.min(turn++, answers.length - 1)] ?? {};
       if (answer.abort) return route.abort('internetdisconnected');
-      const raw = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
-      await route.fulfill({ status: answer.status ?? 200, contentType: 'application/json', body: raw });
+      const raw =
+        typeof answer.body === 'string'
+          ? answer.body
+          : answer.body === undefined
+            ? ''
+            : JSON.stringify(answer.body);
+      await route.fulfill({
+        status: answer.status ?? 200,
+        contentType: 'application/json',
+        body: raw,
+      });
     },
   );
   return received;

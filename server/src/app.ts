@@ -93,7 +93,14 @@ export async function buildApp(o: OpcionesApp): Promise<FastifyInstance> {
   });
 
   await app.register(formbody);
-  for (const rutas of [loginRest, olvidoRest, catetersStatus, preguntasSave, restablecer, estaticos]) {
+  for (const rutas of [
+    loginRest,
+    olvidoRest,
+    catetersStatus,
+    preguntasSave,
+    restablecer,
+    estaticos,
+  ]) {
     await rutas(app, ctx);
   }
   app.addHook('onClose', () => tareas.esperar());

@@ -24,10 +24,15 @@ const esquema = z
     SMTP_URL: opcional,
     MAIL_FROM: z.string().min(1).default('ARDENO <no-responder@ardeno.local>'),
     PUBLIC_URL: urlWeb,
-    APP_DIR: z.string().min(1).default(path.join(serverDir, '..', 'dist', 'ardeno', 'browser')),
+    APP_DIR: z
+      .string()
+      .min(1)
+      .default(path.join(serverDir, '..', 'dist', 'ardeno', 'browser')),
     DEMO_USER: z.enum(['on', 'off']).default('on'),
     TRUST_PROXY: z.enum(['true', 'false']).default('false'),
-    LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+    LOG_LEVEL: z
+      .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+      .default('info'),
     SAVE_BODY_LIMIT: entero(20 * 1024 * 1024),
     LOGIN_MAX_FAILURES_PER_EMAIL: entero(5),
     LOGIN_MAX_FAILURES_PER_ADDRESS: entero(20),

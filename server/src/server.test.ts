@@ -20,10 +20,21 @@ describe('server start', () => {
   /** Starts the entry point and resolves with what it printed once it listens. */
   async function arrancar(env: Record<string, string>): Promise<{ salida: string; port: number }> {
     const port = await puertoLibre();
-    hijo = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'server.ts')], {
-      env: { ...process.env, DATA_DIR: dir, PORT: String(port), LOG_LEVEL: 'warn', DATABASE_URL: '', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    hijo = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(import.meta.dirname, 'server.ts')],
+      {
+        env: {
+          ...process.env,
+          DATA_DIR: dir,
+          PORT: String(port),
+          LOG_LEVEL: 'warn',
+          DATABASE_URL: '',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const salida = await new Promise<string>((ok, mal) => {
       let texto = '';
       hijo!.stdout!.on('data', (d: Buffer) => {

@@ -15,13 +15,20 @@ if (config.demoUser) {
   // Shown once, on the console only: it is stored nowhere in clear.
   if (demo) console.log(`Demo user created: ${demo.email}  password: ${demo.clave}`);
 }
-const correo = crearCorreo({ smtpUrl: config.smtpUrl, outboxDir: config.outboxDir, remitente: config.mailFrom });
+const correo = crearCorreo({
+  smtpUrl: config.smtpUrl,
+  outboxDir: config.outboxDir,
+  remitente: config.mailFrom,
+});
 if (!config.smtpUrl) console.log(`No SMTP_URL set: e-mails are written to ${config.outboxDir}`);
 
 const app = await buildApp({ config, base, correo });
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(senal, () => {
-    void app.close().then(() => base.cerrar()).finally(() => process.exit(0));
+    void app
+      .close()
+      .then(() => base.cerrar())
+      .finally(() => process.exit(0));
   });
 }
 const direccion = await app.listen({ port: config.port, host: config.host });

@@ -22,7 +22,9 @@ import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
  */
 function containerOf(name: string, segmentsAfter: number): UrlMatcher {
   return (segments) =>
-    segments.length > segmentsAfter && segments[0]?.path === name ? { consumed: [segments[0]] } : null;
+    segments.length > segmentsAfter && segments[0]?.path === name
+      ? { consumed: [segments[0]] }
+      : null;
 }
 
 export const routes: Routes = [
@@ -51,7 +53,12 @@ export const routes: Routes = [
 
 @NgModule({
   // The start path is opened by AppComponent, whatever URL the app was loaded from.
-  imports: [RouterModule.forRoot(routes, { initialNavigation: 'disabled', resolveNavigationPromiseOnError: true })],
+  imports: [
+    RouterModule.forRoot(routes, {
+      initialNavigation: 'disabled',
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

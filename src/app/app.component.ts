@@ -19,10 +19,13 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationError) this.log.write(`No screen for "${event.url}"`, event.error);
+      if (event instanceof NavigationError)
+        this.log.write(`No screen for "${event.url}"`, event.error);
     });
     this.language.start();
     // Every start opens the start path, whatever URL the app was loaded from.
-    this.navCtrl.navigateRoot('', { replaceUrl: true }).catch((error: unknown) => this.log.write('Start failed', error));
+    this.navCtrl
+      .navigateRoot('', { replaceUrl: true })
+      .catch((error: unknown) => this.log.write('Start failed', error));
   }
 }

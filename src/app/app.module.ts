@@ -1,4 +1,9 @@
-import { NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, isDevMode } from '@angular/core';
+import {
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  isDevMode,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -27,7 +32,10 @@ import { AppRoutingModule } from './app-routing.module';
     // Instant page changes: no transition animation to wait for on a slow phone.
     provideIonicAngular({ mode: 'md', animated: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(DictionaryLoader) }),
+    provideTranslateService({
+      fallbackLang: DEFAULT_LANGUAGE,
+      loader: provideTranslateLoader(DictionaryLoader),
+    }),
     CustomHttpService,
     UtilsService,
     { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },

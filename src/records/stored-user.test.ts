@@ -3,7 +3,11 @@ import { flagPicture, type StoredUser } from './stored-user';
 
 describe('flagPicture', () => {
   it.each<[string, StoredUser | null, string]>([
-    ['a capital code names the lower-case picture', { country: { iso1_code: 'BR' } }, 'assets/banderas/br.png'],
+    [
+      'a capital code names the lower-case picture',
+      { country: { iso1_code: 'BR' } },
+      'assets/banderas/br.png',
+    ],
     ['a lower-case code', { country: { iso1_code: 'pe' } }, 'assets/banderas/pe.png'],
     ['no country', { nombre: 'Ana' }, 'assets/banderas/co.png'],
     ['a null country', { country: null }, 'assets/banderas/co.png'],

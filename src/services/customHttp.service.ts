@@ -25,21 +25,33 @@ export class CustomHttpService {
 
   /** Reads a file shipped with the app; `path` is used as is, without the server URL. */
   async httpGET(msg: boolean, path: string): Promise<any | false> {
-    const outcome = await exchange(this.fetchFn, path, { method: 'GET', headers: this.getHeaderBaseJson() });
+    const outcome = await exchange(this.fetchFn, path, {
+      method: 'GET',
+      headers: this.getHeaderBaseJson(),
+    });
     if (outcome.kind === 'answer') return outcome.body;
-    if (msg) await this.utils.showError(outcome.kind === 'errorCode' ? outcome.body['error'] : outcome.failure);
+    if (msg)
+      await this.utils.showError(
+        outcome.kind === 'errorCode' ? outcome.body['error'] : outcome.failure,
+      );
     return false;
   }
 
   /** Posts to the server URL followed by `path`, which carries its own query as written. */
-  async httpPOST(msg: boolean, path: string, params: unknown, formData?: FormData): Promise<any | false> {
+  async httpPOST(
+    msg: boolean,
+    path: string,
+    params: unknown,
+    formData?: FormData,
+  ): Promise<any | false> {
     const init: RequestInit = formData
       ? { method: 'POST', headers: this.getHeaderBaseFormData(), body: formData }
       : { method: 'POST', headers: this.getHeaderBaseJson(), body: JSON.stringify(params) };
     const outcome = await exchange(this.fetchFn, this.utils.getUrl() + path, init);
     if (outcome.kind === 'answer') return outcome.body;
     if (outcome.kind === 'failed') logLostConnection(this.log, outcome.failure);
-    if (msg) await this.utils.showError(outcome.kind === 'errorCode' ? outcome.body : outcome.failure);
+    if (msg)
+      await this.utils.showError(outcome.kind === 'errorCode' ? outcome.body : outcome.failure);
     return false;
   }
 }

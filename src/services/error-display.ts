@@ -42,5 +42,10 @@ function textList(value: unknown): string[] {
 }
 
 function isEmptyBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '' || (isObject(body) && Object.keys(body).length === 0);
+  return (
+    body === undefined ||
+    body === null ||
+    body === '' ||
+    (isObject(body) && Object.keys(body).length === 0)
+  );
 }

@@ -1,16 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { exchange } from './http-exchange';
 
-const respond = (status: number, body: string, statusText = '') => (async () =>
-  new Response(status === 204 ? null : body, { status, statusText })) as unknown as typeof fetch;
+const respond = (status: number, body: string, statusText = '') =>
+  (async () =>
+    new Response(status === 204 ? null : body, { status, statusText })) as unknown as typeof fetch;
 
 describe('exchange', () => {
   it.each([
-    ['a JSON answer', 200, '{"result":false,"error":"Usuario y clave incorrectos"}', { kind: 'answer', body: { result: false, error: 'Usuario y clave incorrectos' } }],
+    [
+      'a JSON answer',
+      200,
+      '{"result":false,"error":"Usuario y clave incorrectos"}',
+      { kind: 'answer', body: { result: false, error: 'Usuario y clave incorrectos' } },
+    ],
     ['an empty 2xx body decodes as null', 200, '', { kind: 'answer', body: null }],
     ['a list is an answer', 200, '[1]', { kind: 'answer', body: [1] }],
-    ['errorCode 0 is a failure', 200, '{"errorCode":0,"result":true}', { kind: 'errorCode', body: { errorCode: 0, result: true } }],
-    ['errorCode null is a failure', 200, '{"errorCode":null}', { kind: 'errorCode', body: { errorCode: null } }],
+    [
+      'errorCode 0 is a failure',
+      200,
+      '{"errorCode":0,"result":true}',
+      { kind: 'errorCode', body: { errorCode: 0, result: true } },
+    ],
+    [
+      'errorCode null is a failure',
+      200,
+      '{"errorCode":null}',
+      { kind: 'errorCode', body: { errorCode: null } },
+    ],
   ])('%s', async (_name, status, body, expected) => {
     expect(await exchange(respond(status, body), 'http://h/p', {})).toEqual(expected);
   });

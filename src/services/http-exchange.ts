@@ -19,12 +19,19 @@ export type Exchange =
  * are all failures; a 2xx JSON object with an "errorCode" member, whatever its
  * value, is a failure of its own kind.
  */
-export async function exchange(fetchFn: typeof fetch, url: string, init: RequestInit): Promise<Exchange> {
+export async function exchange(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+): Promise<Exchange> {
   let response: Response;
   try {
     response = await fetchFn(url, init);
   } catch (cause) {
-    return { kind: 'failed', failure: { status: 0, error: '', message: `${url}: 0 Unknown Error (${describe(cause)})` } };
+    return {
+      kind: 'failed',
+      failure: { status: 0, error: '', message: `${url}: 0 Unknown Error (${describe(cause)})` },
+    };
   }
   const text = await response.text().catch(() => '');
   const description = `${url}: ${response.status} ${response.statusText}`.trimEnd();
@@ -32,7 +39,14 @@ export async function exchange(fetchFn: typeof fetch, url: string, init: Request
 
   if (response.ok) {
     if (!decoded.isJson) {
-      return { kind: 'failed', failure: { status: response.status, error: text, message: `${description}: the answer is not JSON` } };
+      return {
+        kind: 'failed',
+        failure: {
+          status: response.status,
+          error: text,
+          message: `${description}: the answer is not JSON`,
+        },
+      };
     }
     const body = decoded.value;
     if (typeof body === 'object' && body !== null && !Array.isArray(body) && 'errorCode' in body) {

@@ -15,7 +15,8 @@ export class LanguageService {
   start(): void {
     this.translate.addLangs([...LANGUAGES]);
     this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({
-      error: (error) => this.log.write(`Dictionary "${DEFAULT_LANGUAGE}" could not be loaded`, error),
+      error: (error) =>
+        this.log.write(`Dictionary "${DEFAULT_LANGUAGE}" could not be loaded`, error),
     });
   }
 

@@ -58,7 +58,9 @@ export class LocalStateService {
 
   /** Asks the browser not to evict the store under storage pressure. */
   requestPersistence(): void {
-    void navigator.storage?.persist?.().catch((error: unknown) => this.log.write('Persistent storage refused', error));
+    void navigator.storage
+      ?.persist?.()
+      .catch((error: unknown) => this.log.write('Persistent storage refused', error));
   }
 
   private async report(write: Promise<void>): Promise<boolean> {

@@ -8,7 +8,11 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
   let salida: string;
   const correr = async (comando: string, opciones: Record<string, string> = {}, entrada = '') => {
     salida = '';
-    await ejecutar(comando, opciones, { repos: e.repos, leerEntrada: async () => entrada, escribir: (t) => void (salida += t) });
+    await ejecutar(comando, opciones, {
+      repos: e.repos,
+      leerEntrada: async () => entrada,
+      escribir: (t) => void (salida += t),
+    });
     return salida;
   };
 
@@ -18,21 +22,38 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
   afterEach(() => e.cerrar());
 
   it('adds a hospital and a user who can then sign in, printing only the ids', async () => {
-    const idHospital = (await correr('hospital add', { name: 'Hospital Central', country: 'br' })).trim();
+    const idHospital = (
+      await correr('hospital add', { name: 'Hospital Central', country: 'br' })
+    ).trim();
     expect(idHospital).toMatch(/^\d+$/);
-    const idUsuario = (await correr('user add', { email: 'Joao@Hospital.br', name: 'João Silva', hospital: idHospital }, 'senha-forte-1\n')).trim();
+    const idUsuario = (
+      await correr(
+        'user add',
+        { email: 'Joao@Hospital.br', name: 'João Silva', hospital: idHospital },
+        'senha-forte-1\n',
+      )
+    ).trim();
     expect(idUsuario).toMatch(/^\d+$/);
-    const r = await post(e.app, RUTAS.login, { username: 'joao@hospital.br', password: 'senha-forte-1' });
+    const r = await post(e.app, RUTAS.login, {
+      username: 'joao@hospital.br',
+      password: 'senha-forte-1',
+    });
     expect(r.json()).toStrictEqual({
       result: true,
-      user: { id: Number(idUsuario), id_hospital: Number(idHospital), nombre: 'João Silva', country: { iso1_code: 'BR' } },
+      user: {
+        id: Number(idUsuario),
+        id_hospital: Number(idHospital),
+        nombre: 'João Silva',
+        country: { iso1_code: 'BR' },
+      },
     });
   });
 
   it('disables a user and changes a password', async () => {
     await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-antigua' });
     await correr('user password', { email: 'ana@hospital.co' }, 'clave-nueva-9\r\n');
-    const ingresar = async (password: string) => (await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password })).json().result;
+    const ingresar = async (password: string) =>
+      (await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password })).json().result;
     expect(await ingresar('clave-nueva-9')).toBe(true);
     await correr('user disable', { email: 'ANA@hospital.co' });
     expect(await ingresar('clave-nueva-9')).toBe(false);
@@ -40,8 +61,17 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
 
   it('exports every record with its answers and photo hash, as JSON and as CSV', async () => {
     const ana = await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-antigua' });
-    const respuestas = JSON.stringify([{ pregunta_id: 47, pregunta: 'Motivo, "retiro"', respuesta: 'Fin del tratamiento' }]);
-    await post(e.app, RUTAS.save, { id_usuario: ana.id, id_hospital: ana.idHospital, evidencia: '', codigo: 'PER000001', respuestas, tipo: '4' });
+    const respuestas = JSON.stringify([
+      { pregunta_id: 47, pregunta: 'Motivo, "retiro"', respuesta: 'Fin del tratamiento' },
+    ]);
+    await post(e.app, RUTAS.save, {
+      id_usuario: ana.id,
+      id_hospital: ana.idHospital,
+      evidencia: '',
+      codigo: 'PER000001',
+      respuestas,
+      tipo: '4',
+    });
 
     const json = JSON.parse(await correr('records export', { format: 'json' }));
     expect(json).toStrictEqual([
@@ -59,8 +89,12 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
       },
     ]);
 
-    const [cabecera, fila, ...resto] = (await correr('records export', { format: 'csv' })).trimEnd().split('\n');
-    expect(cabecera).toBe('id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type');
+    const [cabecera, fila, ...resto] = (await correr('records export', { format: 'csv' }))
+      .trimEnd()
+      .split('\n');
+    expect(cabecera).toBe(
+      'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type',
+    );
     expect(fila).toContain(`,PER000001,4,"${respuestas.replace(/"/g, '""')}",,`);
     expect(resto).toHaveLength(0);
   });

@@ -32,13 +32,23 @@ function requerida(op: Opciones, nombre: string): string {
 async function leerClave(e: Entorno): Promise<string> {
   const clave = (await e.leerEntrada()).replace(/\r?\n$/, '');
   if ([...clave].length < LONGITUD_MINIMA_CLAVE) {
-    throw new UsoError(`the password (standard input) must have at least ${LONGITUD_MINIMA_CLAVE} characters`);
+    throw new UsoError(
+      `the password (standard input) must have at least ${LONGITUD_MINIMA_CLAVE} characters`,
+    );
   }
   return clave;
 }
 
 const COLUMNAS_CSV = [
-  'id', 'recibido_en', 'id_usuario', 'id_hospital', 'codigo', 'tipo', 'respuestas', 'foto_sha256', 'foto_media_type',
+  'id',
+  'recibido_en',
+  'id_usuario',
+  'id_hospital',
+  'codigo',
+  'tipo',
+  'respuestas',
+  'foto_sha256',
+  'foto_media_type',
 ] as const;
 
 export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promise<void> {
@@ -46,7 +56,8 @@ export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promi
   switch (comando) {
     case 'hospital add': {
       const pais = requerida(op, 'country').toUpperCase();
-      if (!/^[A-Z]{2}$/.test(pais)) throw new UsoError('--country must be a two-letter country code');
+      if (!/^[A-Z]{2}$/.test(pais))
+        throw new UsoError('--country must be a two-letter country code');
       e.escribir(`${await repos.hospitales.crear(requerida(op, 'name').trim(), pais)}\n`);
       return;
     }
@@ -54,27 +65,32 @@ export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promi
       const email = requerida(op, 'email');
       const nombre = requerida(op, 'name').trim();
       const textoHospital = requerida(op, 'hospital');
-      if (!/^[1-9][0-9]*$/.test(textoHospital)) throw new UsoError('--hospital must be a hospital id');
+      if (!/^[1-9][0-9]*$/.test(textoHospital))
+        throw new UsoError('--hospital must be a hospital id');
       const idHospital = Number(textoHospital);
-      if (!(await repos.hospitales.existe(idHospital))) throw new FalloError(`no hospital has id ${idHospital}`);
+      if (!(await repos.hospitales.existe(idHospital)))
+        throw new FalloError(`no hospital has id ${idHospital}`);
       const claveHash = await hashClave(await leerClave(e));
       e.escribir(`${await repos.usuarios.crear({ email, nombre, idHospital, claveHash })}\n`);
       return;
     }
     case 'user disable': {
       const email = requerida(op, 'email');
-      if (!(await repos.usuarios.desactivar(email))) throw new FalloError(`no user has e-mail ${email}`);
+      if (!(await repos.usuarios.desactivar(email)))
+        throw new FalloError(`no user has e-mail ${email}`);
       return;
     }
     case 'user password': {
       const email = requerida(op, 'email');
       const claveHash = await hashClave(await leerClave(e));
-      if (!(await repos.usuarios.cambiarClave(email, claveHash))) throw new FalloError(`no user has e-mail ${email}`);
+      if (!(await repos.usuarios.cambiarClave(email, claveHash)))
+        throw new FalloError(`no user has e-mail ${email}`);
       return;
     }
     case 'records export': {
       const formato = requerida(op, 'format');
-      if (formato !== 'csv' && formato !== 'json') throw new UsoError('--format must be csv or json');
+      if (formato !== 'csv' && formato !== 'json')
+        throw new UsoError('--format must be csv or json');
       const registros = await repos.registros.exportar();
       if (formato === 'json') {
         e.escribir(`${JSON.stringify(registros, null, 2)}\n`);

@@ -22,7 +22,10 @@ describe('operator command line', () => {
   it('prints the new ids alone on standard output', () => {
     const h = admin(['hospital', 'add', '--name', 'Hospital Central', '--country', 'CO']);
     expect(h).toMatchObject({ codigo: 0, stdout: '1\n' });
-    const u = admin(['user', 'add', '--email', 'ana@hospital.co', '--name', 'Ana', '--hospital', '1'], 'clave-segura-1\n');
+    const u = admin(
+      ['user', 'add', '--email', 'ana@hospital.co', '--name', 'Ana', '--hospital', '1'],
+      'clave-segura-1\n',
+    );
     expect(u).toMatchObject({ codigo: 0, stdout: '1\n' });
   });
 

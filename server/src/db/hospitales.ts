@@ -15,10 +15,19 @@ export class HospitalesRepo {
   }
 
   async existe(id: number): Promise<boolean> {
-    return (await this.db.selectFrom('hospitales').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+    return (
+      (await this.db
+        .selectFrom('hospitales')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst()) !== undefined
+    );
   }
 
   async hayAlguno(): Promise<boolean> {
-    return (await this.db.selectFrom('hospitales').select('id').limit(1).executeTakeFirst()) !== undefined;
+    return (
+      (await this.db.selectFrom('hospitales').select('id').limit(1).executeTakeFirst()) !==
+      undefined
+    );
   }
 }

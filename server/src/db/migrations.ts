@@ -45,7 +45,11 @@ function migraciones(motor: Motor): Record<string, Migration> {
           .addColumn('huella', 'text', (c) => c.notNull().unique())
           .addColumn('recibido_en', 'text', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('registros_codigo_tipo').on('registros').columns(['codigo', 'tipo']).execute();
+        await db.schema
+          .createIndex('registros_codigo_tipo')
+          .on('registros')
+          .columns(['codigo', 'tipo'])
+          .execute();
         await db.schema
           .createTable('restablecimientos')
           .addColumn('token_hash', 'text', (c) => c.primaryKey())
@@ -71,4 +75,3 @@ export async function migrar({ db, motor }: BaseDeDatos): Promise<void> {
     throw new Error(`migration ${fallida?.migrationName ?? ''} failed: ${String(error)}`);
   }
 }
-

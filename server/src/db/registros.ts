@@ -19,7 +19,14 @@ export interface RegistroExportado {
 
 /** Same sender, code, type, answers and photo bytes: the same record. */
 function huella(r: RegistroValido): string {
-  const partes = [r.idUsuario, r.idHospital, r.codigo, r.tipo, r.respuestas, r.foto?.sha256 ?? null];
+  const partes = [
+    r.idUsuario,
+    r.idHospital,
+    r.codigo,
+    r.tipo,
+    r.respuestas,
+    r.foto?.sha256 ?? null,
+  ];
   return createHash('sha256').update(JSON.stringify(partes)).digest('hex');
 }
 
@@ -35,7 +42,12 @@ export class RegistrosRepo {
       if (r.foto) {
         await tx
           .insertInto('fotos')
-          .values({ sha256: r.foto.sha256, media_type: r.foto.mediaType, bytes: r.foto.bytes, tamano: r.foto.bytes.length })
+          .values({
+            sha256: r.foto.sha256,
+            media_type: r.foto.mediaType,
+            bytes: r.foto.bytes,
+            tamano: r.foto.bytes.length,
+          })
           .onConflict((oc) => oc.column('sha256').doNothing())
           .execute();
       }
@@ -89,15 +101,25 @@ export class RegistrosRepo {
       ])
       .orderBy('registros.id')
       .execute();
-    return filas.map(({ respuestas_json, ...f }) => ({ ...f, respuestas_leidas: JSON.parse(respuestas_json) as Respuesta[] }));
+    return filas.map(({ respuestas_json, ...f }) => ({
+      ...f,
+      respuestas_leidas: JSON.parse(respuestas_json) as Respuesta[],
+    }));
   }
 
   async contar(): Promise<number> {
-    const r = await this.db.selectFrom('registros').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const r = await this.db
+      .selectFrom('registros')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     return Number(r.n);
   }
 
   async foto(sha256: string): Promise<{ media_type: string; bytes: Uint8Array } | undefined> {
-    return this.db.selectFrom('fotos').select(['media_type', 'bytes']).where('sha256', '=', sha256).executeTakeFirst();
+    return this.db
+      .selectFrom('fotos')
+      .select(['media_type', 'bytes'])
+      .where('sha256', '=', sha256)
+      .executeTakeFirst();
   }
 }

@@ -9,10 +9,19 @@ export class RestablecimientosRepo {
   /** A new link replaces the user's earlier unused ones. */
   async emitir(idUsuario: number, tokenHash: string, expiraEn: Date): Promise<void> {
     await this.db.transaction().execute(async (tx) => {
-      await tx.deleteFrom('restablecimientos').where('id_usuario', '=', idUsuario).where('usado_en', 'is', null).execute();
+      await tx
+        .deleteFrom('restablecimientos')
+        .where('id_usuario', '=', idUsuario)
+        .where('usado_en', 'is', null)
+        .execute();
       await tx
         .insertInto('restablecimientos')
-        .values({ token_hash: tokenHash, id_usuario: idUsuario, expira_en: expiraEn.toISOString(), usado_en: null })
+        .values({
+          token_hash: tokenHash,
+          id_usuario: idUsuario,
+          expira_en: expiraEn.toISOString(),
+          usado_en: null,
+        })
         .execute();
     });
   }
@@ -53,7 +62,11 @@ export class RestablecimientosRepo {
         .where('activo', '=', 1)
         .executeTakeFirst();
       if (r.numUpdatedRows === 0n) return false;
-      await tx.deleteFrom('restablecimientos').where('id_usuario', '=', fila.id_usuario).where('usado_en', 'is', null).execute();
+      await tx
+        .deleteFrom('restablecimientos')
+        .where('id_usuario', '=', fila.id_usuario)
+        .where('usado_en', 'is', null)
+        .execute();
       return true;
     });
   }

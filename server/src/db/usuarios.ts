@@ -18,11 +18,23 @@ export class EmailEnUsoError extends Error {}
 export class UsuariosRepo {
   constructor(private readonly db: Kysely<Tablas>) {}
 
-  async crear(u: { email: string; nombre: string; idHospital: number; claveHash: string }): Promise<number> {
+  async crear(u: {
+    email: string;
+    nombre: string;
+    idHospital: number;
+    claveHash: string;
+  }): Promise<number> {
     const email = normalizarEmail(u.email);
     const fila = await this.db
       .insertInto('usuarios')
-      .values({ email, nombre: u.nombre, id_hospital: u.idHospital, clave_hash: u.claveHash, activo: 1, creado_en: ahora() })
+      .values({
+        email,
+        nombre: u.nombre,
+        id_hospital: u.idHospital,
+        clave_hash: u.claveHash,
+        activo: 1,
+        creado_en: ahora(),
+      })
       .onConflict((oc) => oc.column('email').doNothing())
       .returning('id')
       .executeTakeFirst();

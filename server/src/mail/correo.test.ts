@@ -6,7 +6,11 @@ import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { crearCorreo } from './correo.js';
 
-const MENSAJE = { para: 'ana@hospital.co', asunto: 'Contraseña', texto: 'Hola Ana: https://ardeno.example/restablecer?token=abc' };
+const MENSAJE = {
+  para: 'ana@hospital.co',
+  asunto: 'Contraseña',
+  texto: 'Hola Ana: https://ardeno.example/restablecer?token=abc',
+};
 const REMITENTE = 'ARDENO <no-responder@ardeno.example>';
 
 describe('mail', () => {
@@ -52,11 +56,18 @@ describe('mail', () => {
     limpiar.push(() => new Promise<void>((ok) => smtp.close(ok)));
     const { port } = smtp.server.address() as AddressInfo;
 
-    const correo = crearCorreo({ smtpUrl: `smtp://127.0.0.1:${port}`, outboxDir: '/nonexistent', remitente: REMITENTE });
+    const correo = crearCorreo({
+      smtpUrl: `smtp://127.0.0.1:${port}`,
+      outboxDir: '/nonexistent',
+      remitente: REMITENTE,
+    });
     expect(correo.destino).toBe(`SMTP 127.0.0.1:${port}`);
     await correo.enviar(MENSAJE);
     expect(recibidos).toHaveLength(1);
-    expect(recibidos[0]).toMatchObject({ de: 'no-responder@ardeno.example', para: ['ana@hospital.co'] });
+    expect(recibidos[0]).toMatchObject({
+      de: 'no-responder@ardeno.example',
+      para: ['ana@hospital.co'],
+    });
     expect(recibidos[0]!.datos).toContain('restablecer?token');
   });
 });

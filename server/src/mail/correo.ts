@@ -16,7 +16,11 @@ export interface Correo {
 }
 
 /** SMTP when a URL is set; otherwise every message becomes an .eml file in the outbox folder. */
-export function crearCorreo(o: { smtpUrl?: string | undefined; outboxDir: string; remitente: string }): Correo {
+export function crearCorreo(o: {
+  smtpUrl?: string | undefined;
+  outboxDir: string;
+  remitente: string;
+}): Correo {
   if (o.smtpUrl) {
     const smtp = nodemailer.createTransport(o.smtpUrl);
     return {
@@ -30,7 +34,12 @@ export function crearCorreo(o: { smtpUrl?: string | undefined; outboxDir: string
   return {
     destino: o.outboxDir,
     async enviar(m) {
-      const info = await eml.sendMail({ from: o.remitente, to: m.para, subject: m.asunto, text: m.texto });
+      const info = await eml.sendMail({
+        from: o.remitente,
+        to: m.para,
+        subject: m.asunto,
+        text: m.texto,
+      });
       await fs.mkdir(o.outboxDir, { recursive: true });
       const nombre = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`;
       // Written under a temporary name first so that a reader never sees half a message.

@@ -29,7 +29,10 @@ describe('record evidence', () => {
     ['PNG bytes declared as JPEG', url('image/jpeg', PNG)],
     ['JPEG bytes declared as PNG', url('image/png', JPEG)],
     ['an empty payload', 'data:image/jpeg;base64,'],
-    ['base64 with line breaks', `data:image/jpeg;base64,${JPEG.toString('base64').slice(0, 4)}\n${JPEG.toString('base64').slice(4)}`],
+    [
+      'base64 with line breaks',
+      `data:image/jpeg;base64,${JPEG.toString('base64').slice(0, 4)}\n${JPEG.toString('base64').slice(4)}`,
+    ],
     ['base64 of the wrong length', `data:image/jpeg;base64,${JPEG.toString('base64')}A`],
     ['URL-safe base64', 'data:image/jpeg;base64,_9j_4A=='],
     ['a data URL without base64', `data:image/jpeg,${JPEG.toString('latin1')}`],

@@ -35,5 +35,8 @@ export function leerEvidencia(valor: unknown): Evidencia {
   if (bytes.length < firma.length || !bytes.subarray(0, firma.length).equals(firma)) {
     return { ok: false, motivo: `evidencia bytes are not ${mediaType}` };
   }
-  return { ok: true, foto: { mediaType, bytes, sha256: createHash('sha256').update(bytes).digest('hex') } };
+  return {
+    ok: true,
+    foto: { mediaType, bytes, sha256: createHash('sha256').update(bytes).digest('hex') },
+  };
 }

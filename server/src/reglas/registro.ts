@@ -24,7 +24,11 @@ export type Validacion =
   /** `error` is shown to the user; `motivo` is for the log only. */
   | { ok: false; error: string; motivo: string };
 
-const rechazo = (motivo: string, error: string = TEXTOS.errorGenerico): Validacion => ({ ok: false, error, motivo });
+const rechazo = (motivo: string, error: string = TEXTOS.errorGenerico): Validacion => ({
+  ok: false,
+  error,
+  motivo,
+});
 
 /** Ids and flow numbers arrive as JSON numbers or as texts; both mean the same value. */
 function enteroPositivo(v: unknown): number | undefined {
@@ -46,7 +50,8 @@ function leerRespuestas(texto: string): Respuesta[] | undefined {
     if (typeof e !== 'object' || e === null) return undefined;
     const { pregunta_id, pregunta, respuesta } = e as Record<string, unknown>;
     const id = enteroPositivo(pregunta_id);
-    if (id === undefined || typeof pregunta !== 'string' || typeof respuesta !== 'string') return undefined;
+    if (id === undefined || typeof pregunta !== 'string' || typeof respuesta !== 'string')
+      return undefined;
     leidas.push({ pregunta_id: id, pregunta, respuesta });
   }
   return leidas;
@@ -54,7 +59,8 @@ function leerRespuestas(texto: string): Respuesta[] | undefined {
 
 /** Checks every member of a posted record; nothing is stored unless all of them hold. */
 export function validarRegistro(cuerpo: unknown): Validacion {
-  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return rechazo('body is not an object');
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo))
+    return rechazo('body is not an object');
   const b = cuerpo as Record<string, unknown>;
   const idUsuario = enteroPositivo(b.id_usuario);
   if (idUsuario === undefined) return rechazo('id_usuario is not an id');
@@ -63,7 +69,8 @@ export function validarRegistro(cuerpo: unknown): Validacion {
   const tipo = enteroPositivo(b.tipo);
   if (tipo === undefined || tipo > 4) return rechazo('tipo is not 1 to 4');
   if (typeof b.codigo !== 'string') return rechazo('codigo is not a text');
-  if (!esCodigoValido(b.codigo)) return rechazo('codigo breaks the bracelet rules', TEXTOS.codigoInvalido);
+  if (!esCodigoValido(b.codigo))
+    return rechazo('codigo breaks the bracelet rules', TEXTOS.codigoInvalido);
   if (typeof b.respuestas !== 'string') return rechazo('respuestas is not a text');
   const respuestasLeidas = leerRespuestas(b.respuestas);
   if (!respuestasLeidas) return rechazo('respuestas is not a JSON list of answer entries');

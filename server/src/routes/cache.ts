@@ -1,5 +1,12 @@
 /** Files the service worker and the browser must check on every load, or an update is missed. */
-const SIN_CACHE = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
+const SIN_CACHE = new Set([
+  'index.html',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
 
 /** The build names bundles after their content (main-APONMHX2.js): a new build means a new name. */
 const CON_HUELLA = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;

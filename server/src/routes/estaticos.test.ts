@@ -23,7 +23,10 @@ describe('the built app', () => {
     expect(r.headers['content-type']).toContain(tipo);
   });
 
-  it.each(['/assets/data/es/centrales/999.json', '/assets/logo.png', '/index.php'])('answers 404 for the missing file %s', async (url) => {
-    expect((await e.app.inject({ method: 'GET', url })).statusCode).toBe(404);
-  });
+  it.each(['/assets/data/es/centrales/999.json', '/assets/logo.png', '/index.php'])(
+    'answers 404 for the missing file %s',
+    async (url) => {
+      expect((await e.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    },
+  );
 });

@@ -18,7 +18,8 @@ export async function estaticos(app: FastifyInstance, ctx: Contexto): Promise<vo
     await app.register(fastifyStatic, {
       root: raiz,
       cacheControl: false,
-      setHeaders: (reply, archivo) => void reply.header('Cache-Control', politicaDeCache(path.basename(archivo))),
+      setHeaders: (reply, archivo) =>
+        void reply.header('Cache-Control', politicaDeCache(path.basename(archivo))),
     });
   } else {
     app.log.warn({ appDir: raiz }, 'no built app found: serving the API only');
@@ -27,7 +28,10 @@ export async function estaticos(app: FastifyInstance, ctx: Contexto): Promise<vo
   app.setNotFoundHandler((req, reply) => {
     const ruta = req.url.split('?')[0] ?? '';
     const esRutaDeLaApp =
-      hayApp && (req.method === 'GET' || req.method === 'HEAD') && ruta !== RUTA_API && !path.posix.extname(ruta);
+      hayApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      ruta !== RUTA_API &&
+      !path.posix.extname(ruta);
     if (esRutaDeLaApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ error: 'Recurso no encontrado' });
   });

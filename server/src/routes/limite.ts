@@ -8,6 +8,9 @@ export function rechazarSiAgotado(reply: FastifyReply, pares: [Limitador, string
   const agotado = pares.find(([l, k]) => l.agotado(k));
   if (!agotado) return false;
   const [limitador, clave] = agotado;
-  void reply.code(429).header('Retry-After', String(limitador.segundosRestantes(clave))).send({ error: TEXTO_DEMASIADOS_INTENTOS });
+  void reply
+    .code(429)
+    .header('Retry-After', String(limitador.segundosRestantes(clave)))
+    .send({ error: TEXTO_DEMASIADOS_INTENTOS });
   return true;
 }

@@ -8,8 +8,16 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
   let e: Entorno;
   let usuario: { id: number; idHospital: number };
   beforeEach(async () => {
-    e = await crearEntorno(motor, { LOGIN_MAX_FAILURES_PER_EMAIL: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '6' });
-    usuario = await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1', nombre: 'Ana Pérez', pais: 'CO' });
+    e = await crearEntorno(motor, {
+      LOGIN_MAX_FAILURES_PER_EMAIL: '3',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '6',
+    });
+    usuario = await crearUsuario(e.repos, {
+      email: 'ana@hospital.co',
+      clave: 'clave-segura-1',
+      nombre: 'Ana Pérez',
+      pais: 'CO',
+    });
   });
   afterEach(() => e.cerrar());
 
@@ -21,12 +29,20 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
     expect(r.statusCode).toBe(200);
     expect(r.json()).toStrictEqual({
       result: true,
-      user: { id: usuario.id, id_hospital: usuario.idHospital, nombre: 'Ana Pérez', country: { iso1_code: 'CO' } },
+      user: {
+        id: usuario.id,
+        id_hospital: usuario.idHospital,
+        nombre: 'Ana Pérez',
+        country: { iso1_code: 'CO' },
+      },
     });
   });
 
   it('matches the address whatever its case and surrounding spaces', async () => {
-    const r = await post(e.app, RUTAS.login, { username: '  Ana@Hospital.CO ', password: 'clave-segura-1' });
+    const r = await post(e.app, RUTAS.login, {
+      username: '  Ana@Hospital.CO ',
+      password: 'clave-segura-1',
+    });
     expect(r.json().result).toBe(true);
   });
 
@@ -45,15 +61,23 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
 
   it('refuses a disabled user with the right password', async () => {
     await e.repos.usuarios.desactivar('ana@hospital.co');
-    const r = await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' });
+    const r = await post(e.app, RUTAS.login, {
+      username: 'ana@hospital.co',
+      password: 'clave-segura-1',
+    });
     expect(r.json()).toStrictEqual(RECHAZO);
   });
 
   it('blocks an address after repeated failures, even with the right password, and says when to retry', async () => {
     for (let i = 0; i < 3; i++) {
-      expect((await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' })).json()).toStrictEqual(RECHAZO);
+      expect(
+        (await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' })).json(),
+      ).toStrictEqual(RECHAZO);
     }
-    const r = await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' });
+    const r = await post(e.app, RUTAS.login, {
+      username: 'ana@hospital.co',
+      password: 'clave-segura-1',
+    });
     expect(r.statusCode).toBe(429);
     expect(r.json()).toStrictEqual({ error: expect.any(String) });
     expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
@@ -61,14 +85,20 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
 
   it('counts the failures of parallel attempts', async () => {
     const intentos = await Promise.all(
-      Array.from({ length: 6 }, () => post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' })),
+      Array.from({ length: 6 }, () =>
+        post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' }),
+      ),
     );
     expect(intentos.filter((r) => r.statusCode === 429)).toHaveLength(3);
   });
 
   it('blocks a client address that tries many e-mails, but not another address', async () => {
-    for (let i = 0; i < 6; i++) await post(e.app, RUTAS.login, { username: `x${i}@hospital.co`, password: 'mala' });
-    const bloqueada = await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' });
+    for (let i = 0; i < 6; i++)
+      await post(e.app, RUTAS.login, { username: `x${i}@hospital.co`, password: 'mala' });
+    const bloqueada = await post(e.app, RUTAS.login, {
+      username: 'ana@hospital.co',
+      password: 'clave-segura-1',
+    });
     expect(bloqueada.statusCode).toBe(429);
     const otra = await e.app.inject({
       method: 'POST',
@@ -81,10 +111,20 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
   });
 
   it('forgets earlier failures of an address after a successful sign-in', async () => {
-    for (let i = 0; i < 2; i++) await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' });
-    expect((await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' })).json().result).toBe(true);
-    for (let i = 0; i < 2; i++) await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' });
-    expect((await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' })).json().result).toBe(true);
+    for (let i = 0; i < 2; i++)
+      await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' });
+    expect(
+      (
+        await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' })
+      ).json().result,
+    ).toBe(true);
+    for (let i = 0; i < 2; i++)
+      await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' });
+    expect(
+      (
+        await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' })
+      ).json().result,
+    ).toBe(true);
   });
 
   it.each([

@@ -24,7 +24,10 @@ export async function loginRest(app: FastifyInstance, ctx: Contexto): Promise<vo
         body: {
           type: 'object',
           required: ['username', 'password'],
-          properties: { username: { type: 'string', maxLength: 320 }, password: { type: 'string', maxLength: 1024 } },
+          properties: {
+            username: { type: 'string', maxLength: 320 },
+            password: { type: 'string', maxLength: 1024 },
+          },
         },
         response: {
           200: {
@@ -53,12 +56,21 @@ export async function loginRest(app: FastifyInstance, ctx: Contexto): Promise<vo
         return rechazo;
       }
       const email = normalizarEmail(req.body.username);
-      if (rechazarSiAgotado(reply, [[loginPorEmail, email], [loginPorDireccion, req.ip]])) return reply;
+      if (
+        rechazarSiAgotado(reply, [
+          [loginPorEmail, email],
+          [loginPorDireccion, req.ip],
+        ])
+      )
+        return reply;
       // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
       loginPorEmail.sumar(email);
       loginPorDireccion.sumar(req.ip);
       const usuario = await ctx.repos.usuarios.buscarPorEmail(email);
-      const claveValida = await verificarClave(req.body.password, usuario?.clave_hash ?? (await ctx.hashSenuelo));
+      const claveValida = await verificarClave(
+        req.body.password,
+        usuario?.clave_hash ?? (await ctx.hashSenuelo),
+      );
       if (!usuario || !usuario.activo || !claveValida) {
         req.log.info({ conocido: usuario !== undefined }, 'sign-in refused');
         return rechazo;
@@ -67,7 +79,12 @@ export async function loginRest(app: FastifyInstance, ctx: Contexto): Promise<vo
       loginPorDireccion.restar(req.ip);
       return {
         result: true,
-        user: { id: usuario.id, id_hospital: usuario.id_hospital, nombre: usuario.nombre, country: { iso1_code: usuario.pais } },
+        user: {
+          id: usuario.id,
+          id_hospital: usuario.id_hospital,
+          nombre: usuario.nombre,
+          country: { iso1_code: usuario.pais },
+        },
       };
     },
   );

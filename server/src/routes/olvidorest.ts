@@ -20,7 +20,11 @@ export async function olvidoRest(app: FastifyInstance, ctx: Contexto): Promise<v
       constraints: { accion: 'site/olvidorest' },
       attachValidation: true,
       schema: {
-        body: { type: 'object', required: ['username'], properties: { username: { type: 'string', maxLength: 320 } } },
+        body: {
+          type: 'object',
+          required: ['username'],
+          properties: { username: { type: 'string', maxLength: 320 } },
+        },
         response: esquemaResultado,
       },
     },
@@ -29,16 +33,28 @@ export async function olvidoRest(app: FastifyInstance, ctx: Contexto): Promise<v
       const email = normalizarEmail(req.body.username);
       if (email === '') return { result: false, error: TEXTOS.correoRequerido };
       const { recuperacionPorEmail, recuperacionPorDireccion } = ctx.limites;
-      if (rechazarSiAgotado(reply, [[recuperacionPorEmail, email], [recuperacionPorDireccion, req.ip]])) return reply;
+      if (
+        rechazarSiAgotado(reply, [
+          [recuperacionPorEmail, email],
+          [recuperacionPorDireccion, req.ip],
+        ])
+      )
+        return reply;
       recuperacionPorEmail.sumar(email);
       recuperacionPorDireccion.sumar(req.ip);
       ctx.tareas.lanzar('password recovery', async () => {
         const usuario = await ctx.repos.usuarios.buscarPorEmail(email);
         if (!usuario?.activo) return;
         const { token, hash } = nuevoToken();
-        await ctx.repos.restablecimientos.emitir(usuario.id, hash, new Date(Date.now() + ctx.config.resetTokenMs));
+        await ctx.repos.restablecimientos.emitir(
+          usuario.id,
+          hash,
+          new Date(Date.now() + ctx.config.resetTokenMs),
+        );
         const enlace = `${ctx.config.publicUrl}/restablecer?token=${token}`;
-        await ctx.correo.enviar(mensajeRestablecimiento(usuario.email, usuario.nombre, enlace, ctx.config.resetTokenMs));
+        await ctx.correo.enviar(
+          mensajeRestablecimiento(usuario.email, usuario.nombre, enlace, ctx.config.resetTokenMs),
+        );
         req.log.info('password reset link sent');
       });
       return { result: true };

@@ -1,7 +1,12 @@
 import type { Mensaje } from '../mail/correo.js';
 
 /** The reset e-mail, in both languages of the app: the request does not say which one the user reads. */
-export function mensajeRestablecimiento(para: string, nombre: string, enlace: string, validezMs: number): Mensaje {
+export function mensajeRestablecimiento(
+  para: string,
+  nombre: string,
+  enlace: string,
+  validezMs: number,
+): Mensaje {
   const minutos = Math.round(validezMs / 60_000);
   return {
     para,

@@ -18,7 +18,10 @@ export const POLITICA_DE_CONTENIDO = [
 ].join('; ');
 
 const escapar = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 /** Every text in Spanish first, then in Portuguese. */
 type Bilingue = [es: string, pt: string];
@@ -61,7 +64,8 @@ export function paginaFormulario(token: string, error?: Bilingue): string {
 }
 
 /** A page that only tells something: a title and one paragraph. */
-const aviso = (titulo: Bilingue, texto: Bilingue) => () => pagina(titulo, `<p>${bilingue(texto)}</p>`);
+const aviso = (titulo: Bilingue, texto: Bilingue) => () =>
+  pagina(titulo, `<p>${bilingue(texto)}</p>`);
 
 export const paginaEnlaceInvalido = aviso(
   ['Enlace no válido', 'Link inválido'],
@@ -73,7 +77,10 @@ export const paginaEnlaceInvalido = aviso(
 
 export const paginaClaveCambiada = aviso(
   ['Contraseña cambiada', 'Senha alterada'],
-  ['Ya puedes ingresar en la aplicación con tu nueva contraseña.', 'Agora você pode entrar no aplicativo com sua nova senha.'],
+  [
+    'Ya puedes ingresar en la aplicación con tu nueva contraseña.',
+    'Agora você pode entrar no aplicativo com sua nova senha.',
+  ],
 );
 
 export const paginaSolicitudRechazada = aviso(

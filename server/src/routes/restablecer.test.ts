@@ -4,7 +4,9 @@ import { post, RUTAS } from '../test/peticiones.js';
 
 /** The link in an .eml file, undoing the quoted-printable line breaks and escapes. */
 function enlaceDe(eml: string): string {
-  const texto = eml.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+  const texto = eml
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
   const m = /https:\/\/ardeno\.example\/restablecer\?token=[A-Za-z0-9_-]+/.exec(texto);
   if (!m) throw new Error('no reset link in the message');
   return m[0];
@@ -33,7 +35,12 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     const correos = leerOutbox(e.config);
     return enlaceDe(correos[correos.length - 1]!);
   };
-  const enviarClave = (token: string, clave: string, confirmacion = clave, cabeceras: Record<string, string> = {}) =>
+  const enviarClave = (
+    token: string,
+    clave: string,
+    confirmacion = clave,
+    cabeceras: Record<string, string> = {},
+  ) =>
     e.app.inject({
       method: 'POST',
       url: '/restablecer',
@@ -46,7 +53,10 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
   it('sets a new password through the e-mailed link, once', async () => {
     const enlace = await pedirEnlace();
     const token = new URL(enlace).searchParams.get('token')!;
-    const pagina = await e.app.inject({ method: 'GET', url: enlace.replace('https://ardeno.example', '') });
+    const pagina = await e.app.inject({
+      method: 'GET',
+      url: enlace.replace('https://ardeno.example', ''),
+    });
     expect(pagina.statusCode).toBe(200);
     expect(pagina.headers['content-type']).toMatch(/^text\/html/);
     expect(pagina.headers['cache-control']).toBe('no-store');
@@ -64,12 +74,17 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     const otraVez = await enviarClave(token, 'clave-nueva-3');
     expect(otraVez.statusCode).toBe(400);
     expect(await ingresar('clave-nueva-3')).toBe(false);
-    expect((await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` })).statusCode).toBe(400);
+    expect(
+      (await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` })).statusCode,
+    ).toBe(400);
   });
 
   it('lets only one of two simultaneous submissions of a link through', async () => {
     const token = new URL(await pedirEnlace()).searchParams.get('token')!;
-    const [a, b] = await Promise.all([enviarClave(token, 'clave-nueva-a'), enviarClave(token, 'clave-nueva-b')]);
+    const [a, b] = await Promise.all([
+      enviarClave(token, 'clave-nueva-a'),
+      enviarClave(token, 'clave-nueva-b'),
+    ]);
     expect([a.statusCode, b.statusCode].sort()).toStrictEqual([200, 400]);
     const ganadora = a.statusCode === 200 ? 'clave-nueva-a' : 'clave-nueva-b';
     expect(await ingresar(ganadora)).toBe(true);
@@ -119,7 +134,9 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     const token = new URL(await pedirEnlace()).searchParams.get('token')!;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + e.config.resetTokenMs + 1000);
-    expect((await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` })).statusCode).toBe(400);
+    expect(
+      (await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` })).statusCode,
+    ).toBe(400);
     expect((await enviarClave(token, 'clave-nueva-2')).statusCode).toBe(400);
     vi.useRealTimers();
     expect(await ingresar('clave-antigua')).toBe(true);
@@ -128,14 +145,17 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
   it.each([
     ['a password too short', 'corta', 'corta', 'al menos 8'],
     ['two different passwords', 'clave-nueva-2', 'clave-nueva-3', 'no coinciden'],
-  ])('shows the form again for %s without spending the link', async (_caso, clave, confirmacion, aviso) => {
-    const token = new URL(await pedirEnlace()).searchParams.get('token')!;
-    const r = await enviarClave(token, clave, confirmacion);
-    expect(r.statusCode).toBe(400);
-    expect(r.body).toContain(aviso);
-    expect(r.body).toContain(`value="${token}"`);
-    expect((await enviarClave(token, 'clave-nueva-2')).statusCode).toBe(200);
-  });
+  ])(
+    'shows the form again for %s without spending the link',
+    async (_caso, clave, confirmacion, aviso) => {
+      const token = new URL(await pedirEnlace()).searchParams.get('token')!;
+      const r = await enviarClave(token, clave, confirmacion);
+      expect(r.statusCode).toBe(400);
+      expect(r.body).toContain(aviso);
+      expect(r.body).toContain(`value="${token}"`);
+      expect((await enviarClave(token, 'clave-nueva-2')).statusCode).toBe(200);
+    },
+  );
 
   it('refuses a form posted from another site', async () => {
     const token = new URL(await pedirEnlace()).searchParams.get('token')!;
@@ -144,12 +164,21 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
       expect(r.statusCode).toBe(403);
     }
     expect(await ingresar('clave-nueva-2')).toBe(false);
-    expect((await enviarClave(token, 'clave-nueva-2', 'clave-nueva-2', { origin: 'https://ardeno.example' })).statusCode).toBe(200);
+    expect(
+      (
+        await enviarClave(token, 'clave-nueva-2', 'clave-nueva-2', {
+          origin: 'https://ardeno.example',
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 
-  it.each([['/restablecer'], ['/restablecer?token='], ['/restablecer?token=inventado']])('shows the invalid-link page for %s', async (url) => {
-    const r = await e.app.inject({ method: 'GET', url });
-    expect(r.statusCode).toBe(400);
-    expect(r.body).toContain('Enlace no válido');
-  });
+  it.each([['/restablecer'], ['/restablecer?token='], ['/restablecer?token=inventado']])(
+    'shows the invalid-link page for %s',
+    async (url) => {
+      const r = await e.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(400);
+      expect(r.body).toContain('Enlace no válido');
+    },
+  );
 });

@@ -15,16 +15,18 @@ export const RUTA_RESTABLECER = '/restablecer';
 const LONGITUD_MAXIMA_CLAVE = 1024;
 
 function html(reply: FastifyReply, codigo: number, contenido: string): FastifyReply {
-  return reply
-    .code(codigo)
-    .type('text/html; charset=utf-8')
-    // The token is in the URL: no cache may keep the page and no other site may see it as a
-    // referrer. (Not "no-referrer": browsers then send "Origin: null" with the form.)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'same-origin')
-    .header('Content-Security-Policy', POLITICA_DE_CONTENIDO)
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(contenido);
+  return (
+    reply
+      .code(codigo)
+      .type('text/html; charset=utf-8')
+      // The token is in the URL: no cache may keep the page and no other site may see it as a
+      // referrer. (Not "no-referrer": browsers then send "Origin: null" with the form.)
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'same-origin')
+      .header('Content-Security-Policy', POLITICA_DE_CONTENIDO)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(contenido)
+  );
 }
 
 /**
@@ -37,28 +39,46 @@ export async function restablecer(app: FastifyInstance, ctx: Contexto): Promise<
   app.get<{ Querystring: { token?: string } }>(RUTA_RESTABLECER, async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
     const vigente = token !== '' && (await ctx.repos.restablecimientos.esVigente(hashToken(token)));
-    return vigente ? html(reply, 200, paginaFormulario(token)) : html(reply, 400, paginaEnlaceInvalido());
+    return vigente
+      ? html(reply, 200, paginaFormulario(token))
+      : html(reply, 400, paginaEnlaceInvalido());
   });
 
-  app.post<{ Body: Record<string, unknown> }>(RUTA_RESTABLECER, { bodyLimit: 16 * 1024 }, async (req, reply) => {
-    const origen = req.headers.origin;
-    if (origen !== undefined && origen !== origenPropio) return html(reply, 403, paginaSolicitudRechazada());
-    const { token, clave, confirmacion } = req.body ?? {};
-    if (typeof token !== 'string' || typeof clave !== 'string' || typeof confirmacion !== 'string') {
-      return html(reply, 400, paginaEnlaceInvalido());
-    }
-    const hash = hashToken(token);
-    if (!(await ctx.repos.restablecimientos.esVigente(hash))) return html(reply, 400, paginaEnlaceInvalido());
-    const largo = [...clave].length;
-    const error =
-      largo < LONGITUD_MINIMA_CLAVE ? ERRORES.corta
-      : largo > LONGITUD_MAXIMA_CLAVE ? ERRORES.larga
-      : clave !== confirmacion ? ERRORES.distintas
-      : undefined;
-    if (error) return html(reply, 400, paginaFormulario(token, error));
-    const cambiada = await ctx.repos.restablecimientos.consumir(hash, await hashClave(clave, ctx.costeClave));
-    if (!cambiada) return html(reply, 400, paginaEnlaceInvalido());
-    req.log.info('password changed through a reset link');
-    return html(reply, 200, paginaClaveCambiada());
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    RUTA_RESTABLECER,
+    { bodyLimit: 16 * 1024 },
+    async (req, reply) => {
+      const origen = req.headers.origin;
+      if (origen !== undefined && origen !== origenPropio)
+        return html(reply, 403, paginaSolicitudRechazada());
+      const { token, clave, confirmacion } = req.body ?? {};
+      if (
+        typeof token !== 'string' ||
+        typeof clave !== 'string' ||
+        typeof confirmacion !== 'string'
+      ) {
+        return html(reply, 400, paginaEnlaceInvalido());
+      }
+      const hash = hashToken(token);
+      if (!(await ctx.repos.restablecimientos.esVigente(hash)))
+        return html(reply, 400, paginaEnlaceInvalido());
+      const largo = [...clave].length;
+      const error =
+        largo < LONGITUD_MINIMA_CLAVE
+          ? ERRORES.corta
+          : largo > LONGITUD_MAXIMA_CLAVE
+            ? ERRORES.larga
+            : clave !== confirmacion
+              ? ERRORES.distintas
+              : undefined;
+      if (error) return html(reply, 400, paginaFormulario(token, error));
+      const cambiada = await ctx.repos.restablecimientos.consumir(
+        hash,
+        await hashClave(clave, ctx.costeClave),
+      );
+      if (!cambiada) return html(reply, 400, paginaEnlaceInvalido());
+      req.log.info('password changed through a reset link');
+      return html(reply, 200, paginaClaveCambiada());
+    },
+  );
 }

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearEntorno, crearUsuario, dataUrl, jpeg, MOTORES, type Entorno } from '../test/entorno.js';
+import {
+  crearEntorno,
+  crearUsuario,
+  dataUrl,
+  jpeg,
+  MOTORES,
+  type Entorno,
+} from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
 
 const GENERICO = 'Ha ocurrido un error, intentalo nuevamente';
@@ -50,7 +57,10 @@ describe.each(MOTORES)('record save on %s', (motor) => {
   it.each([
     ['a null evidence', null],
     ['an empty evidence', ''],
-    ['a PNG photo', dataUrl(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 'image/png')],
+    [
+      'a PNG photo',
+      dataUrl(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 'image/png'),
+    ],
   ])('accepts %s', async (_caso, evidencia) => {
     const r = await post(e.app, RUTAS.save, registro({ evidencia, tipo: '4' }));
     expect(r.json()).toStrictEqual({ result: true });
@@ -59,18 +69,30 @@ describe.each(MOTORES)('record save on %s', (motor) => {
 
   it('accepts ids and type sent as numbers or texts, and a lower-case code, as the same record', async () => {
     await post(e.app, RUTAS.save, registro());
-    const r = await post(e.app, RUTAS.save, registro({ id_usuario: String(ana.id), id_hospital: String(ana.idHospital), tipo: 2, codigo: 'col12345' }));
+    const r = await post(
+      e.app,
+      RUTAS.save,
+      registro({
+        id_usuario: String(ana.id),
+        id_hospital: String(ana.idHospital),
+        tipo: 2,
+        codigo: 'col12345',
+      }),
+    );
     expect(r.json()).toStrictEqual({ result: true });
     expect(await e.repos.registros.contar()).toBe(1);
   });
 
   it('acknowledges a repeated record without storing it twice', async () => {
-    for (let i = 0; i < 3; i++) expect((await post(e.app, RUTAS.save, registro())).json()).toStrictEqual({ result: true });
+    for (let i = 0; i < 3; i++)
+      expect((await post(e.app, RUTAS.save, registro())).json()).toStrictEqual({ result: true });
     expect(await e.repos.registros.contar()).toBe(1);
   });
 
   it('stores one copy when identical records arrive at once', async () => {
-    const respuestas = await Promise.all(Array.from({ length: 4 }, () => post(e.app, RUTAS.save, registro())));
+    const respuestas = await Promise.all(
+      Array.from({ length: 4 }, () => post(e.app, RUTAS.save, registro())),
+    );
     expect(respuestas.map((r) => r.json())).toStrictEqual(Array(4).fill({ result: true }));
     expect(await e.repos.registros.contar()).toBe(1);
   });
@@ -83,7 +105,9 @@ describe.each(MOTORES)('record save on %s', (motor) => {
     ['another code', { codigo: 'COL12346' }],
   ])('stores a record that differs only by %s as a new one', async (_caso, cambio) => {
     await post(e.app, RUTAS.save, registro());
-    expect((await post(e.app, RUTAS.save, registro(cambio))).json()).toStrictEqual({ result: true });
+    expect((await post(e.app, RUTAS.save, registro(cambio))).json()).toStrictEqual({
+      result: true,
+    });
     expect(await e.repos.registros.contar()).toBe(2);
   });
 
@@ -109,10 +133,22 @@ describe.each(MOTORES)('record save on %s', (motor) => {
     ['answers sent as a list instead of a text', { respuestas: JSON.parse(RESPUESTAS) }, GENERICO],
     ['answers that are an object', { respuestas: '{"pregunta_id":1}' }, GENERICO],
     ['an answer without its text', { respuestas: '[{"pregunta_id":1,"pregunta":"x"}]' }, GENERICO],
-    ['an answer with a numeric answer', { respuestas: '[{"pregunta_id":1,"pregunta":"x","respuesta":3}]' }, GENERICO],
-    ['a photo of another media type', { evidencia: `data:image/gif;base64,${Buffer.from('GIF89a').toString('base64')}` }, GENERICO],
+    [
+      'an answer with a numeric answer',
+      { respuestas: '[{"pregunta_id":1,"pregunta":"x","respuesta":3}]' },
+      GENERICO,
+    ],
+    [
+      'a photo of another media type',
+      { evidencia: `data:image/gif;base64,${Buffer.from('GIF89a').toString('base64')}` },
+      GENERICO,
+    ],
     ['a photo that is not base64', { evidencia: 'data:image/jpeg;base64,@@@@' }, GENERICO],
-    ['a photo whose bytes are not a JPEG', { evidencia: dataUrl(Buffer.from('hola mundo')) }, GENERICO],
+    [
+      'a photo whose bytes are not a JPEG',
+      { evidencia: dataUrl(Buffer.from('hola mundo')) },
+      GENERICO,
+    ],
     ['a file path instead of a photo', { evidencia: 'file:///data/user/0/foto.jpg' }, GENERICO],
   ])('refuses %s without storing anything', async (_caso, cambio, error) => {
     const r = await post(e.app, RUTAS.save, registro(cambio));
@@ -121,7 +157,11 @@ describe.each(MOTORES)('record save on %s', (motor) => {
     expect(await e.repos.registros.contar()).toBe(0);
   });
 
-  it.each([['a list', []], ['a text', 'registro'], ['null', null]])('refuses a body that is %s', async (_caso, cuerpo) => {
+  it.each([
+    ['a list', []],
+    ['a text', 'registro'],
+    ['null', null],
+  ])('refuses a body that is %s', async (_caso, cuerpo) => {
     const r = await post(e.app, RUTAS.save, JSON.stringify(cuerpo));
     expect(r.json()).toStrictEqual({ result: false, error: GENERICO });
   });
@@ -134,10 +174,16 @@ describe.each(MOTORES)('record save on %s', (motor) => {
   });
 
   it.each<[string, () => Promise<Record<string, unknown>>]>([
-    ['a disabled user', async () => (await e.repos.usuarios.desactivar('ana@hospital.co'), registro())],
+    [
+      'a disabled user',
+      async () => (await e.repos.usuarios.desactivar('ana@hospital.co'), registro()),
+    ],
     ['an unknown user', async () => registro({ id_usuario: ana.id + 100 })],
   ])('refuses %s', async (_caso, preparar) => {
-    expect((await post(e.app, RUTAS.save, await preparar())).json()).toStrictEqual({ result: false, error: GENERICO });
+    expect((await post(e.app, RUTAS.save, await preparar())).json()).toStrictEqual({
+      result: false,
+      error: GENERICO,
+    });
     expect(await e.repos.registros.contar()).toBe(0);
   });
 

@@ -27,11 +27,17 @@ export async function preguntasSave(app: FastifyInstance, ctx: Contexto): Promis
       const r = v.registro;
       // The body is the protocol's only word on who sends the record.
       if (!(await ctx.repos.usuarios.esActivoEnHospital(r.idUsuario, r.idHospital))) {
-        req.log.info({ id_usuario: r.idUsuario, id_hospital: r.idHospital }, 'record refused: not an active user of that hospital');
+        req.log.info(
+          { id_usuario: r.idUsuario, id_hospital: r.idHospital },
+          'record refused: not an active user of that hospital',
+        );
         return { result: false, error: TEXTOS.errorGenerico };
       }
       const { nuevo } = await ctx.repos.registros.guardar(r);
-      req.log.info({ tipo: r.tipo, nuevo, foto: r.foto !== null }, nuevo ? 'record saved' : 'record already stored');
+      req.log.info(
+        { tipo: r.tipo, nuevo, foto: r.foto !== null },
+        nuevo ? 'record saved' : 'record already stored',
+      );
       return { result: true };
     },
   );

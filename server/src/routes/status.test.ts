@@ -7,7 +7,14 @@ describe.each(MOTORES)('catheter status on %s', (motor) => {
   let e: Entorno;
   let ana: { id: number; idHospital: number };
   const guardar = (codigo: string, tipo: string) =>
-    post(e.app, RUTAS.save, { id_usuario: ana.id, id_hospital: ana.idHospital, evidencia: null, codigo, respuestas: '[]', tipo });
+    post(e.app, RUTAS.save, {
+      id_usuario: ana.id,
+      id_hospital: ana.idHospital,
+      evidencia: null,
+      codigo,
+      respuestas: '[]',
+      tipo,
+    });
 
   beforeEach(async () => {
     e = await crearEntorno(motor);
@@ -23,14 +30,22 @@ describe.each(MOTORES)('catheter status on %s', (motor) => {
 
   it.each(['1', '2', '3'])('keeps a catheter open after a record of type %s', async (tipo) => {
     await guardar('COL12345', tipo);
-    expect((await post(e.app, RUTAS.status, { codigo: 'COL12345' })).json()).toStrictEqual({ estado: 'abierto' });
+    expect((await post(e.app, RUTAS.status, { codigo: 'COL12345' })).json()).toStrictEqual({
+      estado: 'abierto',
+    });
   });
 
   it('answers "cerrado" once a definitive removal was saved, for that code only and in any letter case', async () => {
     await guardar('COL12345', '4');
-    expect((await post(e.app, RUTAS.status, { codigo: 'COL12345' })).json()).toStrictEqual({ estado: 'cerrado' });
-    expect((await post(e.app, '/index.php?r=cateters/status', { codigo: 'col12345' })).json()).toStrictEqual({ estado: 'cerrado' });
-    expect((await post(e.app, RUTAS.status, { codigo: 'COL12346' })).json()).toStrictEqual({ estado: 'abierto' });
+    expect((await post(e.app, RUTAS.status, { codigo: 'COL12345' })).json()).toStrictEqual({
+      estado: 'cerrado',
+    });
+    expect(
+      (await post(e.app, '/index.php?r=cateters/status', { codigo: 'col12345' })).json(),
+    ).toStrictEqual({ estado: 'cerrado' });
+    expect((await post(e.app, RUTAS.status, { codigo: 'COL12346' })).json()).toStrictEqual({
+      estado: 'abierto',
+    });
   });
 
   it.each([

@@ -9,7 +9,11 @@ export async function catetersStatus(app: FastifyInstance, ctx: Contexto): Promi
     {
       constraints: { accion: 'cateters/status' },
       schema: {
-        body: { type: 'object', required: ['codigo'], properties: { codigo: { type: 'string', maxLength: 64 } } },
+        body: {
+          type: 'object',
+          required: ['codigo'],
+          properties: { codigo: { type: 'string', maxLength: 64 } },
+        },
         response: { 200: { type: 'object', properties: { estado: { type: 'string' } } } },
       },
     },

@@ -4,7 +4,12 @@ import { COSTE_POR_DEFECTO, crearHashSenuelo, hashClave, verificarClave } from '
 describe('password hashing', () => {
   it('hashes with scrypt N=2^17, r=8, p=1 and a fresh salt, and verifies only the same password', async () => {
     const hash = await hashClave('contraseña-ñandú');
-    expect(hash.split('$').slice(0, 4)).toStrictEqual(['scrypt', String(2 ** COSTE_POR_DEFECTO), '8', '1']);
+    expect(hash.split('$').slice(0, 4)).toStrictEqual([
+      'scrypt',
+      String(2 ** COSTE_POR_DEFECTO),
+      '8',
+      '1',
+    ]);
     expect(await verificarClave('contraseña-ñandú', hash)).toBe(true);
     expect(await verificarClave('contraseña-ñandu', hash)).toBe(false);
     expect(await hashClave('contraseña-ñandú')).not.toBe(hash);
@@ -21,9 +26,12 @@ describe('password hashing', () => {
     expect(await verificarClave('cancio\u0301n-1', hash)).toBe(true);
   });
 
-  it.each(['', 'texto', 'bcrypt$1$2$3$4$5', 'scrypt$1024$8$1$c2Fs'])('never accepts a malformed hash %j', async (hash) => {
-    expect(await verificarClave('', hash)).toBe(false);
-  });
+  it.each(['', 'texto', 'bcrypt$1$2$3$4$5', 'scrypt$1024$8$1$c2Fs'])(
+    'never accepts a malformed hash %j',
+    async (hash) => {
+      expect(await verificarClave('', hash)).toBe(false);
+    },
+  );
 
   it('makes a decoy hash that no password matches', async () => {
     const senuelo = await crearHashSenuelo(10);

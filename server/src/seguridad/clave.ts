@@ -11,7 +11,9 @@ const LARGO = 32;
 function derivar(clave: string, sal: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   // scrypt needs about 128·N·r bytes; Node's default ceiling (32 MiB) is below N=2^17.
   const opciones: ScryptOptions = { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 };
-  return new Promise((ok, mal) => scrypt(clave.normalize('NFC'), sal, LARGO, opciones, (e, k) => (e ? mal(e) : ok(k))));
+  return new Promise((ok, mal) =>
+    scrypt(clave.normalize('NFC'), sal, LARGO, opciones, (e, k) => (e ? mal(e) : ok(k))),
+  );
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
@@ -26,7 +28,13 @@ export async function verificarClave(clave: string, hash: string): Promise<boole
   const [alg, n, r, p, sal, k] = hash.split('$');
   if (alg !== 'scrypt' || !n || !r || !p || !sal || !k) return false;
   const esperado = Buffer.from(k, 'base64');
-  const obtenido = await derivar(clave, Buffer.from(sal, 'base64'), Number(n), Number(r), Number(p));
+  const obtenido = await derivar(
+    clave,
+    Buffer.from(sal, 'base64'),
+    Number(n),
+    Number(r),
+    Number(p),
+  );
   return obtenido.length === esperado.length && timingSafeEqual(obtenido, esperado);
 }
 

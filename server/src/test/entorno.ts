@@ -38,7 +38,10 @@ async function enPostgres(url: string, sentencia: string): Promise<void> {
 }
 
 /** A throw-away database: a temp folder, or a fresh PostgreSQL database beside the given one. */
-export async function crearBase(motor: Motor, dir: string): Promise<{ base: BaseDeDatos; borrar: () => Promise<void> }> {
+export async function crearBase(
+  motor: Motor,
+  dir: string,
+): Promise<{ base: BaseDeDatos; borrar: () => Promise<void> }> {
   if (motor === 'sqlite') return { base: abrirBase({ dataDir: dir }), borrar: async () => {} };
   const url = process.env.TEST_DATABASE_URL as string;
   const nombre = `prueba_${randomBytes(6).toString('hex')}`;
@@ -77,7 +80,13 @@ export async function crearEntorno(
   const { base, borrar } = await crearBase(motor, config.dataDir);
   await migrar(base);
   const correo = crearCorreo({ outboxDir: config.outboxDir, remitente: config.mailFrom });
-  const app = await buildApp({ config, base, correo, costeClave: COSTE_TEST, ...(destinoLog ? { destinoLog } : {}) });
+  const app = await buildApp({
+    config,
+    base,
+    correo,
+    costeClave: COSTE_TEST,
+    ...(destinoLog ? { destinoLog } : {}),
+  });
   return {
     app,
     base,
@@ -97,7 +106,8 @@ export async function crearUsuario(
   repos: Repositorios,
   u: { email: string; clave: string; nombre?: string; idHospital?: number; pais?: string },
 ): Promise<{ id: number; idHospital: number }> {
-  const idHospital = u.idHospital ?? (await repos.hospitales.crear('Hospital San Rafael', u.pais ?? 'CO'));
+  const idHospital =
+    u.idHospital ?? (await repos.hospitales.crear('Hospital San Rafael', u.pais ?? 'CO'));
   const id = await repos.usuarios.crear({
     email: u.email,
     nombre: u.nombre ?? 'Ana Pérez',
@@ -113,7 +123,8 @@ export function jpeg(tamano = 2048, semilla?: number): Buffer {
   return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), cuerpo]);
 }
 
-export const dataUrl = (bytes: Buffer, tipo = 'image/jpeg') => `data:${tipo};base64,${bytes.toString('base64')}`;
+export const dataUrl = (bytes: Buffer, tipo = 'image/jpeg') =>
+  `data:${tipo};base64,${bytes.toString('base64')}`;
 
 export function leerOutbox(config: Config): string[] {
   if (!fs.existsSync(config.outboxDir)) return [];

@@ -8,7 +8,12 @@ export const RUTAS = {
   save: '/index.php?r=preguntas%2Fsave',
 } as const;
 
-export function post(app: FastifyInstance, url: string, cuerpo: unknown, cabeceras: Record<string, string> = {}) {
+export function post(
+  app: FastifyInstance,
+  url: string,
+  cuerpo: unknown,
+  cabeceras: Record<string, string> = {},
+) {
   return app.inject({
     method: 'POST',
     url,

@@ -9,11 +9,22 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar class="footer-notice">
-      <p>{{ 'Material dirigido a profesionales de la salud. Prohibida su replicación sin autorización.' | translate }}</p>
+      <p>
+        {{
+          'Material dirigido a profesionales de la salud. Prohibida su replicación sin autorización.'
+            | translate
+        }}
+      </p>
     </ion-toolbar>
   `,
   styles: `
-    p { margin: 0; padding: 6px 12px; font-size: 12px; text-align: center; color: var(--ardeno-muted); }
+    p {
+      margin: 0;
+      padding: 6px 12px;
+      font-size: 12px;
+      text-align: center;
+      color: var(--ardeno-muted);
+    }
   `,
 })
 export class FooterComponent {}

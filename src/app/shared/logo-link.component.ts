@@ -6,13 +6,23 @@ import { NavController } from '@ionic/angular';
   selector: 'app-logo-link',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="picture-button logo-link" aria-label="ARDENO" (click)="goToTipoCateter()">
+    <button
+      type="button"
+      class="picture-button logo-link"
+      aria-label="ARDENO"
+      (click)="goToTipoCateter()"
+    >
       <img class="logo" src="assets/logo.png" alt="" />
     </button>
   `,
   styles: `
-    :host { display: block; }
-    .logo-link { display: block; margin: 0 auto; }
+    :host {
+      display: block;
+    }
+    .logo-link {
+      display: block;
+      margin: 0 auto;
+    }
   `,
 })
 export class LogoLinkComponent {

@@ -62,7 +62,9 @@ describe('BrowserKeyValueStore', () => {
     const store = await BrowserKeyValueStore.open(silentLog(), local);
     await store.set('results', '[]');
     local.quotaLeft = 3;
-    await expect(store.set('results', '[{"pregunta_id":4}]')).rejects.toBeInstanceOf(StoreWriteError);
+    await expect(store.set('results', '[{"pregunta_id":4}]')).rejects.toBeInstanceOf(
+      StoreWriteError,
+    );
     expect(store.get('results')).toBe('[]');
   });
 
@@ -86,6 +88,8 @@ describe('BrowserKeyValueStore', () => {
     const store = await BrowserKeyValueStore.open(log, new MemoryStorage());
     await store.set('lang', 'pr');
     expect(store.get('lang')).toBe('pr');
-    expect(log.entries().map((e) => e.message)).toContain('Durable copy of the local store unavailable');
+    expect(log.entries().map((e) => e.message)).toContain(
+      'Durable copy of the local store unavailable',
+    );
   });
 });

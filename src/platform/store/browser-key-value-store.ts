@@ -19,7 +19,10 @@ export class BrowserKeyValueStore implements KeyValueStore {
     private readonly durable: IDBPDatabase | null,
   ) {}
 
-  static async open(log: DiagnosticLog, local: Storage = localStorage): Promise<BrowserKeyValueStore> {
+  static async open(
+    log: DiagnosticLog,
+    local: Storage = localStorage,
+  ): Promise<BrowserKeyValueStore> {
     let durable: IDBPDatabase | null = null;
     try {
       durable = await openDB(DB_NAME, 1, {
@@ -56,7 +59,11 @@ export class BrowserKeyValueStore implements KeyValueStore {
     await this.commit(key, null, previous);
   }
 
-  private async commit(key: StoreKeyName, value: string | null, previous: string | null): Promise<void> {
+  private async commit(
+    key: StoreKeyName,
+    value: string | null,
+    previous: string | null,
+  ): Promise<void> {
     if (!this.durable) return;
     try {
       const tx = this.durable.transaction(DB_STORE, 'readwrite', { durability: 'strict' });
