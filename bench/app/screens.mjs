@@ -33,7 +33,7 @@ const STEPS = [
 const freePort = () =>
   new Promise((resolve) => {
     const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -72,7 +72,7 @@ admin(
 );
 
 const browser = await chromium.launch({ executablePath });
-const timings = STEPS.map(() => []);
+const timings = STEPS.map(() => /** @type {number[]} */ ([]));
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
@@ -87,7 +87,7 @@ try {
     // shows the next screen, so the test driver's own overhead is left out.
     const time = async (step, action, selector) => {
       await page.evaluate((sel) => {
-        window.__shown = new Promise((resolve) => {
+        /** @type {any} */ (window).__shown = new Promise((resolve) => {
           let tap = null;
           document.addEventListener('click', () => (tap = performance.now()), {
             capture: true,
@@ -102,7 +102,7 @@ try {
         });
       }, selector);
       await action();
-      timings[step].push(await page.evaluate(() => window.__shown));
+      timings[step].push(await page.evaluate(() => /** @type {any} */ (window).__shown));
     };
     // A cold start counts from the navigation's start to the first frame with the language choice.
     const coldStart = async (selector) => {

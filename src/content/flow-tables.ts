@@ -34,7 +34,9 @@ function table(flow: number, rows: Row[]): FlowTable {
     options,
     free: free === 'free',
   }));
-  return { flow, summary: questions[questions.length - 1].id, rows: questions };
+  const summary = questions.at(-1);
+  if (!summary) throw new Error(`Flow ${flow} has no questions`);
+  return { flow, summary: summary.id, rows: questions };
 }
 
 export const flowTables: Record<Mode, FlowTable[]> = {

@@ -230,7 +230,7 @@ describe('walking the flows', () => {
   function paths(lang: Lang, mode: Mode, table: FlowTable): number[][] {
     const done: number[][] = [];
     const walk = (path: number[]) => {
-      const id = path[path.length - 1];
+      const id = path.at(-1)!;
       const def = definition(lang, mode, id);
       const link = nextOf(def);
       const targets = [
@@ -243,7 +243,7 @@ describe('walking the flows', () => {
         walk([...path, target]);
       }
     };
-    walk([table.rows[0].id]);
+    walk([table.rows[0]!.id]);
     return done;
   }
 

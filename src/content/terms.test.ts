@@ -62,7 +62,7 @@ function partes(documento: TermsDocument) {
   const finSecciones = (inicios.at(-1) ?? 0) + 2;
   return {
     portada: documento.slice(0, inicios[0]),
-    encabezados: inicios.map((i) => texto(documento[i])),
+    encabezados: inicios.map((i) => texto(documento[i]!)),
     secciones,
     clausulas: documento.slice(finSecciones, -1),
     ultimo: documento.at(-1),
@@ -73,7 +73,7 @@ function partes(documento: TermsDocument) {
 function clausulas(bloques: readonly TermsBlock[]): TermsBlock[][] {
   return bloques.reduce<TermsBlock[][]>((grupos, bloque) => {
     if (llevaNegrita(bloque) || grupos.length === 0) grupos.push([bloque]);
-    else grupos[grupos.length - 1].push(bloque);
+    else grupos.at(-1)!.push(bloque);
     return grupos;
   }, []);
 }
@@ -99,7 +99,7 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
   });
 
   it('lists the eight section names, in order, in the third introductory paragraph', () => {
-    const funcionalidades = texto(portada[4]).toLowerCase();
+    const funcionalidades = texto(portada[4]!).toLowerCase();
     const posiciones = encabezados.map((encabezado) =>
       funcionalidades.indexOf(encabezado.replace(/^\d\. /, '').toLowerCase()),
     );
@@ -117,7 +117,7 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
     [7, 'p'],
     [8, 'p'],
   ])('lays out section %i as %s', (numero, esquema) => {
-    expect(secciones[numero - 1].map(marca).join(' ')).toBe(esquema);
+    expect(secciones[numero - 1]!.map(marca).join(' ')).toBe(esquema);
   });
 
   it('follows section 8 with the unnumbered clauses, paragraph by paragraph', () => {
@@ -134,7 +134,7 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
   it('runs the obligations as one paragraph lettered (a) to (g)', () => {
     const conLista = resto.filter((bloque) => texto(bloque).includes('(a) '));
     expect(conLista).toHaveLength(1);
-    const marcas = texto(conLista[0]).match(/\([a-z]\) /g);
+    const marcas = texto(conLista[0]!).match(/\([a-z]\) /g);
     expect(marcas).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((l) => `(${l}) `));
   });
 
@@ -142,7 +142,7 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
     const listas = resto.reduce<string[]>((acumuladas, bloque, i) => {
       const actual = letra(bloque);
       if (!actual) return acumuladas;
-      if (i === 0 || letra(resto[i - 1]) === undefined) acumuladas.push('');
+      if (i === 0 || letra(resto[i - 1]!) === undefined) acumuladas.push('');
       acumuladas[acumuladas.length - 1] += actual;
       return acumuladas;
     }, []);
@@ -182,7 +182,7 @@ describe('the two translations', () => {
   it('have the same structure block by block outside section 3', () => {
     const sinSeccion3 = (documento: TermsDocument): string[] => {
       const inicios = posicionesDeEncabezados(documento);
-      return [...documento.slice(0, inicios[2] + 1), ...documento.slice(inicios[3])].map(forma);
+      return [...documento.slice(0, inicios[2]! + 1), ...documento.slice(inicios[3])].map(forma);
     };
     expect(sinSeccion3(TERMS_PR)).toEqual(sinSeccion3(TERMS_ES));
   });

@@ -6,7 +6,8 @@ import { UtilsService } from './utils.service';
 /**
  * Posts to the server and reads the app's own data files. A call never
  * throws: it completes with the decoded answer, or with false once the error,
- * when `msg` asks for it, has been shown.
+ * when `msg` asks for it, has been shown. The answer's type `T` is the caller's
+ * word for what the action returns; it is not checked here.
  */
 @Injectable()
 export class CustomHttpService {
@@ -24,12 +25,12 @@ export class CustomHttpService {
   }
 
   /** Reads a file shipped with the app; `path` is used as is, without the server URL. */
-  async httpGET(msg: boolean, path: string): Promise<any | false> {
+  async httpGET<T = unknown>(msg: boolean, path: string): Promise<T | false> {
     const outcome = await exchange(this.fetchFn, path, {
       method: 'GET',
       headers: this.getHeaderBaseJson(),
     });
-    if (outcome.kind === 'answer') return outcome.body;
+    if (outcome.kind === 'answer') return outcome.body as T;
     if (msg)
       await this.utils.showError(
         outcome.kind === 'errorCode' ? outcome.body['error'] : outcome.failure,
@@ -38,17 +39,17 @@ export class CustomHttpService {
   }
 
   /** Posts to the server URL followed by `path`, which carries its own query as written. */
-  async httpPOST(
+  async httpPOST<T = unknown>(
     msg: boolean,
     path: string,
     params: unknown,
     formData?: FormData,
-  ): Promise<any | false> {
+  ): Promise<T | false> {
     const init: RequestInit = formData
       ? { method: 'POST', headers: this.getHeaderBaseFormData(), body: formData }
       : { method: 'POST', headers: this.getHeaderBaseJson(), body: JSON.stringify(params) };
     const outcome = await exchange(this.fetchFn, this.utils.getUrl() + path, init);
-    if (outcome.kind === 'answer') return outcome.body;
+    if (outcome.kind === 'answer') return outcome.body as T;
     if (outcome.kind === 'failed') logLostConnection(this.log, outcome.failure);
     if (msg)
       await this.utils.showError(outcome.kind === 'errorCode' ? outcome.body : outcome.failure);

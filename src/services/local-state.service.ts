@@ -6,7 +6,7 @@ import { StoreWriteError } from '../platform/store/key-value-store';
 import type { StoreKeyName } from '../platform/store/store-keys';
 
 /** Shown in the user's language; the store's own failure is not a catalogue text. */
-const STORE_FULL: Record<string, string> = {
+const STORE_FULL: Record<string, string> & { es: string } = {
   es: 'No se pudo guardar la información en el teléfono porque no queda espacio. Libere espacio e inténtelo nuevamente.',
   pr: 'Não foi possível salvar as informações no telefone porque não há espaço. Libere espaço e tente novamente.',
 };
@@ -71,7 +71,7 @@ export class LocalStateService {
       this.log.write('Store write refused', error);
       if (error instanceof StoreWriteError) {
         const lang = this.translate.getCurrentLang() ?? 'es';
-        this.alerts.presentTranslated(STORE_FULL[lang] ?? STORE_FULL['es']);
+        this.alerts.presentTranslated(STORE_FULL[lang] ?? STORE_FULL.es);
       }
       return false;
     }

@@ -2,6 +2,8 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { BaseDeDatos, Motor } from './database.js';
 
 /** Versioned migrations; a migration is never edited once released, only followed by a new one. */
+// A migration runs against the schema as it stood then, not today's typed one.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 function migraciones(motor: Motor): Record<string, Migration> {
   const bytesColumna = motor === 'postgres' ? 'bytea' : 'blob';
   /** A table whose rows are numbered by the engine. */
@@ -66,6 +68,7 @@ function migraciones(motor: Motor): Record<string, Migration> {
     },
   };
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export async function migrar({ db, motor }: BaseDeDatos): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migraciones(motor) };

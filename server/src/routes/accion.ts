@@ -10,6 +10,7 @@ export const accionEstrategia = {
   storage() {
     const rutas = new Map<string, unknown>();
     return {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the router's own handler type, opaque here
       get: (accion: string) => (rutas.get(accion) as any) ?? null,
       set: (accion: string, ruta: unknown) => void rutas.set(accion, ruta),
     };

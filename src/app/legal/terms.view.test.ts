@@ -53,7 +53,7 @@ describe('termsView', () => {
       ],
       LINKS,
     );
-    expect(line.runs).toEqual([
+    expect(line?.runs).toEqual([
       { text: 'Inserción primaria.', strong: true, href: null },
       plain(' Véase '),
       { text: 'https://example.test/datos', strong: false, href: 'https://example.test/datos' },

@@ -42,11 +42,11 @@ test.describe('terms', () => {
       const terms = screen(page).locator('article');
 
       const title = terms.locator('.title');
-      await expect(title).toHaveText(plainText(document[0]));
+      await expect(title).toHaveText(plainText(document[0]!));
       await expect(title).toHaveCSS('text-align', 'center');
       await expect(title).toHaveCSS('font-weight', '700');
       await expect(terms.locator('.subtitle')).toHaveText(
-        plainText(blocksOf(document, 'subtitle')[0]),
+        plainText(blocksOf(document, 'subtitle')[0]!),
       );
       await expect(terms.locator('h2')).toHaveText(blocksOf(document, 'heading').map(plainText));
       await expect(terms.locator('.bullet')).toHaveCount(blocksOf(document, 'bullet').length);

@@ -51,7 +51,7 @@ test.describe('catheter home screens', () => {
           const button = screen(page).getByRole('button', { name: label, exact: true });
           await expect(button.locator('img')).toHaveAttribute(
             'src',
-            `assets/${lang}/${RECORD_BUTTONS[index].picture}`,
+            `assets/${lang}/${RECORD_BUTTONS[index]?.picture}`,
           );
         }
         await expect(screen(page).getByRole('button', { name: texts.atras })).toBeVisible();

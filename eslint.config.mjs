@@ -1,0 +1,76 @@
+// @ts-check
+// One lint configuration for the app, the server, the browser tests, the benchmarks and the
+// scripts: the recommended rule sets of ESLint, typescript-eslint and angular-eslint.
+// Formatting is Prettier's business (eslint-config-prettier turns the overlapping rules off).
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'test-results/',
+      'playwright-report/',
+      'server/dist/',
+      'server/data/',
+      'server/test-results/',
+      'src/assets/',
+      'public/',
+    ],
+  },
+  {
+    files: ['**/*.{js,mjs,cjs,ts,mts}'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      // An argument or binding kept for its position or its name says why with a leading underscore.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    // The app: Angular's own rules, templates included (inline ones too).
+    files: ['src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    languageOptions: { globals: globals.browser },
+    rules: {
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    // Node programs: the server, the browser tests, the benchmarks, the scripts and the drawings.
+    files: [
+      'server/**/*.{ts,mts}',
+      'e2e/**/*.ts',
+      'bench/**/*.{mjs,mts}',
+      'scripts/**/*.{mjs,ts}',
+      'art/**/*.mjs',
+      '*.{ts,mjs}',
+    ],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Browser tests and benchmarks also run functions inside the page.
+    files: ['e2e/**/*.ts', 'bench/app/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  prettier,
+);
