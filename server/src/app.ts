@@ -1,11 +1,12 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import type { Contexto } from './contexto.js';
 import type { BaseDeDatos } from './db/database.js';
 import { crearRepositorios } from './db/repositorios.js';
 import type { Correo } from './mail/correo.js';
-import { accionEstrategia } from './routes/accion.js';
+import { accionEstrategia } from './http/accion.js';
 import { estaticos } from './routes/estaticos.js';
 import { loginRest } from './routes/loginrest.js';
 import { olvidoRest } from './routes/olvidorest.js';
@@ -45,40 +46,41 @@ function urlSinSecretos(url: string): string {
 }
 
 /** Builds the whole server as a Fastify instance, ready for inject() or listen(); it never listens itself. */
-export async function buildApp(o: OpcionesApp): Promise<FastifyInstance> {
-  const { config } = o;
+export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> {
+  const { config } = opciones;
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      ...(o.destinoLog ? { stream: o.destinoLog } : {}),
+      ...(opciones.destinoLog ? { stream: opciones.destinoLog } : {}),
       serializers: {
         req: (req) => ({ method: req.method, url: urlSinSecretos(req.url), remoteAddress: req.ip }),
       },
     },
     trustProxy: config.trustProxy,
-    // A member of the wrong type is refused, never quietly turned into a text.
-    ajv: { customOptions: { coerceTypes: false } },
     // Only the save operation accepts more; it sets its own limit.
     bodyLimit: 64 * 1024,
   });
 
   app.addConstraintStrategy(accionEstrategia);
+  // Bodies and answers are described by zod schemas, which also give the handlers their types.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   const tareas = new Tareas(app.log);
   app.decorate('tareas', tareas);
-  const l = config.limites;
-  const costeClave = o.costeClave ?? COSTE_POR_DEFECTO;
+  const limites = config.limites;
+  const costeClave = opciones.costeClave ?? COSTE_POR_DEFECTO;
   const ctx: Contexto = {
     config,
-    repos: crearRepositorios(o.base),
-    correo: o.correo,
+    repos: crearRepositorios(opciones.base),
+    correo: opciones.correo,
     tareas,
     costeClave,
     hashSenuelo: crearHashSenuelo(costeClave),
     limites: {
-      loginPorEmail: new Limitador(l.loginPorEmail, l.ventanaMs),
-      loginPorDireccion: new Limitador(l.loginPorDireccion, l.ventanaMs),
-      recuperacionPorEmail: new Limitador(l.recuperacionPorEmail, l.ventanaMs),
-      recuperacionPorDireccion: new Limitador(l.recuperacionPorDireccion, l.ventanaMs),
+      loginPorEmail: new Limitador(limites.loginPorEmail, limites.ventanaMs),
+      loginPorDireccion: new Limitador(limites.loginPorDireccion, limites.ventanaMs),
+      recuperacionPorEmail: new Limitador(limites.recuperacionPorEmail, limites.ventanaMs),
+      recuperacionPorDireccion: new Limitador(limites.recuperacionPorDireccion, limites.ventanaMs),
     },
   };
 
@@ -93,16 +95,11 @@ export async function buildApp(o: OpcionesApp): Promise<FastifyInstance> {
   });
 
   await app.register(formbody);
-  for (const rutas of [
-    loginRest,
-    olvidoRest,
-    catetersStatus,
-    preguntasSave,
-    restablecer,
-    estaticos,
-  ]) {
-    await rutas(app, ctx);
+  for (const rutas of [loginRest, olvidoRest, catetersStatus, preguntasSave, restablecer]) {
+    await app.register(rutas, ctx);
   }
+  // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
+  await app.register(estaticos, ctx);
   app.addHook('onClose', () => tareas.esperar());
   return app;
 }

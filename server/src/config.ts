@@ -8,10 +8,11 @@ const entero = (porDefecto: number) => z.coerce.number().int().positive().defaul
 const opcional = z
   .string()
   .optional()
-  .transform((v) => (v === undefined || v.trim() === '' ? undefined : v));
+  .transform((valor) => (valor === undefined || valor.trim() === '' ? undefined : valor));
 
 const urlWeb = opcional.refine(
-  (v) => v === undefined || (URL.canParse(v) && /^https?:$/.test(new URL(v).protocol)),
+  (valor) =>
+    valor === undefined || (URL.canParse(valor) && /^https?:$/.test(new URL(valor).protocol)),
   'must be an http(s) URL',
 );
 
@@ -41,32 +42,32 @@ const esquema = z
     RATE_WINDOW_MINUTES: entero(15),
     RESET_TOKEN_MINUTES: entero(60),
   })
-  .transform((e) => {
-    const dataDir = path.resolve(e.DATA_DIR);
-    const publicUrl = new URL(e.PUBLIC_URL ?? `http://localhost:${e.PORT}`);
+  .transform((env) => {
+    const dataDir = path.resolve(env.DATA_DIR);
+    const publicUrl = new URL(env.PUBLIC_URL ?? `http://localhost:${env.PORT}`);
     return {
-      port: e.PORT,
-      host: e.HOST,
+      port: env.PORT,
+      host: env.HOST,
       dataDir,
-      databaseUrl: e.DATABASE_URL,
-      smtpUrl: e.SMTP_URL,
-      mailFrom: e.MAIL_FROM,
+      databaseUrl: env.DATABASE_URL,
+      smtpUrl: env.SMTP_URL,
+      mailFrom: env.MAIL_FROM,
       outboxDir: path.join(dataDir, 'outbox'),
       // Reset links always point here, never at whatever Host header a request carried.
       publicUrl: publicUrl.origin + publicUrl.pathname.replace(/\/+$/, ''),
-      appDir: path.resolve(e.APP_DIR),
-      demoUser: e.DEMO_USER === 'on',
-      trustProxy: e.TRUST_PROXY === 'true',
-      logLevel: e.LOG_LEVEL,
-      saveBodyLimit: e.SAVE_BODY_LIMIT,
+      appDir: path.resolve(env.APP_DIR),
+      demoUser: env.DEMO_USER === 'on',
+      trustProxy: env.TRUST_PROXY === 'true',
+      logLevel: env.LOG_LEVEL,
+      saveBodyLimit: env.SAVE_BODY_LIMIT,
       limites: {
-        ventanaMs: e.RATE_WINDOW_MINUTES * 60_000,
-        loginPorEmail: e.LOGIN_MAX_FAILURES_PER_EMAIL,
-        loginPorDireccion: e.LOGIN_MAX_FAILURES_PER_ADDRESS,
-        recuperacionPorEmail: e.RECOVERY_MAX_PER_EMAIL,
-        recuperacionPorDireccion: e.RECOVERY_MAX_PER_ADDRESS,
+        ventanaMs: env.RATE_WINDOW_MINUTES * 60_000,
+        loginPorEmail: env.LOGIN_MAX_FAILURES_PER_EMAIL,
+        loginPorDireccion: env.LOGIN_MAX_FAILURES_PER_ADDRESS,
+        recuperacionPorEmail: env.RECOVERY_MAX_PER_EMAIL,
+        recuperacionPorDireccion: env.RECOVERY_MAX_PER_ADDRESS,
       },
-      resetTokenMs: e.RESET_TOKEN_MINUTES * 60_000,
+      resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
     };
   });
 
@@ -76,10 +77,12 @@ export class ConfigError extends Error {}
 
 /** Reads the settings from the environment; a bad value stops the start with its name. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const r = esquema.safeParse(env);
-  if (!r.success) {
-    const detalle = r.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
+  const lectura = esquema.safeParse(env);
+  if (!lectura.success) {
+    const detalle = lectura.error.issues
+      .map((fallo) => `${fallo.path.join('.')}: ${fallo.message}`)
+      .join('; ');
     throw new ConfigError(`invalid settings: ${detalle}`);
   }
-  return r.data;
+  return lectura.data;
 }

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { Config } from './config.js';
 import type { Repositorios } from './db/repositorios.js';
 import type { Correo } from './mail/correo.js';
@@ -20,3 +21,6 @@ export interface Contexto {
     recuperacionPorDireccion: Limitador;
   };
 }
+
+/** A group of routes: a Fastify plugin that is handed the context as its options. */
+export type Rutas = FastifyPluginAsyncZod<Contexto>;

@@ -10,10 +10,10 @@ export class Tareas {
   constructor(private readonly log: FastifyBaseLogger) {}
 
   lanzar(nombre: string, trabajo: () => Promise<void>): void {
-    const p: Promise<void> = trabajo()
+    const tarea: Promise<void> = trabajo()
       .catch((err: unknown) => this.log.error({ err, tarea: nombre }, 'background task failed'))
-      .finally(() => this.enCurso.delete(p));
-    this.enCurso.add(p);
+      .finally(() => this.enCurso.delete(tarea));
+    this.enCurso.add(tarea);
   }
 
   /** Resolves once everything started so far has finished (used at shutdown and by tests). */

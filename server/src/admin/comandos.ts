@@ -23,14 +23,14 @@ export interface Entorno {
 type Opciones = Record<string, string | undefined>;
 
 function requerida(op: Opciones, nombre: string): string {
-  const v = op[nombre];
-  if (v === undefined || v.trim() === '') throw new UsoError(`missing --${nombre}`);
-  return v;
+  const valor = op[nombre];
+  if (valor === undefined || valor.trim() === '') throw new UsoError(`missing --${nombre}`);
+  return valor;
 }
 
 /** The password is the whole of standard input less its final line break. */
-async function leerClave(e: Entorno): Promise<string> {
-  const clave = (await e.leerEntrada()).replace(/\r?\n$/, '');
+async function leerClave(entorno: Entorno): Promise<string> {
+  const clave = (await entorno.leerEntrada()).replace(/\r?\n$/, '');
   if ([...clave].length < LONGITUD_MINIMA_CLAVE) {
     throw new UsoError(
       `the password (standard input) must have at least ${LONGITUD_MINIMA_CLAVE} characters`,
@@ -51,14 +51,14 @@ const COLUMNAS_CSV = [
   'foto_media_type',
 ] as const;
 
-export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promise<void> {
-  const { repos } = e;
+export async function ejecutar(comando: string, op: Opciones, entorno: Entorno): Promise<void> {
+  const { repos } = entorno;
   switch (comando) {
     case 'hospital add': {
       const pais = requerida(op, 'country').toUpperCase();
       if (!/^[A-Z]{2}$/.test(pais))
         throw new UsoError('--country must be a two-letter country code');
-      e.escribir(`${await repos.hospitales.crear(requerida(op, 'name').trim(), pais)}\n`);
+      entorno.escribir(`${await repos.hospitales.crear(requerida(op, 'name').trim(), pais)}\n`);
       return;
     }
     case 'user add': {
@@ -70,8 +70,8 @@ export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promi
       const idHospital = Number(textoHospital);
       if (!(await repos.hospitales.existe(idHospital)))
         throw new FalloError(`no hospital has id ${idHospital}`);
-      const claveHash = await hashClave(await leerClave(e));
-      e.escribir(`${await repos.usuarios.crear({ email, nombre, idHospital, claveHash })}\n`);
+      const claveHash = await hashClave(await leerClave(entorno));
+      entorno.escribir(`${await repos.usuarios.crear({ email, nombre, idHospital, claveHash })}\n`);
       return;
     }
     case 'user disable': {
@@ -82,7 +82,7 @@ export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promi
     }
     case 'user password': {
       const email = requerida(op, 'email');
-      const claveHash = await hashClave(await leerClave(e));
+      const claveHash = await hashClave(await leerClave(entorno));
       if (!(await repos.usuarios.cambiarClave(email, claveHash)))
         throw new FalloError(`no user has e-mail ${email}`);
       return;
@@ -93,9 +93,9 @@ export async function ejecutar(comando: string, op: Opciones, e: Entorno): Promi
         throw new UsoError('--format must be csv or json');
       const registros = await repos.registros.exportar();
       if (formato === 'json') {
-        e.escribir(`${JSON.stringify(registros, null, 2)}\n`);
+        entorno.escribir(`${JSON.stringify(registros, null, 2)}\n`);
       } else {
-        e.escribir(stringify(registros, { header: true, columns: [...COLUMNAS_CSV] }));
+        entorno.escribir(stringify(registros, { header: true, columns: [...COLUMNAS_CSV] }));
       }
       return;
     }

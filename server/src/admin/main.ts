@@ -38,7 +38,7 @@ async function main(): Promise<number> {
     await ejecutar(comando, opciones, {
       repos: crearRepositorios(base),
       leerEntrada: () => text(process.stdin),
-      escribir: (t) => void process.stdout.write(t),
+      escribir: (texto) => void process.stdout.write(texto),
     });
     return 0;
   } catch (err) {

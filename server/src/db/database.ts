@@ -18,9 +18,11 @@ export interface OpcionesBase {
   databaseUrl?: string | undefined;
 }
 
-export function abrirBase(o: OpcionesBase): BaseDeDatos {
-  const db = o.databaseUrl ? abrirPostgres(o.databaseUrl) : abrirSqlite(o.dataDir);
-  const motor: Motor = o.databaseUrl ? 'postgres' : 'sqlite';
+export function abrirBase(opciones: OpcionesBase): BaseDeDatos {
+  const db = opciones.databaseUrl
+    ? abrirPostgres(opciones.databaseUrl)
+    : abrirSqlite(opciones.dataDir);
+  const motor: Motor = opciones.databaseUrl ? 'postgres' : 'sqlite';
   return { db, motor, cerrar: () => db.destroy() };
 }
 

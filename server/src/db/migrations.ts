@@ -10,42 +10,48 @@ function migraciones(motor: Motor): Record<string, Migration> {
   const tablaConId = (db: Kysely<any>, nombre: string) =>
     db.schema
       .createTable(nombre)
-      .addColumn('id', motor === 'postgres' ? 'serial' : 'integer', (c) =>
-        motor === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey(),
+      .addColumn('id', motor === 'postgres' ? 'serial' : 'integer', (columna) =>
+        motor === 'sqlite' ? columna.primaryKey().autoIncrement() : columna.primaryKey(),
       );
   return {
     '0001_inicial': {
       async up(db: Kysely<any>) {
         await tablaConId(db, 'hospitales')
-          .addColumn('nombre', 'text', (c) => c.notNull())
-          .addColumn('pais', 'text', (c) => c.notNull())
-          .addColumn('creado_en', 'text', (c) => c.notNull())
+          .addColumn('nombre', 'text', (columna) => columna.notNull())
+          .addColumn('pais', 'text', (columna) => columna.notNull())
+          .addColumn('creado_en', 'text', (columna) => columna.notNull())
           .execute();
         await tablaConId(db, 'usuarios')
-          .addColumn('id_hospital', 'integer', (c) => c.notNull().references('hospitales.id'))
-          .addColumn('email', 'text', (c) => c.notNull().unique())
-          .addColumn('nombre', 'text', (c) => c.notNull())
-          .addColumn('clave_hash', 'text', (c) => c.notNull())
-          .addColumn('activo', 'integer', (c) => c.notNull().defaultTo(1))
-          .addColumn('creado_en', 'text', (c) => c.notNull())
+          .addColumn('id_hospital', 'integer', (columna) =>
+            columna.notNull().references('hospitales.id'),
+          )
+          .addColumn('email', 'text', (columna) => columna.notNull().unique())
+          .addColumn('nombre', 'text', (columna) => columna.notNull())
+          .addColumn('clave_hash', 'text', (columna) => columna.notNull())
+          .addColumn('activo', 'integer', (columna) => columna.notNull().defaultTo(1))
+          .addColumn('creado_en', 'text', (columna) => columna.notNull())
           .execute();
         await db.schema
           .createTable('fotos')
-          .addColumn('sha256', 'text', (c) => c.primaryKey())
-          .addColumn('media_type', 'text', (c) => c.notNull())
-          .addColumn('bytes', bytesColumna, (c) => c.notNull())
-          .addColumn('tamano', 'integer', (c) => c.notNull())
+          .addColumn('sha256', 'text', (columna) => columna.primaryKey())
+          .addColumn('media_type', 'text', (columna) => columna.notNull())
+          .addColumn('bytes', bytesColumna, (columna) => columna.notNull())
+          .addColumn('tamano', 'integer', (columna) => columna.notNull())
           .execute();
         await tablaConId(db, 'registros')
-          .addColumn('id_usuario', 'integer', (c) => c.notNull().references('usuarios.id'))
-          .addColumn('id_hospital', 'integer', (c) => c.notNull().references('hospitales.id'))
-          .addColumn('codigo', 'text', (c) => c.notNull())
-          .addColumn('tipo', 'text', (c) => c.notNull())
-          .addColumn('respuestas', 'text', (c) => c.notNull())
-          .addColumn('respuestas_json', 'text', (c) => c.notNull())
-          .addColumn('foto_sha256', 'text', (c) => c.references('fotos.sha256'))
-          .addColumn('huella', 'text', (c) => c.notNull().unique())
-          .addColumn('recibido_en', 'text', (c) => c.notNull())
+          .addColumn('id_usuario', 'integer', (columna) =>
+            columna.notNull().references('usuarios.id'),
+          )
+          .addColumn('id_hospital', 'integer', (columna) =>
+            columna.notNull().references('hospitales.id'),
+          )
+          .addColumn('codigo', 'text', (columna) => columna.notNull())
+          .addColumn('tipo', 'text', (columna) => columna.notNull())
+          .addColumn('respuestas', 'text', (columna) => columna.notNull())
+          .addColumn('respuestas_json', 'text', (columna) => columna.notNull())
+          .addColumn('foto_sha256', 'text', (columna) => columna.references('fotos.sha256'))
+          .addColumn('huella', 'text', (columna) => columna.notNull().unique())
+          .addColumn('recibido_en', 'text', (columna) => columna.notNull())
           .execute();
         await db.schema
           .createIndex('registros_codigo_tipo')
@@ -54,9 +60,11 @@ function migraciones(motor: Motor): Record<string, Migration> {
           .execute();
         await db.schema
           .createTable('restablecimientos')
-          .addColumn('token_hash', 'text', (c) => c.primaryKey())
-          .addColumn('id_usuario', 'integer', (c) => c.notNull().references('usuarios.id'))
-          .addColumn('expira_en', 'text', (c) => c.notNull())
+          .addColumn('token_hash', 'text', (columna) => columna.primaryKey())
+          .addColumn('id_usuario', 'integer', (columna) =>
+            columna.notNull().references('usuarios.id'),
+          )
+          .addColumn('expira_en', 'text', (columna) => columna.notNull())
           .addColumn('usado_en', 'text')
           .execute();
         await db.schema
@@ -73,7 +81,7 @@ function migraciones(motor: Motor): Record<string, Migration> {
 export async function migrar({ db, motor }: BaseDeDatos): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migraciones(motor) };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
-  const fallida = results?.find((r) => r.status === 'Error');
+  const fallida = results?.find((resultado) => resultado.status === 'Error');
   if (error || fallida) {
     throw new Error(`migration ${fallida?.migrationName ?? ''} failed: ${String(error)}`);
   }

@@ -108,11 +108,11 @@ export class RegistrosRepo {
   }
 
   async contar(): Promise<number> {
-    const r = await this.db
+    const fila = await this.db
       .selectFrom('registros')
-      .select((eb) => eb.fn.countAll().as('n'))
+      .select((eb) => eb.fn.countAll().as('cuenta'))
       .executeTakeFirstOrThrow();
-    return Number(r.n);
+    return Number(fila.cuenta);
   }
 
   async foto(sha256: string): Promise<{ media_type: string; bytes: Uint8Array } | undefined> {

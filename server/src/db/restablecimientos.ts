@@ -55,13 +55,13 @@ export class RestablecimientosRepo {
         .returning('id_usuario')
         .executeTakeFirst();
       if (!fila) return false;
-      const r = await tx
+      const cambio = await tx
         .updateTable('usuarios')
         .set({ clave_hash: claveHash })
         .where('id', '=', fila.id_usuario)
         .where('activo', '=', 1)
         .executeTakeFirst();
-      if (r.numUpdatedRows === 0n) return false;
+      if (cambio.numUpdatedRows === 0n) return false;
       await tx
         .deleteFrom('restablecimientos')
         .where('id_usuario', '=', fila.id_usuario)

@@ -74,20 +74,20 @@ export class UsuariosRepo {
 
   /** Returns false when no user has that address. */
   async desactivar(email: string): Promise<boolean> {
-    const r = await this.db
+    const cambio = await this.db
       .updateTable('usuarios')
       .set({ activo: 0 })
       .where('email', '=', normalizarEmail(email))
       .executeTakeFirst();
-    return r.numUpdatedRows > 0n;
+    return cambio.numUpdatedRows > 0n;
   }
 
   async cambiarClave(email: string, claveHash: string): Promise<boolean> {
-    const r = await this.db
+    const cambio = await this.db
       .updateTable('usuarios')
       .set({ clave_hash: claveHash })
       .where('email', '=', normalizarEmail(email))
       .executeTakeFirst();
-    return r.numUpdatedRows > 0n;
+    return cambio.numUpdatedRows > 0n;
   }
 }

@@ -16,36 +16,41 @@ export interface Correo {
 }
 
 /** SMTP when a URL is set; otherwise every message becomes an .eml file in the outbox folder. */
-export function crearCorreo(o: {
+export function crearCorreo(opciones: {
   smtpUrl?: string | undefined;
   outboxDir: string;
   remitente: string;
 }): Correo {
-  if (o.smtpUrl) {
-    const smtp = nodemailer.createTransport(o.smtpUrl);
+  if (opciones.smtpUrl) {
+    const smtp = nodemailer.createTransport(opciones.smtpUrl);
     return {
-      destino: `SMTP ${new URL(o.smtpUrl).host}`,
-      async enviar(m) {
-        await smtp.sendMail({ from: o.remitente, to: m.para, subject: m.asunto, text: m.texto });
+      destino: `SMTP ${new URL(opciones.smtpUrl).host}`,
+      async enviar(mensaje) {
+        await smtp.sendMail({
+          from: opciones.remitente,
+          to: mensaje.para,
+          subject: mensaje.asunto,
+          text: mensaje.texto,
+        });
       },
     };
   }
   const eml = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
-    destino: o.outboxDir,
-    async enviar(m) {
+    destino: opciones.outboxDir,
+    async enviar(mensaje) {
       const info = await eml.sendMail({
-        from: o.remitente,
-        to: m.para,
-        subject: m.asunto,
-        text: m.texto,
+        from: opciones.remitente,
+        to: mensaje.para,
+        subject: mensaje.asunto,
+        text: mensaje.texto,
       });
-      await fs.mkdir(o.outboxDir, { recursive: true });
+      await fs.mkdir(opciones.outboxDir, { recursive: true });
       const nombre = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`;
       // Written under a temporary name first so that a reader never sees half a message.
-      const tmp = path.join(o.outboxDir, `.${nombre}.tmp`);
+      const tmp = path.join(opciones.outboxDir, `.${nombre}.tmp`);
       await fs.writeFile(tmp, info.message as Buffer, { mode: 0o600 });
-      await fs.rename(tmp, path.join(o.outboxDir, nombre));
+      await fs.rename(tmp, path.join(opciones.outboxDir, nombre));
     },
   };
 }

@@ -23,6 +23,10 @@ export const PREFIJOS_PULSERA = [
 
 /** The bracelet code rule: 6 to 10 characters after upper-casing, nothing trimmed, a known prefix. */
 export function esCodigoValido(codigo: string): boolean {
-  const c = codigo.toUpperCase();
-  return c.length >= 6 && c.length <= 10 && PREFIJOS_PULSERA.some((p) => c.startsWith(p));
+  const mayusculas = codigo.toUpperCase();
+  return (
+    mayusculas.length >= 6 &&
+    mayusculas.length <= 10 &&
+    PREFIJOS_PULSERA.some((prefijo) => mayusculas.startsWith(prefijo))
+  );
 }

@@ -23,10 +23,10 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export function leerEvidencia(valor: unknown): Evidencia {
   if (valor === undefined || valor === null || valor === '') return { ok: true, foto: null };
   if (typeof valor !== 'string') return { ok: false, motivo: 'evidencia is not a text' };
-  const m = DATA_URL.exec(valor);
-  if (!m) return { ok: false, motivo: 'evidencia is not a JPEG or PNG data URL' };
-  const mediaType = m[1] as Foto['mediaType'];
-  const texto = valor.slice(m[0].length);
+  const cabecera = DATA_URL.exec(valor);
+  if (!cabecera) return { ok: false, motivo: 'evidencia is not a JPEG or PNG data URL' };
+  const mediaType = cabecera[1] as Foto['mediaType'];
+  const texto = valor.slice(cabecera[0].length);
   if (texto.length === 0 || texto.length % 4 !== 0 || !BASE64.test(texto)) {
     return { ok: false, motivo: 'evidencia is not valid base64' };
   }

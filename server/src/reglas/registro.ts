@@ -31,9 +31,9 @@ const rechazo = (motivo: string, error: string = TEXTOS.errorGenerico): Validaci
 });
 
 /** Ids and flow numbers arrive as JSON numbers or as texts; both mean the same value. */
-function enteroPositivo(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
-  if (typeof v === 'string' && /^[1-9][0-9]{0,14}$/.test(v)) return Number(v);
+function enteroPositivo(valor: unknown): number | undefined {
+  if (typeof valor === 'number' && Number.isSafeInteger(valor) && valor > 0) return valor;
+  if (typeof valor === 'string' && /^[1-9][0-9]{0,14}$/.test(valor)) return Number(valor);
   return undefined;
 }
 
@@ -46,9 +46,9 @@ function leerRespuestas(texto: string): Respuesta[] | undefined {
   }
   if (!Array.isArray(lista)) return undefined;
   const leidas: Respuesta[] = [];
-  for (const e of lista) {
-    if (typeof e !== 'object' || e === null) return undefined;
-    const { pregunta_id, pregunta, respuesta } = e as Record<string, unknown>;
+  for (const entrada of lista) {
+    if (typeof entrada !== 'object' || entrada === null) return undefined;
+    const { pregunta_id, pregunta, respuesta } = entrada as Record<string, unknown>;
     const id = enteroPositivo(pregunta_id);
     if (id === undefined || typeof pregunta !== 'string' || typeof respuesta !== 'string')
       return undefined;
@@ -61,29 +61,29 @@ function leerRespuestas(texto: string): Respuesta[] | undefined {
 export function validarRegistro(cuerpo: unknown): Validacion {
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo))
     return rechazo('body is not an object');
-  const b = cuerpo as Record<string, unknown>;
-  const idUsuario = enteroPositivo(b.id_usuario);
+  const miembros = cuerpo as Record<string, unknown>;
+  const idUsuario = enteroPositivo(miembros.id_usuario);
   if (idUsuario === undefined) return rechazo('id_usuario is not an id');
-  const idHospital = enteroPositivo(b.id_hospital);
+  const idHospital = enteroPositivo(miembros.id_hospital);
   if (idHospital === undefined) return rechazo('id_hospital is not an id');
-  const tipo = enteroPositivo(b.tipo);
+  const tipo = enteroPositivo(miembros.tipo);
   if (tipo === undefined || tipo > 4) return rechazo('tipo is not 1 to 4');
-  if (typeof b.codigo !== 'string') return rechazo('codigo is not a text');
-  if (!esCodigoValido(b.codigo))
+  if (typeof miembros.codigo !== 'string') return rechazo('codigo is not a text');
+  if (!esCodigoValido(miembros.codigo))
     return rechazo('codigo breaks the bracelet rules', TEXTOS.codigoInvalido);
-  if (typeof b.respuestas !== 'string') return rechazo('respuestas is not a text');
-  const respuestasLeidas = leerRespuestas(b.respuestas);
+  if (typeof miembros.respuestas !== 'string') return rechazo('respuestas is not a text');
+  const respuestasLeidas = leerRespuestas(miembros.respuestas);
   if (!respuestasLeidas) return rechazo('respuestas is not a JSON list of answer entries');
-  const evidencia = leerEvidencia(b.evidencia);
+  const evidencia = leerEvidencia(miembros.evidencia);
   if (!evidencia.ok) return rechazo(evidencia.motivo);
   return {
     ok: true,
     registro: {
       idUsuario,
       idHospital,
-      codigo: b.codigo.toUpperCase(),
+      codigo: miembros.codigo.toUpperCase(),
       tipo: String(tipo) as RegistroValido['tipo'],
-      respuestas: b.respuestas,
+      respuestas: miembros.respuestas,
       respuestasLeidas,
       foto: evidencia.foto,
     },

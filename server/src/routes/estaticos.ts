@@ -1,17 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import type { Contexto } from '../contexto.js';
-import { RUTA_API } from './accion.js';
-import { politicaDeCache } from './cache.js';
+import { RUTA_API } from '../http/accion.js';
+import { politicaDeCache } from '../http/cache.js';
 
 /**
  * Serves the built app. A GET for a path without a file extension is one of the app's own
  * routes and gets index.html; a missing file (a question definition, a picture) stays a 404,
  * which the app relies on.
  */
-export async function estaticos(app: FastifyInstance, ctx: Contexto): Promise<void> {
+export const estaticos = fastifyPlugin<Contexto>(async (app, ctx) => {
   const raiz = ctx.config.appDir;
   const hayApp = fs.existsSync(path.join(raiz, 'index.html'));
   if (hayApp) {
@@ -35,4 +35,4 @@ export async function estaticos(app: FastifyInstance, ctx: Contexto): Promise<vo
     if (esRutaDeLaApp) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ error: 'Recurso no encontrado' });
   });
-}
+});

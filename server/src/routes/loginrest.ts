@@ -1,53 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto.js';
+import { z } from 'zod';
+import type { Rutas } from '../contexto.js';
+import { RUTA_API } from '../http/accion.js';
+import { rechazarSiAgotado } from '../http/limite.js';
 import { normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
 import { verificarClave } from '../seguridad/clave.js';
-import { RUTA_API } from './accion.js';
-import { rechazarSiAgotado } from './limite.js';
 
-interface Cuerpo {
-  username: string;
-  password: string;
-}
+const cuerpo = z.object({
+  username: z.string().max(320),
+  password: z.string().max(1024),
+});
+
+/** The answer's user object carries only what the app shows and sends back. */
+const respuesta = z.object({
+  result: z.boolean(),
+  error: z.string().optional(),
+  user: z
+    .object({
+      id: z.number().int(),
+      id_hospital: z.number().int(),
+      nombre: z.string(),
+      country: z.object({ iso1_code: z.string() }),
+    })
+    .optional(),
+});
 
 const rechazo = { result: false, error: TEXTOS.credencialesIncorrectas } as const;
 
-/** Sign-in: the answer's user object carries only what the app shows and sends back. */
-export async function loginRest(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  app.post<{ Body: Cuerpo }>(
+/** Sign-in. */
+export const loginRest: Rutas = async (app, ctx) => {
+  app.post(
     RUTA_API,
     {
       constraints: { accion: 'site/loginrest' },
       attachValidation: true,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', maxLength: 320 },
-            password: { type: 'string', maxLength: 1024 },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              result: { type: 'boolean' },
-              error: { type: 'string' },
-              user: {
-                type: 'object',
-                properties: {
-                  id: { type: 'integer' },
-                  id_hospital: { type: 'integer' },
-                  nombre: { type: 'string' },
-                  country: { type: 'object', properties: { iso1_code: { type: 'string' } } },
-                },
-              },
-            },
-          },
-        },
-      },
+      schema: { body: cuerpo, response: { 200: respuesta } },
     },
     async (req, reply) => {
       const { loginPorEmail, loginPorDireccion } = ctx.limites;
@@ -88,4 +75,4 @@ export async function loginRest(app: FastifyInstance, ctx: Contexto): Promise<vo
       };
     },
   );
-}
+};

@@ -1,32 +1,27 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto.js';
+import { z } from 'zod';
+import type { Rutas } from '../contexto.js';
+import { RUTA_API } from '../http/accion.js';
+import { rechazarSiAgotado } from '../http/limite.js';
+import { esquemaResultado } from '../http/respuestas.js';
+import { mensajeRestablecimiento } from '../mail/restablecer-correo.js';
 import { normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
 import { nuevoToken } from '../seguridad/token.js';
-import { RUTA_API } from './accion.js';
-import { rechazarSiAgotado } from './limite.js';
-import { esquemaResultado } from './respuestas.js';
-import { mensajeRestablecimiento } from './restablecer-correo.js';
+
+const cuerpo = z.object({ username: z.string().max(320) });
 
 /**
  * Password recovery. No password is stored, so none can be sent: the user gets a link to set
  * a new one. The answer is the same, and as quick, whether or not the address is known;
  * the lookup and the e-mail happen after it.
  */
-export async function olvidoRest(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  app.post<{ Body: { username: string } }>(
+export const olvidoRest: Rutas = async (app, ctx) => {
+  app.post(
     RUTA_API,
     {
       constraints: { accion: 'site/olvidorest' },
       attachValidation: true,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username'],
-          properties: { username: { type: 'string', maxLength: 320 } },
-        },
-        response: esquemaResultado,
-      },
+      schema: { body: cuerpo, response: esquemaResultado },
     },
     async (req, reply) => {
       if (req.validationError) return { result: false, error: TEXTOS.errorGenerico };
@@ -60,4 +55,4 @@ export async function olvidoRest(app: FastifyInstance, ctx: Contexto): Promise<v
       return { result: true };
     },
   );
-}
+};

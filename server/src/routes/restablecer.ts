@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Contexto } from '../contexto.js';
-import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
-import { hashToken } from '../seguridad/token.js';
+import type { FastifyReply } from 'fastify';
+import { z } from 'zod';
+import type { Rutas } from '../contexto.js';
 import {
   ERRORES,
   paginaClaveCambiada,
@@ -9,10 +8,15 @@ import {
   paginaFormulario,
   paginaSolicitudRechazada,
   POLITICA_DE_CONTENIDO,
-} from './restablecer-pagina.js';
+} from '../paginas/restablecer.js';
+import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
+import { hashToken } from '../seguridad/token.js';
 
 export const RUTA_RESTABLECER = '/restablecer';
 const LONGITUD_MAXIMA_CLAVE = 1024;
+
+const consulta = z.object({ token: z.string().optional() });
+const formulario = z.object({ token: z.string(), clave: z.string(), confirmacion: z.string() });
 
 function html(reply: FastifyReply, codigo: number, contenido: string): FastifyReply {
   return (
@@ -33,32 +37,31 @@ function html(reply: FastifyReply, codigo: number, contenido: string): FastifyRe
  * The page behind the reset link. There is no session or cookie to ride on: the single-use
  * token in the form is the whole authority, and a post from another site's page is refused.
  */
-export async function restablecer(app: FastifyInstance, ctx: Contexto): Promise<void> {
+export const restablecer: Rutas = async (app, ctx) => {
   const origenPropio = new URL(ctx.config.publicUrl).origin;
 
-  app.get<{ Querystring: { token?: string } }>(RUTA_RESTABLECER, async (req, reply) => {
-    const token = typeof req.query.token === 'string' ? req.query.token : '';
-    const vigente = token !== '' && (await ctx.repos.restablecimientos.esVigente(hashToken(token)));
-    return vigente
-      ? html(reply, 200, paginaFormulario(token))
-      : html(reply, 400, paginaEnlaceInvalido());
-  });
-
-  app.post<{ Body: Record<string, unknown> }>(
+  app.get(
     RUTA_RESTABLECER,
-    { bodyLimit: 16 * 1024 },
+    { attachValidation: true, schema: { querystring: consulta } },
+    async (req, reply) => {
+      const token = (!req.validationError && req.query.token) || '';
+      const vigente =
+        token !== '' && (await ctx.repos.restablecimientos.esVigente(hashToken(token)));
+      return vigente
+        ? html(reply, 200, paginaFormulario(token))
+        : html(reply, 400, paginaEnlaceInvalido());
+    },
+  );
+
+  app.post(
+    RUTA_RESTABLECER,
+    { bodyLimit: 16 * 1024, attachValidation: true, schema: { body: formulario } },
     async (req, reply) => {
       const origen = req.headers.origin;
       if (origen !== undefined && origen !== origenPropio)
         return html(reply, 403, paginaSolicitudRechazada());
-      const { token, clave, confirmacion } = req.body ?? {};
-      if (
-        typeof token !== 'string' ||
-        typeof clave !== 'string' ||
-        typeof confirmacion !== 'string'
-      ) {
-        return html(reply, 400, paginaEnlaceInvalido());
-      }
+      if (req.validationError) return html(reply, 400, paginaEnlaceInvalido());
+      const { token, clave, confirmacion } = req.body;
       const hash = hashToken(token);
       if (!(await ctx.repos.restablecimientos.esVigente(hash)))
         return html(reply, 400, paginaEnlaceInvalido());
@@ -81,4 +84,4 @@ export async function restablecer(app: FastifyInstance, ctx: Contexto): Promise<
       return html(reply, 200, paginaClaveCambiada());
     },
   );
-}
+};

@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto.js';
+import type { Rutas } from '../contexto.js';
+import { RUTA_API } from '../http/accion.js';
+import { esquemaResultado } from '../http/respuestas.js';
 import { validarRegistro } from '../reglas/registro.js';
 import { TEXTOS } from '../reglas/textos.js';
-import { RUTA_API } from './accion.js';
-import { esquemaResultado } from './respuestas.js';
 
 /**
  * Record save. The body is checked member by member in validarRegistro, so that a bad member
  * is a refusal the app can show ("result" false), not a transport error.
  */
-export async function preguntasSave(app: FastifyInstance, ctx: Contexto): Promise<void> {
+export const preguntasSave: Rutas = async (app, ctx) => {
   app.post(
     RUTA_API,
     {
@@ -19,26 +18,26 @@ export async function preguntasSave(app: FastifyInstance, ctx: Contexto): Promis
       schema: { response: esquemaResultado },
     },
     async (req) => {
-      const v = validarRegistro(req.body);
-      if (!v.ok) {
-        req.log.info({ motivo: v.motivo }, 'record refused');
-        return { result: false, error: v.error };
+      const validacion = validarRegistro(req.body);
+      if (!validacion.ok) {
+        req.log.info({ motivo: validacion.motivo }, 'record refused');
+        return { result: false, error: validacion.error };
       }
-      const r = v.registro;
+      const registro = validacion.registro;
       // The body is the protocol's only word on who sends the record.
-      if (!(await ctx.repos.usuarios.esActivoEnHospital(r.idUsuario, r.idHospital))) {
+      if (!(await ctx.repos.usuarios.esActivoEnHospital(registro.idUsuario, registro.idHospital))) {
         req.log.info(
-          { id_usuario: r.idUsuario, id_hospital: r.idHospital },
+          { id_usuario: registro.idUsuario, id_hospital: registro.idHospital },
           'record refused: not an active user of that hospital',
         );
         return { result: false, error: TEXTOS.errorGenerico };
       }
-      const { nuevo } = await ctx.repos.registros.guardar(r);
+      const { nuevo } = await ctx.repos.registros.guardar(registro);
       req.log.info(
-        { tipo: r.tipo, nuevo, foto: r.foto !== null },
+        { tipo: registro.tipo, nuevo, foto: registro.foto !== null },
         nuevo ? 'record saved' : 'record already stored',
       );
       return { result: true };
     },
   );
-}
+};

@@ -1,25 +1,21 @@
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto.js';
-import { RUTA_API } from './accion.js';
+import { z } from 'zod';
+import type { Rutas } from '../contexto.js';
+import { RUTA_API } from '../http/accion.js';
+
+const cuerpo = z.object({ codigo: z.string().max(64) });
+const respuesta = z.object({ estado: z.enum(['abierto', 'cerrado']) });
 
 /** Catheter status: "cerrado" once a definitive-removal record exists for the code. */
-export async function catetersStatus(app: FastifyInstance, ctx: Contexto): Promise<void> {
-  app.post<{ Body: { codigo: string } }>(
+export const catetersStatus: Rutas = async (app, ctx) => {
+  app.post(
     RUTA_API,
     {
       constraints: { accion: 'cateters/status' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['codigo'],
-          properties: { codigo: { type: 'string', maxLength: 64 } },
-        },
-        response: { 200: { type: 'object', properties: { estado: { type: 'string' } } } },
-      },
+      schema: { body: cuerpo, response: { 200: respuesta } },
     },
     async (req) => {
       const cerrado = await ctx.repos.registros.estaCerrado(req.body.codigo.toUpperCase());
-      return { estado: cerrado ? 'cerrado' : 'abierto' };
+      return { estado: cerrado ? 'cerrado' : 'abierto' } as const;
     },
   );
-}
+};

@@ -3,38 +3,51 @@ import { Limitador } from './limitador.js';
 
 describe('attempt limiter', () => {
   const nuevo = () => {
-    let t = 1_000_000;
-    const l = new Limitador(3, 60_000, () => t);
-    return { l, avanzar: (ms: number) => (t += ms) };
+    let ahora = 1_000_000;
+    const limitador = new Limitador(3, 60_000, () => ahora);
+    return { limitador, avanzar: (ms: number) => (ahora += ms) };
   };
 
   it('is used up after the maximum within the window, per key', () => {
-    const { l } = nuevo();
-    for (let i = 0; i < 2; i++) l.sumar('a');
-    expect(l.agotado('a')).toBe(false);
-    l.sumar('a');
-    expect(l.agotado('a')).toBe(true);
-    expect(l.agotado('b')).toBe(false);
+    const { limitador } = nuevo();
+    for (let i = 0; i < 2; i++) limitador.sumar('a');
+    expect(limitador.agotado('a')).toBe(false);
+    limitador.sumar('a');
+    expect(limitador.agotado('a')).toBe(true);
+    expect(limitador.agotado('b')).toBe(false);
   });
 
   it('starts afresh when the window ends, and tells the seconds left', () => {
-    const { l, avanzar } = nuevo();
-    for (let i = 0; i < 3; i++) l.sumar('a');
+    const { limitador, avanzar } = nuevo();
+    for (let i = 0; i < 3; i++) limitador.sumar('a');
     avanzar(45_000);
-    expect(l.segundosRestantes('a')).toBe(15);
+    expect(limitador.segundosRestantes('a')).toBe(15);
     avanzar(15_000);
-    expect(l.agotado('a')).toBe(false);
-    l.sumar('a');
-    expect(l.agotado('a')).toBe(false);
+    expect(limitador.agotado('a')).toBe(false);
+    limitador.sumar('a');
+    expect(limitador.agotado('a')).toBe(false);
   });
 
   it('takes events back and forgets keys', () => {
-    const { l } = nuevo();
-    for (let i = 0; i < 3; i++) l.sumar('a');
-    l.restar('a');
-    expect(l.agotado('a')).toBe(false);
-    l.sumar('a');
-    l.olvidar('a');
-    expect(l.agotado('a')).toBe(false);
+    const { limitador } = nuevo();
+    for (let i = 0; i < 3; i++) limitador.sumar('a');
+    limitador.restar('a');
+    expect(limitador.agotado('a')).toBe(false);
+    limitador.sumar('a');
+    limitador.olvidar('a');
+    expect(limitador.agotado('a')).toBe(false);
+  });
+
+  it('keeps a bounded store, dropping the key counted least recently', () => {
+    const limitador = new Limitador(1, 60_000, () => 0, 3);
+    for (const clave of ['a', 'b', 'c']) limitador.sumar(clave);
+    limitador.sumar('a');
+    limitador.sumar('d');
+    expect(['a', 'b', 'c', 'd'].map((clave) => limitador.agotado(clave))).toStrictEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 });

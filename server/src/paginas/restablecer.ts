@@ -17,10 +17,11 @@ export const POLITICA_DE_CONTENIDO = [
   "base-uri 'none'",
 ].join('; ');
 
-const escapar = (s: string) =>
-  s.replace(
+const escapar = (texto: string) =>
+  texto.replace(
     /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+    (caracter) =>
+      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[caracter] as string,
   );
 
 /** Every text in Spanish first, then in Portuguese. */

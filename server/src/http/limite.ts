@@ -5,7 +5,7 @@ export const TEXTO_DEMASIADOS_INTENTOS = 'Demasiados intentos, intentalo más ta
 
 /** Answers 429 when any of the keys has used up its allowance; returns whether it did. */
 export function rechazarSiAgotado(reply: FastifyReply, pares: [Limitador, string][]): boolean {
-  const agotado = pares.find(([l, k]) => l.agotado(k));
+  const agotado = pares.find(([limitador, clave]) => limitador.agotado(clave));
   if (!agotado) return false;
   const [limitador, clave] = agotado;
   void reply

@@ -1,4 +1,4 @@
-import type { Mensaje } from '../mail/correo.js';
+import type { Mensaje } from './correo.js';
 
 /** The reset e-mail, in both languages of the app: the request does not say which one the user reads. */
 export function mensajeRestablecimiento(

@@ -22,9 +22,11 @@ export const accionEstrategia = {
   // routes without an action (the app's files, the reset page) still match them.
   deriveConstraint(req: { url?: string }): string | undefined {
     const url = req.url ?? '';
-    const q = url.indexOf('?');
-    if ((q < 0 ? url : url.slice(0, q)) !== RUTA_API) return undefined;
-    return q < 0 ? '' : (new URLSearchParams(url.slice(q + 1)).get('r') ?? '');
+    const inicioConsulta = url.indexOf('?');
+    const ruta = inicioConsulta < 0 ? url : url.slice(0, inicioConsulta);
+    if (ruta !== RUTA_API) return undefined;
+    if (inicioConsulta < 0) return '';
+    return new URLSearchParams(url.slice(inicioConsulta + 1)).get('r') ?? '';
   },
   mustMatchWhenDerived: true,
 };
