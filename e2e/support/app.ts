@@ -38,6 +38,13 @@ export function screen(page: Page): Locator {
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === path);
   await expect(screen(page)).toHaveCount(1);
+  // The page stack attaches the entering page and hides the leaving one in
+  // separate frames: one visible page for a single frame can still be the old
+  // one. Two frames later the change has settled.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(screen(page)).toHaveCount(1);
 }
 
 /**
