@@ -105,8 +105,8 @@ describe('file format', () => {
       if (row.kind === 9) expect(data.siguiente).toBeNull();
       else expect(data.siguiente).toMatch(/^\d+$/);
 
-      if (row.kind === 1)
-        expect(data.pregunta === null || typeof data.pregunta === 'string').toBe(true);
+      // The introduction shows no heading: its paragraph and button say it all.
+      if (row.kind === 1) expect(data.pregunta ?? '').toBe('');
       else expect(data.pregunta).toMatch(/\S/);
       if (row.kind === 1 || row.kind === 10) expect(data.texto).toMatch(/\S/);
       else expect(data.texto).toBeNull();
