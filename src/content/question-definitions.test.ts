@@ -1,11 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   flowOf,
   kindOf,
   nextOf,
   type QuestionDefinition,
-  type QuestionFile,
 } from '../questionnaire/question-definition';
 import {
   branchTargets,
@@ -16,30 +15,12 @@ import {
   type FlowTable,
   type Lang,
   type Mode,
-  type QuestionRow,
 } from './flow-tables';
+import { dataDir, definition, langs, load, modes, optionTexts, rowsOf } from './question-files';
 
-const langs: Lang[] = ['es', 'pr'];
-const modes: Mode[] = ['centrales', 'perifericos'];
-const dataDir = new URL('../assets/data/', import.meta.url);
 const freeTexts: string[] = Object.values(fixedTexts.freeAnswer);
 /** Spanish copies of "texto" and "boton" that some files carry; no reader uses them. */
 const ignoredMembers = ['texto_es', 'boton_es'];
-
-const files = new Map<string, QuestionFile>();
-function load(lang: Lang, mode: Mode, id: number): QuestionFile {
-  const path = `${lang}/${mode}/${id}.json`;
-  if (!files.has(path))
-    files.set(path, JSON.parse(readFileSync(new URL(path, dataDir), 'utf8')) as QuestionFile);
-  return files.get(path)!;
-}
-const definition = (lang: Lang, mode: Mode, id: number): QuestionDefinition =>
-  load(lang, mode, id).data;
-const optionTexts = (def: QuestionDefinition): string[] =>
-  (def.opciones ?? []).map((o) => o.opcion);
-
-const rowsOf = (mode: Mode): (QuestionRow & { flow: number })[] =>
-  flowTables[mode].flatMap(({ flow, rows }) => rows.map((row) => ({ ...row, flow })));
 
 const pairs = modes.flatMap((mode) =>
   langs.map((lang) => ({ mode, lang, name: `${lang}/${mode}` })),
