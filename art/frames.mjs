@@ -1,6 +1,7 @@
 // The shared frame of every picture: the SVG document, rounded cards with a soft
-// shadow, and text. Pictures are drawn in device pixels at twice the size a
-// screen shows them, so a viewBox unit is one pixel of the PNG.
+// shadow, and text. Pictures are drawn in half CSS pixels (a viewBox unit is
+// half a pixel of the screen); art/pictures.mjs renders them at 3 device pixels
+// per CSS pixel.
 import { colour, fontFamily } from './palette.mjs';
 
 const escapes = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };

@@ -15,6 +15,8 @@ export const labels = {
     femenino: 'Femenino',
     izquierdo: 'Izquierdo',
     derecho: 'Derecho',
+    /** The letters that mark the patient's own right and left on the body-side pictures. */
+    sideLetters: { derecho: 'D', izquierdo: 'I' },
     evidencia: 'Tomar foto',
   },
   pr: {
@@ -31,6 +33,7 @@ export const labels = {
     femenino: 'Feminino',
     izquierdo: 'Esquerdo',
     derecho: 'Direito',
+    sideLetters: { derecho: 'D', izquierdo: 'E' },
     evidencia: 'Tirar foto',
   },
 };

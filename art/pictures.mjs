@@ -1,5 +1,7 @@
 // Every picture the app ships, as SVG, with the asset path it is rendered to.
-// Sizes are twice what the screens show (noted as "shown"), for sharp phone screens.
+// Drawings are made in half CSS pixels: a picture noted "shown 150 × 180" is
+// drawn 300 × 360. Its PNG carries three pixels per CSS pixel (450 × 540), so it
+// stays sharp on 3× phone screens.
 import { document, card, text } from './frames.mjs';
 import { glyph, place } from './glyphs.mjs';
 import { emblem, emblemFill, name } from './logo.mjs';
@@ -29,7 +31,8 @@ function roundIcon(size, drawing) {
 function wideLogo() {
   const height = 144;
   const word = name(156, 40, 64);
-  const width = Math.ceil(156 + word.width + 16);
+  // even, so the PNG's 1.5 times is a whole number of pixels
+  const width = Math.ceil((156 + word.width + 16) / 2) * 2;
   return {
     width,
     height,
@@ -161,23 +164,41 @@ function genderAnswer(lang, gender) {
   );
 }
 
-/** A standing figure, 100 × 120, with one side of the body in teal and the other shaded. */
+/**
+ * A standing figure, 100 × 120, facing the viewer, with the patient's own side of
+ * the body in teal and the other shaded. Facing the viewer, the patient's left is
+ * on the viewer's right; the face and the side letters by the hands (as on an
+ * X-ray marker) leave no doubt about which side is which.
+ */
 function bodyAnswer(lang, side) {
   const figure = (fill) => `
     <circle cx="50" cy="11" r="10" fill="${fill}"/>
     <rect x="31" y="25" width="38" height="48" rx="12" fill="${fill}"/>
     <path d="M27 32 L16 68 M73 32 L84 68" stroke="${fill}" stroke-width="10" stroke-linecap="round"/>
     <path d="M41 72 V110 M59 72 V110" stroke="${fill}" stroke-width="12" stroke-linecap="round"/>`;
-  // The side lit up is the one the picture stands on: the left picture lights the left half.
-  const half = side === 'izquierdo' ? 'x="0"' : 'x="50"';
-  const site = side === 'izquierdo' ? 38 : 62;
+  const face = `
+    <circle cx="46" cy="9.5" r="1.6" fill="${colour.ink}"/>
+    <circle cx="54" cy="9.5" r="1.6" fill="${colour.ink}"/>
+    <path d="M45.5 14.5 Q50 18 54.5 14.5" fill="none" stroke="${colour.ink}" stroke-width="1.5" stroke-linecap="round"/>`;
+  const lit = side === 'izquierdo' ? 50 : 0;
+  const site = side === 'izquierdo' ? 62 : 38;
+  /** The letter of one of the patient's sides, in the picture's units; lit when it is the side asked. */
+  const marker = (markerSide, x) => {
+    const on = markerSide === side;
+    return `<rect x="${x - 22}" y="128" width="44" height="44" rx="10" fill="${on ? colour.primary : colour.white}"
+      stroke="${on ? colour.primary : colour.shade}" stroke-width="3"/>
+     ${text([labels[lang].sideLetters[markerSide]], { x, y: 162, size: 32, weight: 800, fill: on ? colour.white : colour.muted })}`;
+  };
   return answerCard(
-    `<clipPath id="half"><rect ${half} y="0" width="50" height="120"/></clipPath>
+    `<clipPath id="half"><rect x="${lit}" y="0" width="50" height="120"/></clipPath>
      <g transform="translate(58 30) scale(1.84)">
        ${figure(colour.shade)}
        <g clip-path="url(#half)">${figure(colour.primary)}</g>
+       ${face}
        <circle cx="${site}" cy="31" r="5" fill="${colour.accent}" stroke="#ffffff" stroke-width="2"/>
-     </g>`,
+     </g>
+     ${marker('derecho', 40)}
+     ${marker('izquierdo', 260)}`,
     labels[lang][side],
   );
 }
@@ -196,7 +217,26 @@ function photoAnswer(lang) {
   );
 }
 
-const raster = (file, width, height, svg) => ({ file, width, height, svg });
+/** PNG pixels per drawing unit: three per CSS pixel, the drawing having two. */
+const pixelsPerUnit = 3 / 2;
+
+/** A picture a screen shows, from its drawing's size; the PNG is `pixelsPerUnit` times larger. */
+function raster(file, width, height, svg) {
+  const pixels = (units) => {
+    const size = units * pixelsPerUnit;
+    if (!Number.isInteger(size)) throw new Error(`${file}: ${units} units make ${size} pixels`);
+    return size;
+  };
+  return { file, width: pixels(width), height: pixels(height), svg };
+}
+
+/** An installable app icon: the PNG at the size the manifest declares, one pixel per unit. */
+const appIconPicture = (file, size, bleed) => ({
+  file,
+  width: size,
+  height: size,
+  svg: appIcon(size, bleed),
+});
 
 function languagePictures(lang) {
   const at = (name) => `src/assets/${lang}/${name}`;
@@ -246,9 +286,9 @@ export const pictures = [
   raster('src/assets/pr.png', 240, 240, languageBadge('br')),
   ...languagePictures('es'),
   ...languagePictures('pr'),
-  raster('public/icons/icon-192.png', 192, 192, appIcon(192, false)),
-  raster('public/icons/icon-512.png', 512, 512, appIcon(512, false)),
-  raster('public/icons/icon-maskable-512.png', 512, 512, appIcon(512, true)),
+  appIconPicture('public/icons/icon-192.png', 192, false),
+  appIconPicture('public/icons/icon-512.png', 512, false),
+  appIconPicture('public/icons/icon-maskable-512.png', 512, true),
 ];
 
 /** The pictures shipped as SVG themselves. */

@@ -7,4 +7,5 @@ export interface LabelFonts {
 }
 
 export function labelFonts(): LabelFonts;
-export function rasterise(picture: Picture, font: LabelFonts['font']): Buffer;
+export function compress(png: Buffer): Promise<Buffer>;
+export function rasterise(picture: Picture, font: LabelFonts['font']): Promise<Buffer>;

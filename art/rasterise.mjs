@@ -1,8 +1,10 @@
-// Turns a picture's SVG into its PNG with resvg, with the fonts the labels are set in.
+// Turns a picture's SVG into its PNG with resvg, with the fonts the labels are set in,
+// and compresses it.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const figtreeWeights = ['500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
 const dejavu = ['DejaVuSans.ttf', 'DejaVuSans-Bold.ttf'].map(
@@ -41,13 +43,23 @@ export function labelFonts() {
   );
 }
 
+/**
+ * A PNG made small for the wire: quantised to a palette of at most 256 colours
+ * with alpha (libimagequant, as pngquant does) and deflated at full effort. The
+ * drawings are flat colours and soft shadows, which a palette keeps; the result
+ * is about a third of the full-colour PNG, and the same bytes on every run.
+ */
+export function compress(png) {
+  return sharp(png).png({ palette: true, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
 /** The PNG of a picture; fails if the drawing does not come out at the picture's size. */
-export function rasterise({ file, width, height, svg }, font) {
+export async function rasterise({ file, width, height, svg }, font) {
   const rendered = new Resvg(svg, { font, fitTo: { mode: 'width', value: width } }).render();
   if (rendered.width !== width || rendered.height !== height) {
     throw new Error(
       `${file}: drawn ${rendered.width}×${rendered.height}, meant ${width}×${height}`,
     );
   }
-  return rendered.asPng();
+  return compress(rendered.asPng());
 }

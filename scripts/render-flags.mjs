@@ -9,10 +9,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { flagIconsDir, flagSvg } from '../art/flag-source.mjs';
+import { compress } from '../art/rasterise.mjs';
 
-/** Shown 32 × 24 in the user header. */
-const width = 64;
-const height = 48;
+/** Shown 32 × 24 in the user header, at 3 pixels per CSS pixel. */
+const width = 96;
+const height = 72;
 const extraCodes = ['xk', 'gb-eng', 'gb-nir', 'gb-sct', 'gb-wls'];
 
 const target = join(resolve(dirname(fileURLToPath(import.meta.url)), '..'), 'src/assets/banderas');
@@ -36,7 +37,7 @@ for (const code of codes) {
   }).render();
   if (rendered.height !== height)
     throw new Error(`${code}: drawn ${rendered.width}×${rendered.height}`);
-  writeFileSync(join(target, `${code}.png`), rendered.asPng());
+  writeFileSync(join(target, `${code}.png`), await compress(rendered.asPng()));
 }
 copyFileSync(join(flagIconsDir, 'LICENSE'), join(target, 'LICENSE'));
 

@@ -29,7 +29,7 @@ if (fonts.fallback) {
   );
 }
 
-for (const picture of pictures) write(picture.file, rasterise(picture, fonts.font));
+for (const picture of pictures) write(picture.file, await rasterise(picture, fonts.font));
 for (const { file, svg } of vectors) write(file, svg);
 
 console.log(`Rendered ${pictures.length} pictures and wrote ${vectors.length} SVG.`);

@@ -18,6 +18,10 @@ function pngSize(file: URL): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** The IHDR colour type: 3 is a palette image, the form `npm run flags` compresses to. */
+const pngColourType = (file: URL): number => readFileSync(file)[25];
+const indexedColour = 3;
+
 type Bounds = { min: number; max: number; square?: boolean };
 const icon: Bounds = { min: 48, max: 256, square: true };
 const picture: Bounds = { min: 96, max: 1400 };
@@ -98,8 +102,8 @@ describe('the shipped pictures are those drawn in art/ (rerun `npm run pictures`
     expect(fallback).toBe(false);
   });
 
-  it.each(pictures.map((entry) => [entry.file, entry] as const))('%s', (file, entry) => {
-    expect(rasterise(entry, font).equals(readFileSync(new URL(file, root)))).toBe(true);
+  it.each(pictures.map((entry) => [entry.file, entry] as const))('%s', async (file, entry) => {
+    expect((await rasterise(entry, font)).equals(readFileSync(new URL(file, root)))).toBe(true);
   });
 
   it.each(vectors.map((entry) => [entry.file, entry.svg] as const))('%s', (file, svg) => {
@@ -162,8 +166,9 @@ describe('the flag set', () => {
     },
   );
 
-  it.each(flags)('%s is a PNG flag of the header size', (file) => {
-    expect(pngSize(new URL(file, banderas))).toEqual({ width: 64, height: 48 });
+  it.each(flags)('%s is a palette PNG at 3 pixels per CSS pixel of the header', (file) => {
+    expect(pngSize(new URL(file, banderas))).toEqual({ width: 96, height: 72 });
+    expect(pngColourType(new URL(file, banderas))).toBe(indexedColour);
   });
 
   it('holds nothing but the flags and their licence', () => {
