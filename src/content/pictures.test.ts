@@ -19,7 +19,7 @@ function pngSize(file: URL): { width: number; height: number } {
 }
 
 /** The IHDR colour type: 3 is a palette image, the form `npm run flags` compresses to. */
-const pngColourType = (file: URL): number => readFileSync(file)[25];
+const pngColourType = (file: URL): number => readFileSync(file).readUInt8(25);
 const indexedColour = 3;
 
 type Bounds = { min: number; max: number; square?: boolean };
