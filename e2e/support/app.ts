@@ -1,28 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { ALL_STORE_KEYS, type StoreKeyName } from '../../src/platform/store/store-keys';
 
 export type StoreContents = Partial<Record<StoreKeyName, string>>;
-export type StoreKeyName =
-  | 'user'
-  | 'lang'
-  | 'results'
-  | 'evidencia'
-  | 'id_cateter'
-  | 'tipo'
-  | 'resumen_id'
-  | 'editButton'
-  | 'offline_data';
-
-export const STORE_KEYS: readonly StoreKeyName[] = [
-  'user',
-  'lang',
-  'results',
-  'evidencia',
-  'id_cateter',
-  'tipo',
-  'resumen_id',
-  'editButton',
-  'offline_data',
-];
 
 /**
  * The screen the user sees: the innermost page that is not hidden (the
@@ -84,7 +63,7 @@ export async function readStore(page: Page): Promise<StoreContents> {
       if (value !== null) contents[key] = value;
     }
     return contents;
-  }, STORE_KEYS as StoreKeyName[]);
+  }, ALL_STORE_KEYS);
 }
 
 /** The durable copy that a restart would restore. */

@@ -1,11 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import { expectPath, screen, startApp, type StoreContents } from './app';
-import { chooseLanguage, SIGNED_IN_USER, type Lang } from './onboarding';
+import { LANGS, type Lang } from '../../src/questionnaire/lang';
+import { MODOS, type Modo } from '../../src/questionnaire/modo';
+import { chooseLanguage, SIGNED_IN_USER } from './onboarding';
 
-export type Modo = 'centrales' | 'perifericos';
-
-export const MODOS: readonly Modo[] = ['centrales', 'perifericos'];
-export const LANGS: readonly Lang[] = ['es', 'pr'];
+export { LANGS, MODOS, type Modo };
 
 /** The catheter screens' texts as the user reads them in each language. */
 export const CATHETER_TEXTS = {

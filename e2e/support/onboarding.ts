@@ -2,7 +2,9 @@ import { expect, type Page } from '@playwright/test';
 import { expectPath, screen, startApp } from './app';
 import { simulate } from './server';
 
-export type Lang = 'es' | 'pr';
+import type { Lang } from '../../src/questionnaire/lang';
+
+export type { Lang };
 
 /** A user as the server returns it, with members the app never reads. */
 export const SIGNED_IN_USER = {

@@ -1,4 +1,5 @@
 import {
+  ErrorHandler,
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -13,9 +14,12 @@ import { BrowserMessageBox } from '../platform/message-box/message-box';
 import { BrowserNetworkStatus } from '../platform/network/network-status';
 import { MESSAGE_BOX, NETWORK_STATUS } from '../platform/platform-tokens';
 import { CustomHttpService } from '../services/customHttp.service';
+import { DiagnosticErrorHandler } from '../services/diagnostic-error-handler';
 import { DictionaryLoader } from '../services/dictionary-loader';
 import { DEFAULT_LANGUAGE } from '../services/language.service';
+import { USER_NOTICE } from '../services/user-notice';
 import { UtilsService } from '../services/utils.service';
+import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 
@@ -29,6 +33,7 @@ import { AppRoutingModule } from './app-routing.module';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: DiagnosticErrorHandler },
     // Instant page changes: no transition animation to wait for on a slow phone.
     provideIonicAngular({ mode: 'md', animated: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -38,6 +43,7 @@ import { AppRoutingModule } from './app-routing.module';
     }),
     CustomHttpService,
     UtilsService,
+    { provide: USER_NOTICE, useExisting: AlertService },
     { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
     { provide: NETWORK_STATUS, useFactory: () => new BrowserNetworkStatus() },
     provideServiceWorker('ngsw-worker.js', {

@@ -1,12 +1,11 @@
+import type { Modo } from '../questionnaire/modo';
+
 /**
  * The questionnaire graphs that the shipped definition files must follow, one
  * row per question, written as the flow tables are read: id, kind, next (null on
  * the summary), number of options (the free-answer option included) and whether
  * the last option is the free answer. Both languages share these graphs.
  */
-
-export type Mode = 'centrales' | 'perifericos';
-export type Lang = 'es' | 'pr';
 
 export interface QuestionRow {
   id: number;
@@ -39,7 +38,7 @@ function table(flow: number, rows: Row[]): FlowTable {
   return { flow, summary: summary.id, rows: questions };
 }
 
-export const flowTables: Record<Mode, FlowTable[]> = {
+export const flowTables: Record<Modo, FlowTable[]> = {
   centrales: [
     table(1, [
       [1, 1, 2],
@@ -152,7 +151,7 @@ export const flowTables: Record<Mode, FlowTable[]> = {
 };
 
 /** Where the answer, not the link, picks the next question: question id → every possible target. */
-export const branchTargets: Record<Mode, Record<number, number[]>> = {
+export const branchTargets: Record<Modo, Record<number, number[]>> = {
   centrales: { 29: [34], 31: [34], 212: [22, 213], 412: [55, 413] },
   perifericos: { 29: [34], 31: [34] },
 };
@@ -163,7 +162,7 @@ export const peripheralTwins = [
 ];
 
 /** Number of option texts of all the flows of a mode, in each language. */
-export const totalOptions: Record<Mode, number> = { centrales: 175, perifericos: 166 };
+export const totalOptions: Record<Modo, number> = { centrales: 175, perifericos: 166 };
 
 /** Texts the program compares against or shows as labels. */
 export const fixedTexts = {

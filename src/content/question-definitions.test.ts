@@ -13,9 +13,9 @@ import {
   peripheralTwins,
   totalOptions,
   type FlowTable,
-  type Lang,
-  type Mode,
 } from './flow-tables';
+import type { Lang } from '../questionnaire/lang';
+import type { Modo } from '../questionnaire/modo';
 import { dataDir, definition, langs, load, modes, optionTexts, rowsOf } from './question-files';
 
 const freeTexts: string[] = Object.values(fixedTexts.freeAnswer);
@@ -148,7 +148,7 @@ describe('texts the program relies on', () => {
 
   // modes, ids, what is read, how, and what it must be in a language and mode
   // prettier-ignore
-  const rules: [Mode[], number[], string, Read, (lang: Lang, mode: Mode) => unknown][] = [
+  const rules: [Modo[], number[], string, Read, (lang: Lang, mode: Modo) => unknown][] = [
     [modes, [1], 'button', boton, (lang) => fixedTexts.createRecordButton[lang]],
     [modes, [2, 28, 35, 47], 'button', boton, (lang) => fixedTexts.scanButton[lang]],
     [modes, [29], 'first option', firstOption, (lang) => fixedTexts.noComplication[lang]],
@@ -208,7 +208,7 @@ describe('peripheral questions shared with central', () => {
 
 describe('walking the flows', () => {
   /** Every path from the first question, following the shipped links and the answer branches. */
-  function paths(lang: Lang, mode: Mode, table: FlowTable): number[][] {
+  function paths(lang: Lang, mode: Modo, table: FlowTable): number[][] {
     const done: number[][] = [];
     const walk = (path: number[]) => {
       const id = path.at(-1)!;

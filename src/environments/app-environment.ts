@@ -1,4 +1,7 @@
-import type { TermsLinkName } from '../app/legal/terms.model';
+import type { Lang } from '../questionnaire/lang';
+
+/** The documents the terms of use link to, by name; their addresses are settings. */
+export type TermsLinkName = 'personalDataPolicy' | 'confidentialityAgreements';
 
 export interface AppEnvironment {
   /** True in the production build: it refuses a non-HTTPS server other than its own origin. */
@@ -8,5 +11,5 @@ export interface AppEnvironment {
   /** Enables the catch-all rule of the error display ("aqui esta" + description). */
   readonly isDebug: boolean;
   /** Addresses of the documents linked from the terms, per language. */
-  readonly termsLinks: Readonly<Record<'es' | 'pr', Readonly<Record<TermsLinkName, string>>>>;
+  readonly termsLinks: Readonly<Record<Lang, Readonly<Record<TermsLinkName, string>>>>;
 }

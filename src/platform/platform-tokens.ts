@@ -9,6 +9,11 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore'
 export const NETWORK_STATUS = new InjectionToken<NetworkStatusSource>('NetworkStatusSource');
 export const MESSAGE_BOX = new InjectionToken<MessageBox>('MessageBox');
 export const DIAGNOSTIC_LOG = new InjectionToken<DiagnosticLog>('DiagnosticLog');
+/** The origin that served the app, e.g. "https://ardeno.example"; the default server. */
+export const SERVING_ORIGIN = new InjectionToken<string>('ServingOrigin', {
+  providedIn: 'root',
+  factory: () => globalThis.location.origin,
+});
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
   providedIn: 'root',
   factory: () => globalThis.fetch.bind(globalThis),

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
+import { LANGS, type Lang } from '../questionnaire/lang';
 
-export const LANGUAGES = ['es', 'pr'] as const;
-export const DEFAULT_LANGUAGE = 'pr';
+export const DEFAULT_LANGUAGE: Lang = 'pr';
 
 /** The translation facility as the screens use it: one call sets both current and default language. */
 @Injectable({ providedIn: 'root' })
@@ -13,7 +13,7 @@ export class LanguageService {
 
   /** Registers the languages and loads the default one; called once at start. */
   start(): void {
-    this.translate.addLangs([...LANGUAGES]);
+    this.translate.addLangs([...LANGS]);
     this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({
       error: (error) =>
         this.log.write(`Dictionary "${DEFAULT_LANGUAGE}" could not be loaded`, error),

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertService } from '../app/shared/alert.service';
 import { DIAGNOSTIC_LOG, KEY_VALUE_STORE } from '../platform/platform-tokens';
 import { StoreWriteError } from '../platform/store/key-value-store';
 import type { StoreKeyName } from '../platform/store/store-keys';
+import { isLang, type Lang } from '../questionnaire/lang';
+import { USER_NOTICE } from './user-notice';
 
 /** Shown in the user's language; the store's own failure is not a catalogue text. */
-const STORE_FULL: Record<string, string> & { es: string } = {
+const STORE_FULL: Record<Lang, string> = {
   es: 'No se pudo guardar la información en el teléfono porque no queda espacio. Libere espacio e inténtelo nuevamente.',
   pr: 'Não foi possível salvar as informações no telefone porque não há espaço. Libere espaço e tente novamente.',
 };
@@ -19,7 +20,7 @@ const STORE_FULL: Record<string, string> & { es: string } = {
 @Injectable({ providedIn: 'root' })
 export class LocalStateService {
   private readonly store = inject(KEY_VALUE_STORE);
-  private readonly alerts = inject(AlertService);
+  private readonly notice = inject(USER_NOTICE);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DIAGNOSTIC_LOG);
 
@@ -58,8 +59,8 @@ export class LocalStateService {
 
   /** Asks the browser not to evict the store under storage pressure. */
   requestPersistence(): void {
-    void navigator.storage
-      ?.persist?.()
+    this.store
+      .requestPersistence()
       .catch((error: unknown) => this.log.write('Persistent storage refused', error));
   }
 
@@ -70,8 +71,8 @@ export class LocalStateService {
     } catch (error) {
       this.log.write('Store write refused', error);
       if (error instanceof StoreWriteError) {
-        const lang = this.translate.getCurrentLang() ?? 'es';
-        this.alerts.presentTranslated(STORE_FULL[lang] ?? STORE_FULL.es);
+        const lang = this.translate.getCurrentLang();
+        this.notice.presentTranslated(STORE_FULL[isLang(lang) ? lang : 'es']);
       }
       return false;
     }

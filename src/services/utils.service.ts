@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
-import { DIAGNOSTIC_LOG, MESSAGE_BOX } from '../platform/platform-tokens';
+import { DIAGNOSTIC_LOG, MESSAGE_BOX, SERVING_ORIGIN } from '../platform/platform-tokens';
 import { resolveBaseUrl } from './base-url';
 import { errorDisplayTexts } from './error-display';
 
@@ -9,6 +9,7 @@ import { errorDisplayTexts } from './error-display';
 export class UtilsService {
   private readonly messageBox = inject(MESSAGE_BOX);
   private readonly log = inject(DIAGNOSTIC_LOG);
+  private readonly origin = inject(SERVING_ORIGIN);
   readonly isDebug = environment.isDebug;
   private readonly url = this.baseUrl();
 
@@ -28,10 +29,10 @@ export class UtilsService {
 
   private baseUrl(): string {
     try {
-      return resolveBaseUrl(environment.url, location.origin, environment.production);
+      return resolveBaseUrl(environment.url, this.origin, environment.production);
     } catch (error) {
       this.log.write('Server URL setting refused; using the serving origin', error);
-      return resolveBaseUrl('', location.origin, environment.production);
+      return resolveBaseUrl('', this.origin, environment.production);
     }
   }
 }

@@ -7,25 +7,18 @@ import { cloudUploadOutline } from 'ionicons/icons';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
 import { DIAGNOSTIC_LOG, NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
+import type { Modo } from '../../questionnaire/modo';
 import { startOfflineSync } from '../../records/offline-sync';
 import type { OfflineSyncHost } from '../../records/offline-sync-pass';
 import { clearRecordInProgress } from '../../records/record-in-progress';
+import { REGISTROS } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { AlertService } from '../shared/alert.service';
+import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
-
-export type Modo = 'centrales' | 'perifericos';
-
-/** The four records of a catheter, each opened on its first question. */
-export const REGISTROS = [
-  { idPregunta: 1, picture: 'menu1.png', label: '1. Inserción inicial' },
-  { idPregunta: 28, picture: 'menu2.png', label: '2. Observación' },
-  { idPregunta: 35, picture: 'menu3.png', label: '3. Recambio' },
-  { idPregunta: 47, picture: 'menu4.png', label: '4. Retiro definitivo' },
-] as const;
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
 export const CATHETER_HOME_IMPORTS = [
@@ -59,7 +52,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
   // The path's language from the first frame, so that no picture is asked for in no folder.
-  protected readonly lang = signal(this.route.snapshot.paramMap.get('lang') ?? '');
+  protected readonly lang = signal(routeLang(this.route) ?? '');
   readonly offline_data_available = signal(false);
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;

@@ -8,6 +8,7 @@ import { CustomHttpService } from '../../services/customHttp.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
+import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { AccessFieldComponent } from '../shared/access-field.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
@@ -42,7 +43,7 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
   protected readonly username = signal<string | null>(null);
   protected readonly password = signal<string | null>(null);
   // A screen's path never changes; the enter step only puts its language in force.
-  private readonly lang = this.route.snapshot.paramMap.get('lang');
+  private readonly lang = routeLang(this.route);
 
   ngOnInit(): void {
     // Someone already signed in has nothing to do here.

@@ -5,10 +5,12 @@ import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } fr
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { StoreKey } from '../../platform/store/store-keys';
+import { isLang, type Lang } from '../../questionnaire/lang';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
 import { LogoLinkComponent } from '../shared/logo-link.component';
+import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { TERMS_ES } from './terms.es';
 import type { TermsDocument } from './terms.model';
@@ -17,13 +19,13 @@ import { termsView, type TermsLine } from './terms.view';
 import { PageHeaderComponent } from '../shared/page-header.component';
 
 /** The terms are content written once per language, not catalogue texts. */
-const TERMS: Readonly<Record<keyof typeof environment.termsLinks, TermsDocument>> = {
+const TERMS: Readonly<Record<Lang, TermsDocument>> = {
   es: TERMS_ES,
   pr: TERMS_PR,
 };
 
 function termsFor(lang: string | null): TermsLine[] {
-  if (lang !== 'es' && lang !== 'pr') return [];
+  if (!isLang(lang)) return [];
   return termsView(TERMS[lang], environment.termsLinks[lang]);
 }
 
@@ -51,7 +53,7 @@ export class LegalPage implements ViewDidEnter {
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
   // A screen's path never changes; the enter step only puts its language in force.
-  protected readonly lang = this.route.snapshot.paramMap.get('lang');
+  protected readonly lang = routeLang(this.route);
   protected readonly terms = termsFor(this.lang);
 
   ionViewDidEnter(): void {

@@ -1,9 +1,11 @@
+import type { TermsLinkName } from '../../environments/app-environment';
+
 /**
  * The terms of use are content, one document per language, rendered by the
  * terms screen block by block. Links are named, not written out: their
  * addresses are settings (environment `termsLinks`), shown as the link text.
  */
-export type TermsLinkName = 'personalDataPolicy' | 'confidentialityAgreements';
+export type { TermsLinkName };
 
 /** A run of text inside a block: plain, bold, or a named link. */
 export type TermsSpan = string | { readonly strong: string } | { readonly link: TermsLinkName };

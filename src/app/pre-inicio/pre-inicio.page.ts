@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StoreKey } from '../../platform/store/store-keys';
+import { REGISTROS } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
@@ -20,14 +21,6 @@ const MEDIDAS = [
   '% de complicaciones del dispositivo de Acceso Vascular Periférico (Flebitis, oclusiones, infiltraciones, etc.)',
   'Tiempo promedio de permanencia del Acceso Vascular.',
   'Selección correcta de dispositivo y sitio de inserción.',
-] as const;
-
-/** The four records of a catheter's life, in the order they are filled. */
-const REGISTROS = [
-  '1. Inserción inicial',
-  '2. Observación',
-  '3. Recambio',
-  '4. Retiro definitivo',
 ] as const;
 
 /** The introduction after the terms: what ARDENO assesses and the four records it rests on. */
@@ -53,7 +46,7 @@ export class PreInicioPage implements ViewDidEnter {
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
   protected readonly medidas = MEDIDAS;
-  protected readonly registros = REGISTROS;
+  protected readonly registros = REGISTROS.map((registro) => registro.label);
   protected readonly lang = signal<string | null>(null);
 
   ionViewDidEnter(): void {

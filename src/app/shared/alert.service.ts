@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { LanguageService } from '../../services/language.service';
+import type { UserNotice } from '../../services/user-notice';
 
 /**
  * A screen's modal alert: header "ARDENO", the message looked up in the
@@ -8,7 +9,7 @@ import { LanguageService } from '../../services/language.service';
  * before a navigation stays in front of the next screen; alerts stack.
  */
 @Injectable({ providedIn: 'root' })
-export class AlertService {
+export class AlertService implements UserNotice {
   private readonly alertController = inject(AlertController);
   private readonly language = inject(LanguageService);
 

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular';
 import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
+import { routeLang } from './route-lang';
 
 /** The language a screen works in, taken from its own path when it is entered. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +15,7 @@ export class ScreenLanguageService {
 
   /** The path's language, made current and default; null (nothing changed) when the path has none. */
   fromRoute(route: ActivatedRoute): string | null {
-    const lang = route.snapshot.paramMap.get('lang');
+    const lang = routeLang(route);
     if (lang !== null) this.language.setLanguage(lang);
     return lang;
   }

@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  ActivatedRoute,
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  Router,
-} from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonContent,
   IonFooter,
@@ -14,12 +8,13 @@ import {
   type ViewDidEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { first } from 'rxjs';
 import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { afterCurrentNavigation } from '../shared/after-current-navigation';
+import { routeLang } from '../shared/route-lang';
 
 /** Choosing the catheter kind, and signing out. Without a language or a user it sends to the language choice. */
 @Component({
@@ -43,35 +38,30 @@ export class TipoCateterPage implements ViewDidEnter {
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
 
-  protected readonly lang = signal<string | null>(this.routeLang());
+  protected readonly lang = signal<string | null>(routeLang(this.route));
+  /** Set once this screen has asked for the language choice: it is leaving, and asks only once. */
+  private leaving = false;
 
   constructor() {
     const lang = this.lang();
     if (lang === null) {
-      // Asked while the navigation that creates this screen is still running: the
-      // root direction must go to the next navigation, or the language choice would
-      // be stacked above this screen instead of replacing it.
-      this.router.events
-        .pipe(
-          first(
-            (event) =>
-              event instanceof NavigationEnd ||
-              event instanceof NavigationCancel ||
-              event instanceof NavigationError,
-          ),
-        )
-        .subscribe(() => void this.navCtrl.navigateRoot('/idioma'));
+      this.leaving = true;
+      afterCurrentNavigation(this.router, () => void this.navCtrl.navigateRoot('/idioma'));
       return;
     }
     this.language.setLanguage(lang);
   }
 
   ionViewDidEnter(): void {
-    if (!this.state.has(StoreKey.user)) void this.navCtrl.navigateRoot('/idioma');
-    const lang = this.routeLang();
+    if (this.leaving) return;
+    const lang = routeLang(this.route);
     this.lang.set(lang);
-    if (lang === null) void this.navCtrl.navigateRoot('/idioma');
-    else this.language.setLanguage(lang);
+    if (!this.state.has(StoreKey.user) || lang === null) {
+      this.leaving = true;
+      void this.navCtrl.navigateRoot('/idioma');
+      return;
+    }
+    this.language.setLanguage(lang);
   }
 
   navigateToInicioCentrales(): void {
@@ -92,9 +82,5 @@ export class TipoCateterPage implements ViewDidEnter {
   private openHome(homePath: string): void {
     const target = this.state.has(StoreKey.user) ? homePath : '/inicio-sesion/';
     void this.navCtrl.navigateRoot(target + this.lang());
-  }
-
-  private routeLang(): string | null {
-    return this.route.snapshot.paramMap.get('lang');
   }
 }

@@ -92,4 +92,14 @@ describe('BrowserKeyValueStore', () => {
       'Durable copy of the local store unavailable',
     );
   });
+
+  it.each([
+    ['the browser agrees', { persist: () => Promise.resolve(true) }, true],
+    ['the browser declines', { persist: () => Promise.resolve(false) }, false],
+    ['there is no Storage API', undefined, false],
+  ])('says whether the store became persistent when %s', async (_case, manager, persisted) => {
+    const storageManager = manager as StorageManager | undefined;
+    const store = await BrowserKeyValueStore.open(silentLog(), new MemoryStorage(), storageManager);
+    await expect(store.requestPersistence()).resolves.toBe(persisted);
+  });
 });

@@ -17,11 +17,13 @@ export class BrowserKeyValueStore implements KeyValueStore {
   private constructor(
     private readonly local: Storage,
     private readonly durable: IDBPDatabase | null,
+    private readonly storageManager: StorageManager | undefined,
   ) {}
 
   static async open(
     log: DiagnosticLog,
     local: Storage = localStorage,
+    storageManager: StorageManager | undefined = globalThis.navigator?.storage,
   ): Promise<BrowserKeyValueStore> {
     let durable: IDBPDatabase | null = null;
     try {
@@ -36,7 +38,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
       log.write('Durable copy of the local store unavailable', error);
       durable = null;
     }
-    return new BrowserKeyValueStore(local, durable);
+    return new BrowserKeyValueStore(local, durable, storageManager);
   }
 
   get(key: StoreKeyName): string | null {
@@ -57,6 +59,11 @@ export class BrowserKeyValueStore implements KeyValueStore {
     const previous = this.local.getItem(key);
     this.local.removeItem(key);
     await this.commit(key, null, previous);
+  }
+
+  /** Browsers without the Storage API (or outside a secure context) have nothing to ask. */
+  async requestPersistence(): Promise<boolean> {
+    return (await this.storageManager?.persist?.()) ?? false;
   }
 
   private async commit(

@@ -10,6 +10,11 @@ export interface KeyValueStore {
   get(key: StoreKeyName): string | null;
   set(key: StoreKeyName, value: string): Promise<void>;
   remove(key: StoreKeyName): Promise<void>;
+  /**
+   * Asks the phone not to evict the store under storage pressure. Resolves
+   * whether it agreed; rejects when the request itself failed.
+   */
+  requestPersistence(): Promise<boolean>;
 }
 
 export class StoreWriteError extends Error {
