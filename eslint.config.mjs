@@ -52,6 +52,37 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point down only: src/app → src/services → src/records, src/questionnaire → src/platform.
+    files: [
+      'src/services/**/*.ts',
+      'src/records/**/*.ts',
+      'src/questionnaire/**/*.ts',
+      'src/environments/**/*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/**'], message: 'Nothing below src/app imports from it.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/services/**', '**/records/**', '**/questionnaire/**'],
+              message: 'The platform adapters are the bottom layer: they import no layer above.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
