@@ -10,18 +10,7 @@ import { FooterComponent } from '../shared/footer.component';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
-
-/** What the app measures, in the catalogue's Spanish; one line each. */
-const MEDIDAS = [
-  'Es un seguimiento dinámico, que valora el funcionamiento del Acceso Vascular, desde la colocación hasta su retiro.',
-  'Valora la vida completa del Acceso Vascular.',
-  'Establece el orden de causas de complicaciones.',
-  '% de catéteres utilizados por paciente.',
-  '% de terapias completadas con dispositivo inicial.',
-  '% de complicaciones del dispositivo de Acceso Vascular Periférico (Flebitis, oclusiones, infiltraciones, etc.)',
-  'Tiempo promedio de permanencia del Acceso Vascular.',
-  'Selección correcta de dispositivo y sitio de inserción.',
-] as const;
+import { MEDIDAS } from './medidas';
 
 /** The introduction after the terms: what ARDENO assesses and the four records it rests on. */
 @Component({

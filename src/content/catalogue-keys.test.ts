@@ -1,0 +1,89 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { TEXTOS } from '../../server/src/reglas/textos';
+import { MEDIDAS } from '../app/pre-inicio/medidas';
+import { SIN_CONEXION } from '../records/offline-sync';
+import { REGISTROS } from '../records/registros';
+
+/**
+ * Every catalogue key the screens and alerts hand to the translator, read from
+ * the sources: literal keys in templates and alerts, and, for a translated
+ * expression, the table its keys come from. A translated expression nobody
+ * declared here fails, so that a new one cannot slip past the dictionary.
+ */
+const appDir = new URL('../app/', import.meta.url);
+const sources = readdirSync(appDir, { recursive: true, encoding: 'utf8' })
+  .filter((path) => /\.(html|ts)$/.test(path) && !path.endsWith('.test.ts'))
+  .map((path) => ({ path, text: readFileSync(new URL(path, appDir), 'utf8') }));
+
+const matches = (pattern: RegExp): { path: string; value: string }[] =>
+  sources.flatMap(({ path, text }) =>
+    [...text.matchAll(pattern)].map((match) => ({ path, value: match[1]! })),
+  );
+
+const literalKeys = [
+  ...matches(/'((?:[^'\\]|\\.)+)'\s*\|\s*translate\b/g),
+  ...matches(/\bplaceholderKey="([^"]+)"/g),
+  ...matches(/\bpresentAlert\(\s*'([^']+)'/g),
+  ...matches(/\bheading = '([^']+)'/g),
+].map(({ value }) => value);
+
+/** Translated expressions that are not literals, and the keys each can carry. */
+const translatedExpressions: Record<string, readonly string[]> = {
+  'placeholderKey()': [], // the placeholderKey attributes, read above
+  heading: [], // each home screen's heading, read above
+  medida: MEDIDAS,
+  registro: REGISTROS.map((registro) => registro.label),
+  'registro.label': REGISTROS.map((registro) => registro.label),
+};
+/** Alerts whose message is not a literal: the texts they can show. */
+const alertArguments: Record<string, readonly string[]> = {
+  message: [SIN_CONEXION], // the offline sync's alerts (records/offline-sync.ts)
+  'refusalText(answer)': Object.values(TEXTOS), // the server's refusal texts
+};
+
+/** Shown in Spanish in both languages on purpose (src/content/dictionaries.test.ts). */
+const spanishEverywhere = ['Iniciar'];
+
+const pr = JSON.parse(
+  readFileSync(new URL('../assets/i18n/pr.json', import.meta.url), 'utf8'),
+) as Record<string, unknown>;
+
+describe('catalogue keys of the screens and alerts', () => {
+  it('declares where every translated expression takes its keys from', () => {
+    const expressions = [
+      ...matches(/\{\{\s*([^'{}|\s][^{}|]*?)\s*\|\s*translate\b/g),
+      ...matches(/="\s*([^'"|\s][^"|]*?)\s*\|\s*translate\b/g),
+    ].map(({ path, value }) => `${path}: ${value}`);
+    const undeclared = expressions.filter(
+      (found) => !(found.replace(/^.*?: /, '') in translatedExpressions),
+    );
+    expect(undeclared).toEqual([]);
+  });
+
+  it('declares what every alert with a computed message can show', () => {
+    const computed = matches(/\.presentAlert\(\s*([^'\s)][^)]*\)?)\s*\)/g);
+    const undeclared = computed
+      .filter(({ value }) => !(value in alertArguments))
+      .map(({ path, value }) => `${path}: ${value}`);
+    expect(undeclared).toEqual([]);
+  });
+
+  const keys = [
+    ...new Set([
+      ...literalKeys,
+      ...Object.values(translatedExpressions).flat(),
+      ...Object.values(alertArguments).flat(),
+    ]),
+  ].filter((key) => !spanishEverywhere.includes(key));
+
+  it('finds the keys of every screen', () => {
+    expect(keys).toEqual(
+      expect.arrayContaining(['Ingresar', 'Salir', 'Catéter Periférico', 'Correo es requerido']),
+    );
+  });
+
+  it.each(keys)('"%s" is in the Portuguese dictionary', (key) => {
+    expect(pr[key]).toEqual(expect.any(String));
+  });
+});
