@@ -157,7 +157,10 @@ test.describe('sign-in', () => {
     await typeSignIn(page, 'es', { username: 'ana@hospital.test', password: 'clave' });
     await tapIngresar(page, 'es');
     await expectPath(page, '/legal/es');
-    const user = JSON.stringify(SIGNED_IN_USER);
+    // The server's user as compact JSON, every member kept in its order, accents written as is.
+    const user =
+      '{"id":41,"id_hospital":7,"nombre":"Ana Peña","email":"ana.pena@hospital.test",' +
+      '"rol":{"id":3,"nombre":"Enfermería"},"country":{"id":2,"iso1_code":"CO","nombre":"Colombia"}}';
     expect(await readStore(page)).toEqual({ lang: 'es', user });
     expect(await readDurableStore(page)).toEqual({ lang: 'es', user });
     await expect(page.locator('app-inicio-de-sesion')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pictures, vectors } from '../../art/pictures.mjs';
 import { labelFonts, rasterise } from '../../art/rasterise.mjs';
+import { LANGS } from '../questionnaire/lang';
 
 const root = new URL('../../', import.meta.url);
 const assets = new URL('src/assets/', root);
@@ -50,7 +51,7 @@ const languagePictures: [string, Bounds][] = [
   ['evidencia.png', picture],
 ];
 
-const languages = ['es', 'pr'];
+const languages = LANGS;
 
 function expectWithin(file: URL, { min, max, square }: Bounds) {
   expect(existsSync(file), `${file.pathname} is missing`).toBe(true);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { esCodigoValido, PREFIJOS_PULSERA } from './codigo.js';
+import { esCodigoValido } from './codigo.js';
+
+/** The 19 country prefixes a bracelet code may begin with. */
+const PREFIJOS = 'ARG BOL BRA CHI COL COS CUB ECU SAL GUA HON MEX NIC PAN PAR PER REP URU VEN';
 
 describe('bracelet code', () => {
   it.each([
@@ -17,7 +20,11 @@ describe('bracelet code', () => {
     expect(esCodigoValido(codigo)).toBe(valido);
   });
 
-  it.each(PREFIJOS_PULSERA.map((p) => [p]))('accepts the prefix %s', (prefijo) => {
+  it.each(PREFIJOS.split(' '))('accepts the prefix %s', (prefijo) => {
     expect(esCodigoValido(`${prefijo}0001`)).toBe(true);
+  });
+
+  it.each(['AAA', 'COM', 'BRZ', 'USA', 'ESP', 'POR'])('refuses the prefix %s', (prefijo) => {
+    expect(esCodigoValido(`${prefijo}0001`)).toBe(false);
   });
 });
