@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkStatus } from '../platform/network/network-status';
-import { SIN_CONEXION, startOfflineSync } from './offline-sync';
+import { startOfflineSync } from './offline-sync';
 import { runOfflineSyncPass } from './offline-sync-pass';
 
 vi.mock('./offline-sync-pass', () => ({ runOfflineSyncPass: vi.fn() }));
+
+/** The catalogue key of the no-connection alert. */
+const SIN_CONEXION =
+  'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde';
 
 const QUEUE =
   '[{"id_usuario":41,"id_hospital":7,"evidencia":null,"codigo":"AB12","respuestas":"[]","tipo":"4"}]';

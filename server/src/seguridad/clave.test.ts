@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { COSTE_POR_DEFECTO, crearHashSenuelo, hashClave, verificarClave } from './clave.js';
+import { crearHashSenuelo, hashClave, verificarClave } from './clave.js';
 
 describe('password hashing', () => {
   it('hashes with scrypt N=2^17, r=8, p=1 and a fresh salt, and verifies only the same password', async () => {
     const hash = await hashClave('contraseña-ñandú');
-    expect(hash.split('$').slice(0, 4)).toStrictEqual([
-      'scrypt',
-      String(2 ** COSTE_POR_DEFECTO),
-      '8',
-      '1',
-    ]);
+    expect(hash.split('$').slice(0, 4)).toStrictEqual(['scrypt', '131072', '8', '1']);
     expect(await verificarClave('contraseña-ñandú', hash)).toBe(true);
     expect(await verificarClave('contraseña-ñandu', hash)).toBe(false);
     expect(await hashClave('contraseña-ñandú')).not.toBe(hash);
