@@ -67,6 +67,19 @@ export default tseslint.config(
     },
   },
   {
+    // Browser globals are reached through the platform adapters and tokens (src/platform).
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'indexedDB'].map(
+          (name) => ({ name, message: 'Reach it through a platform adapter or token.' }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.ts'],
     rules: {
       'no-restricted-imports': [
