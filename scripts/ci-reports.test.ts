@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { summarize } from './ci-summary.mjs';
+import { summarize } from './ci-reports.mjs';
 
-const reports: Record<string, unknown> = {
+const reports: Readonly<Record<string, unknown>> = {
   'gates.json': {
     gates: [
       { name: 'eslint', ok: true },
@@ -36,7 +36,6 @@ describe('the CI summary', () => {
   });
 
   it('counts a report of an unknown shape as a failure', () => {
-    reports['odd.json'] = { total: 3 };
-    expect(summarize(['odd.json'], read).line).toBe('0 passed, 1 failed');
+    expect(summarize(['odd.json'], () => '{"total":3}').line).toBe('0 passed, 1 failed');
   });
 });
