@@ -1,8 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import type { Lang } from '../../src/questionnaire/lang';
 import { expectPath, screen, startApp } from './app';
 import { simulate } from './server';
-
-import type { Lang } from '../../src/questionnaire/lang';
 
 export type { Lang };
 
