@@ -1,10 +1,331 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  LoadingController,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
+import { DIAGNOSTIC_LOG, NETWORK_STATUS } from '../../platform/platform-tokens';
+import { StoreKey } from '../../platform/store/store-keys';
+import { parseAnswerList, type AnswerList } from '../../questionnaire/answer-list';
+import { possibleNext } from '../../questionnaire/branching';
+import { readDefinitionAnswer } from '../../questionnaire/definition-answer';
+import { leaveQuestion, openForEdit } from '../../questionnaire/edit-mode';
+import {
+  flowOf,
+  isFreeAnswerOption,
+  kindOf,
+  nextOf,
+  type NumericValue,
+  type QuestionDefinition,
+} from '../../questionnaire/question-definition';
+import {
+  definitionPath,
+  isLang,
+  parseQuestionRoute,
+  questionPath,
+  type Lang,
+  type Modo,
+} from '../../questionnaire/question-route';
+import {
+  QuestionShowing,
+  type AnswerFormState,
+  type ShowingHost,
+} from '../../questionnaire/question-showing';
+import type { StoredUser } from '../../records/stored-user';
+import { LanguageService } from '../../services/language.service';
+import { LocalStateService } from '../../services/local-state.service';
+import { QuestionDefinitionsService } from '../../services/question-definitions.service';
+import { REGISTROS } from '../home/catheter-home.page';
+import { AlertService } from '../shared/alert.service';
+import { PageHeaderComponent } from '../shared/page-header.component';
+import { ScreenLanguageService } from '../shared/screen-language.service';
+import { signalFields } from './signal-fields';
 
+let instances = 0;
+
+/**
+ * Every question of every record: "/dashboard/tabs/pregunta/:lang/:modo/:id".
+ * The screen loads the question's definition on each showing and shows it by
+ * its kind; recording, validation and the choice of the next question are the
+ * rules of QuestionShowing, edit mode those of questionnaire/edit-mode.
+ */
 @Component({
   selector: 'app-pregunta',
-  imports: [IonContent],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonButtons, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-content></ion-content>',
+  templateUrl: './pregunta.page.html',
+  styleUrl: './pregunta.page.scss',
 })
-export class PreguntaPage {}
+export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly state = inject(LocalStateService);
+  private readonly alerts = inject(AlertService);
+  private readonly language = inject(LanguageService);
+  private readonly screenLanguage = inject(ScreenLanguageService);
+  private readonly definitions = inject(QuestionDefinitionsService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly log = inject(DIAGNOSTIC_LOG);
+
+  readonly lang = signal<Lang | null>(null);
+  readonly modo = signal<Modo | null>(null);
+  readonly pregunta = signal<QuestionDefinition | null>(null);
+  readonly lastId = signal<string | null>(null);
+  readonly editButton = signal(false);
+  readonly sendButton = signal(true);
+  readonly respuesta = signal(false);
+  readonly otro = signal('');
+  readonly haveOtro = signal(false);
+  readonly textarea = signal('');
+  readonly id_cateter = signal('');
+  readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
+  readonly qrOptions = {
+    prompt: this.language.instant('Escanea el código del cateter'),
+    resultDisplayDuration: 0,
+  };
+  readonly cameraOptions = {
+    quality: 70,
+    resultType: 'uri',
+    encodingType: 'jpeg',
+    mediaType: 'picture',
+    correctOrientation: true,
+  } as const;
+  readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
+  private networkListener: NetworkListenerHandle | null = null;
+  loading: Promise<HTMLIonLoadingElement> | null = null;
+
+  /** Radio groups are named per screen: hidden screens of the history stay in the page. */
+  protected readonly groupName = `pregunta-${++instances}`;
+  /** Changes on every showing, so that its controls are drawn afresh (unticked, empty). */
+  protected readonly showingNumber = signal(0);
+  protected readonly kind = computed(() => {
+    const pregunta = this.pregunta();
+    return pregunta ? kindOf(pregunta) : null;
+  });
+  protected readonly hasNext = computed(() => {
+    const pregunta = this.pregunta();
+    return !!pregunta && nextOf(pregunta) !== null;
+  });
+  protected readonly registro = computed(() => {
+    const pregunta = this.pregunta();
+    return pregunta ? (REGISTROS[flowOf(pregunta) - 1]?.label ?? '') : '';
+  });
+
+  private readonly host: ShowingHost = {
+    store: this.state,
+    translate: (key) => this.language.instant(key),
+    presentAlert: (message) => this.presentAlert(message),
+    navigateToPregunta: (id) => this.navigateToPregunta(id, this.modo()!, this.lang()!),
+    log: (message) => this.log.write(message),
+  };
+  private readonly showing = new QuestionShowing(
+    this.host,
+    signalFields<AnswerFormState>({
+      respuesta: this.respuesta,
+      otro: this.otro,
+      haveOtro: this.haveOtro,
+      textarea: this.textarea,
+    }),
+  );
+  /** Set once this showing has started to leave: a second tap goes nowhere. */
+  private leaving = false;
+  private loads = 0;
+
+  ngOnInit(): void {
+    this.networkListener = this.network.addListener((status) => this.networkStatus.set(status));
+    this.sendButton.set(true);
+    void this.network.getStatus().then((status) => this.networkStatus.set(status));
+  }
+
+  ionViewDidEnter(): void {
+    this.leaving = false;
+    this.pregunta.set(null);
+    const params = this.route.snapshot.paramMap;
+    const route = parseQuestionRoute(params.get('lang'), params.get('modo'), params.get('id'));
+    if (!route) {
+      this.log.write(`No question at "${this.route.snapshot.url.join('/')}"`);
+      return;
+    }
+    this.modo.set(route.modo);
+    this.lang.set(route.lang);
+    this.screenLanguage.settle(this.route);
+    this.showing.reset();
+    this.id_cateter.set('');
+    this.showingNumber.update((n) => n + 1);
+    void this.loadQuestion(route.id, route.modo, route.lang);
+  }
+
+  ngOnDestroy(): void {
+    this.networkListener?.remove();
+    this.networkListener = null;
+  }
+
+  async loadQuestion(id_pregunta: NumericValue, modo: Modo, lang: Lang): Promise<void> {
+    const path = definitionPath(lang, modo, id_pregunta);
+    this.sendButton.set(true);
+    const load = ++this.loads;
+    const answer = await this.definitions.read(path);
+    if (load !== this.loads) return;
+    const read = readDefinitionAnswer(answer, path);
+    if (read.kind === 'none') return this.log.write(read.reason);
+    if (read.kind === 'refused') {
+      this.log.write(`${path} refused: ${read.error}`);
+      return this.presentAlert(read.error);
+    }
+    const edit = this.showing.show(read.pregunta);
+    this.lastId.set(edit.lastId);
+    this.editButton.set(edit.editButton);
+    this.pregunta.set(read.pregunta);
+    this.definitions.readAhead(
+      possibleNext(read.pregunta).map((next) => definitionPath(lang, modo, next)),
+    );
+  }
+
+  /** The stored answer list, read afresh each time the summary is drawn; nothing when absent. */
+  getResumen(): AnswerList | undefined {
+    const text = this.state.get(StoreKey.results);
+    if (text === null) return undefined;
+    const { list, problem } = parseAnswerList(text);
+    if (problem) this.log.write(problem);
+    return list;
+  }
+
+  async editPregunta(
+    id_pregunta: NumericValue,
+    resumen_id: NumericValue,
+    modo: Modo,
+    lang: Lang,
+  ): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    if (!(await openForEdit(this.state, resumen_id))) {
+      this.leaving = false;
+      return;
+    }
+    void this.navCtrl.navigateForward(questionPath(lang, modo, id_pregunta));
+  }
+
+  navigateToPregunta(id_pregunta: NumericValue | null, modo: Modo, lang: Lang): void {
+    if (this.leaving || id_pregunta === null) return;
+    this.leaving = true;
+    const target = leaveQuestion(this.state, id_pregunta);
+    void this.navCtrl.navigateForward(questionPath(lang, modo, target));
+  }
+
+  /** The home and logo pictures; the record and any edit state stay in the store. */
+  navigateToInicio(): void {
+    const lang = this.lang() ?? this.state.get(StoreKey.lang);
+    if (isLang(lang)) void this.navCtrl.navigateForward('/tipo-cateter/' + lang);
+    else void this.navCtrl.navigateRoot('/idioma');
+  }
+
+  presentAlert(message: string): void {
+    this.alerts.presentAlert(message);
+  }
+
+  presentLoading(): void {
+    this.loading = this.loadingController
+      .create({ message: this.language.instant('Cargando información...') })
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      });
+  }
+
+  /** Dismisses the overlay even when it is still being shown. */
+  closeLoading(): void {
+    const loading = this.loading;
+    this.loading = null;
+    void loading?.then((overlay) => overlay.dismiss());
+  }
+
+  savePreguntaGenero(
+    pregunta_id: NumericValue,
+    siguiente: NumericValue | null,
+    pregunta: string,
+    respuesta: string,
+  ): void {
+    void this.showing.savePreguntaGenero(pregunta_id, siguiente, pregunta, respuesta);
+  }
+
+  savePreguntaRadio(pregunta_id: NumericValue, pregunta: string | null, respuesta: string): void {
+    this.showing.savePreguntaRadio(pregunta_id, pregunta, respuesta);
+  }
+
+  savePreguntaCheckbox(
+    pregunta_id: NumericValue,
+    pregunta: string | null,
+    respuesta: string,
+    checkbox: boolean,
+  ): void {
+    this.showing.savePreguntaCheckbox(pregunta_id, pregunta, respuesta, checkbox);
+  }
+
+  addOtro(pregunta: QuestionDefinition, respuesta?: string): void {
+    this.showing.addOtro(pregunta, respuesta);
+  }
+
+  clearDataCheckbox(pregunta: QuestionDefinition): void {
+    this.showing.clearDataCheckbox(pregunta);
+  }
+
+  checkIfLastIsNoObservacion(id: 29 | 31): boolean {
+    return this.showing.checkIfLastIsNoObservacion(id);
+  }
+
+  submitForm(pregunta: QuestionDefinition): void {
+    void this.showing.submitForm(pregunta);
+  }
+
+  // The bracelet code, the photo and the sending of the record come with the submission work.
+  escanear(siguiente: NumericValue | null): void {
+    this.log.write(`Scanning is not built yet (then ${siguiente})`);
+  }
+
+  submitFormPaciente(pregunta: QuestionDefinition): void {
+    this.log.write(`Typed bracelet codes are not taken yet (question ${pregunta.id})`);
+  }
+
+  imagen(siguiente: NumericValue | null): void {
+    this.log.write(`The camera is not built yet (then ${siguiente})`);
+  }
+
+  saveData(): void {
+    this.log.write('Sending a record is not built yet');
+  }
+
+  protected isFree(opcion: string): boolean {
+    return isFreeAnswerOption(opcion);
+  }
+
+  protected textOf(event: Event): string {
+    return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+  }
+
+  protected checkedOf(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
+  }
+
+  /** Once the keyboard has opened, the field being typed into is brought to the middle. */
+  protected keepInView(event: FocusEvent): void {
+    const field = event.target as HTMLElement;
+    const bring = () => field.scrollIntoView({ block: 'center' });
+    window.visualViewport?.addEventListener('resize', bring, { once: true });
+    setTimeout(bring, 350);
+  }
+}

@@ -5,7 +5,7 @@ import { UserHeaderComponent } from './user-header.component';
 
 /**
  * A screen's header bar: an empty title, or the signed-in user's block when
- * the screen shows one. The host box is left out of the layout, so the bar
+ * the screen shows one; a screen may put its own buttons at the start. The host box is left out of the layout, so the bar
  * sits in the page as a direct header would.
  */
 @Component({
@@ -15,6 +15,7 @@ import { UserHeaderComponent } from './user-header.component';
   template: `
     <ion-header>
       <ion-toolbar>
+        <ng-content select="[slot=start]" />
         @if (withUser()) {
           <app-user-header [user]="user()" />
         } @else {

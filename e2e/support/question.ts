@@ -1,0 +1,193 @@
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { AnswerList } from '../../src/questionnaire/answer-list';
+import {
+  kindOf,
+  nextOf,
+  QuestionKind,
+  type QuestionDefinition,
+} from '../../src/questionnaire/question-definition';
+import {
+  QuestionnaireDriver,
+  type DriverAnswer,
+  type DriverFiles,
+} from '../../src/questionnaire/questionnaire-driver';
+import { definitionPath, questionPath } from '../../src/questionnaire/question-route';
+import { expectPath, readStore, screen } from './app';
+import { writeStore, type Modo } from './catheter';
+import type { Lang } from './onboarding';
+
+/** The shipped question files and dictionaries, as the app serves them. */
+export const SHIPPED: DriverFiles = {
+  definition: (path) => {
+    try {
+      return JSON.parse(readFileSync(resolve('src' + path), 'utf8'));
+    } catch {
+      return false;
+    }
+  },
+  dictionary: (lang) => JSON.parse(readFileSync(resolve(`src/assets/i18n/${lang}.json`), 'utf8')),
+};
+
+export function definition(lang: Lang, modo: Modo, id: number): QuestionDefinition {
+  return (SHIPPED.definition(definitionPath(lang, modo, id)) as { data: QuestionDefinition }).data;
+}
+
+/** The question screen's fixed texts as the user reads them. */
+export const QUESTION_TEXTS = {
+  es: {
+    siguiente: 'Siguiente',
+    terminar: 'Terminar',
+    guardar: 'Guardar y regresar al Resumen',
+    manual: 'O ingresar código manualmente',
+    kind: { centrales: 'Catéter Central', perifericos: 'Catéter Periférico' },
+    seleccione: 'Debe seleccionar una respuesta',
+    otro: 'Debe ingresar su respuesta en el campo Otro',
+    inicio: 'Seleccione tipo de catéter',
+    izquierdo: 'Izquierdo',
+    derecho: 'Derecho',
+  },
+  pr: {
+    siguiente: 'Seguinte',
+    terminar: 'Finalizar',
+    guardar: 'Salvar e regressar ao resumo',
+    manual: 'ou digite o código manualmente',
+    kind: { centrales: 'Cateter Central', perifericos: 'Cateter Periférico' },
+    seleccione: 'Você deve selecionar uma resposta',
+    otro: 'Você deve digitar sua resposta no campo Outro',
+    inicio: 'Selecione o tipo de cateter',
+    izquierdo: 'Esquerdo',
+    derecho: 'Direito',
+  },
+} as const;
+
+/** Waits for a question's screen: its path, and its heading as the file gives it. */
+export async function expectQuestion(page: Page, lang: Lang, modo: Modo, id: number) {
+  await expectPath(page, questionPath(lang, modo, id));
+  const text = definition(lang, modo, id).pregunta;
+  if (text) await expect(screen(page).locator('h1')).toHaveText(text);
+  else await expect(screen(page).locator('.breadcrumb')).toBeVisible();
+}
+
+/**
+ * Gives one answer on the screen shown, the way the driver gives it, and
+ * taps what moves on. The code and photo questions are passed by storing what
+ * their capture stores and opening the next question.
+ */
+export async function answerOnScreen(
+  page: Page,
+  lang: Lang,
+  modo: Modo,
+  pregunta: QuestionDefinition,
+  answer: DriverAnswer | undefined,
+): Promise<void> {
+  const shown = screen(page);
+  const texts = QUESTION_TEXTS[lang];
+  const options = (pregunta.opciones ?? []).map((o) => o.opcion);
+  const picks = (value: number | readonly number[] | undefined) =>
+    value === undefined ? [] : typeof value === 'number' ? [value] : value;
+  const edit = shown.getByRole('button', { name: texts.guardar });
+  const submit = async () =>
+    (await edit.count()) > 0
+      ? edit.click()
+      : shown.getByRole('button', { name: pregunta.boton || texts.siguiente, exact: true }).click();
+  const passCapture = async (store: Record<string, string>) => {
+    await writeStore(page, store);
+    await page.evaluate(
+      (path) => {
+        history.pushState(null, '', path);
+        dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      },
+      questionPath(lang, modo, nextOf(pregunta)!),
+    );
+  };
+  const typeOtro = (text: string) =>
+    shown.getByRole('textbox', { name: options.at(-1), exact: true }).fill(text);
+
+  switch (kindOf(pregunta)) {
+    case QuestionKind.Introduction:
+      return shown.getByRole('button', { name: pregunta.boton!, exact: true }).click();
+    case QuestionKind.BraceletCode:
+      return passCapture({ id_cateter: (answer as { code: string }).code.toUpperCase() });
+    case QuestionKind.Photo:
+      return passCapture({ evidencia: (answer as { photo: string }).photo });
+    case QuestionKind.Gender:
+      return shown
+        .getByRole('button', { name: ['Masculino', 'Femenino'][answer as number], exact: true })
+        .click();
+    case QuestionKind.BodySide:
+      return shown
+        .getByRole('button', {
+          name: [texts.izquierdo, texts.derecho][answer as number],
+          exact: true,
+        })
+        .click();
+    case QuestionKind.SingleChoice: {
+      const choose = (at: number) =>
+        shown.getByRole('radio', { name: options[at], exact: true }).click();
+      if (typeof answer === 'number') await choose(answer);
+      else if (answer && 'otro' in answer) {
+        await choose(options.length - 1);
+        await typeOtro(answer.otro);
+      } else if (answer && 'typed' in answer) {
+        for (const at of picks(answer.pick)) await choose(at);
+        await typeOtro(answer.typed);
+      }
+      return submit();
+    }
+    case QuestionKind.MultipleChoice: {
+      const tick = (at: number) =>
+        shown.getByRole('checkbox', { name: options[at], exact: true }).check();
+      if (typeof answer === 'number' || Array.isArray(answer))
+        for (const at of picks(answer as number[])) await tick(at);
+      else if (answer && 'otro' in answer) {
+        for (const at of picks(answer.pick)) await tick(at);
+        await tick(options.length - 1);
+        await typeOtro(answer.otro);
+      } else if (answer && 'typed' in answer) {
+        for (const at of picks(answer.pick)) await tick(at);
+        await typeOtro(answer.typed);
+      }
+      return submit();
+    }
+    case QuestionKind.Description:
+      if (answer && typeof answer === 'object' && 'text' in answer)
+        await shown.getByRole('textbox').fill(answer.text);
+      return submit();
+    default:
+      return submit();
+  }
+}
+
+/** The answer list the app holds now. */
+export async function storedResults(page: Page): Promise<AnswerList | undefined> {
+  const { results } = await readStore(page);
+  return results === undefined ? undefined : (JSON.parse(results) as AnswerList);
+}
+
+/**
+ * Walks a record on screen from the question shown to its summary, answer by
+ * answer, checking each question that opens against the driver's walk over
+ * the same files and the stored answer list against the driver's at the end.
+ */
+export async function walkOnScreen(
+  page: Page,
+  lang: Lang,
+  modo: Modo,
+  first: number,
+  answers: readonly DriverAnswer[],
+): Promise<QuestionnaireDriver> {
+  const driver = new QuestionnaireDriver(SHIPPED, lang, modo);
+  const expected = await driver.walk(first, answers);
+  const queue = [...answers];
+  await expectQuestion(page, lang, modo, expected[0]);
+  for (const [step, id] of expected.slice(0, -1).entries()) {
+    const pregunta = definition(lang, modo, id);
+    const needsAnswer = kindOf(pregunta) !== QuestionKind.Introduction;
+    await answerOnScreen(page, lang, modo, pregunta, needsAnswer ? queue.shift() : undefined);
+    await expectQuestion(page, lang, modo, expected[step + 1]);
+  }
+  await expect.poll(() => storedResults(page)).toEqual(driver.results());
+  return driver;
+}

@@ -1,0 +1,49 @@
+/**
+ * The question route "/dashboard/tabs/pregunta/:lang/:modo/:id" and the
+ * definition file it names. The three segments end up in a file path, so
+ * only the values the app itself uses are taken: any other segment (say an id
+ * of "..%2F..%2Fi18n%2Fpr") names no question at all.
+ */
+
+export type Lang = 'es' | 'pr';
+export type Modo = 'centrales' | 'perifericos';
+
+export const LANGS: readonly Lang[] = ['es', 'pr'];
+export const MODOS: readonly Modo[] = ['centrales', 'perifericos'];
+
+export interface QuestionRoute {
+  readonly lang: Lang;
+  readonly modo: Modo;
+  /** Decimal digits, as the route carried them. */
+  readonly id: string;
+}
+
+const QUESTION_ID = /^\d{1,9}$/;
+
+export function isLang(value: unknown): value is Lang {
+  return LANGS.includes(value as Lang);
+}
+
+export function isModo(value: unknown): value is Modo {
+  return MODOS.includes(value as Modo);
+}
+
+/** The route's three segments when each is one the app uses; null otherwise. */
+export function parseQuestionRoute(
+  lang: string | null,
+  modo: string | null,
+  id: string | null,
+): QuestionRoute | null {
+  if (!isLang(lang) || !isModo(modo) || id === null || !QUESTION_ID.test(id)) return null;
+  return { lang, modo, id };
+}
+
+/** The shipped definition file of a question. */
+export function definitionPath(lang: Lang, modo: Modo, id: number | string): string {
+  return `/assets/data/${lang}/${modo}/${id}.json`;
+}
+
+/** The screen path of a question. */
+export function questionPath(lang: string, modo: string, id: number | string): string {
+  return `/dashboard/tabs/pregunta/${lang}/${modo}/${id}`;
+}

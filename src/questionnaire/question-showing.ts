@@ -1,0 +1,203 @@
+import { StoreKey } from '../platform/store/store-keys';
+import {
+  FREE_ANSWER_PREFIX,
+  hasAnswerText,
+  readAnswerList,
+  setAnswer,
+  tickOption,
+  withoutAnswer,
+  writeAnswerList,
+  type AnswerList,
+} from './answer-list';
+import { chooseNext, noObservacion } from './branching';
+import { readEditState, type EditState } from './edit-mode';
+import {
+  isFreeAnswerOption,
+  isKind,
+  QuestionKind,
+  type NumericValue,
+  type QuestionDefinition,
+} from './question-definition';
+import type { RecordStore } from './record-store';
+
+export const SELECCIONE_RESPUESTA = 'Debe seleccionar una respuesta';
+export const INGRESE_OTRO = 'Debe ingresar su respuesta en el campo Otro';
+
+/** The answer fields of the screen (signals on the screen, plain fields in the driver). */
+export interface AnswerFormState {
+  respuesta: boolean;
+  otro: string;
+  haveOtro: boolean;
+  textarea: string;
+}
+
+/** What a showing needs from the screen that shows it. */
+export interface ShowingHost {
+  readonly store: RecordStore;
+  /** The catalogue text of a key in the current language. */
+  translate(key: string): string;
+  presentAlert(message: string): void;
+  /** The screen's move to another question (edit-mode routing included). */
+  navigateToPregunta(id: NumericValue): void;
+  log(message: string): void;
+}
+
+/**
+ * One showing of a question: how its controls record answers in the list
+ * under "results", how the answer is validated, and which question follows.
+ *
+ * Every change reads the whole list, changes it and writes it back at once.
+ * The screen moves on only once the last write is kept: a refused write has
+ * been reported by the store, and the question stays. Once a showing has
+ * started to move on, further taps are ignored, so a double tap records once
+ * and navigates once.
+ */
+export class QuestionShowing {
+  /** In edit mode, the summary to return to. */
+  lastId: string | null = null;
+  private moving = false;
+  private lastWrite: Promise<boolean> = Promise.resolve(true);
+
+  constructor(
+    private readonly host: ShowingHost,
+    readonly state: AnswerFormState,
+  ) {}
+
+  /** The start of every showing: flags and typed texts empty, taps open again. */
+  reset(): void {
+    Object.assign(this.state, { respuesta: false, otro: '', haveOtro: false, textarea: '' });
+    this.lastId = null;
+    this.moving = false;
+    this.lastWrite = Promise.resolve(true);
+  }
+
+  /** A definition has arrived: what its load does before it is shown. */
+  show(pregunta: QuestionDefinition): EditState {
+    if (isKind(pregunta, QuestionKind.MultipleChoice)) this.clearDataCheckbox(pregunta);
+    const edit = readEditState(this.host.store);
+    this.lastId = edit.lastId;
+    void this.host.store.set(StoreKey.tipo, String(pregunta.id_flujo));
+    return edit;
+  }
+
+  /** Gender and body side: a picture records its answer and moves on at once. */
+  async savePreguntaGenero(
+    pregunta_id: NumericValue,
+    siguiente: NumericValue | null,
+    pregunta: string,
+    respuesta: string,
+  ): Promise<void> {
+    if (this.moving) return;
+    this.moving = true;
+    this.state.respuesta = true;
+    const list = setAnswer(
+      this.list(),
+      pregunta_id,
+      this.host.translate(pregunta),
+      this.host.translate(respuesta),
+    );
+    const to = this.lastId ?? siguiente;
+    if (!(await this.write(list)) || to === null) {
+      this.moving = false;
+      return;
+    }
+    this.host.navigateToPregunta(to);
+  }
+
+  savePreguntaRadio(pregunta_id: NumericValue, pregunta: string | null, respuesta: string): void {
+    if (!this.moving) this.recordRadio(pregunta_id, pregunta, respuesta);
+  }
+
+  savePreguntaCheckbox(
+    pregunta_id: NumericValue,
+    pregunta: string | null,
+    respuesta: string,
+    checkbox: boolean,
+  ): void {
+    if (!this.moving) this.recordCheckbox(pregunta_id, pregunta, respuesta, checkbox);
+  }
+
+  /** The typed texts: the free answer of kinds 5 and 7, the description of kind 10. */
+  addOtro(pregunta: QuestionDefinition, _respuesta?: string): void {
+    const { id } = pregunta;
+    if (isKind(pregunta, QuestionKind.MultipleChoice))
+      this.recordCheckbox(id, pregunta.pregunta, FREE_ANSWER_PREFIX + this.state.otro, true);
+    else if (isKind(pregunta, QuestionKind.SingleChoice))
+      this.recordRadio(id, pregunta.pregunta, FREE_ANSWER_PREFIX + this.state.otro);
+    else if (isKind(pregunta, QuestionKind.Description))
+      this.recordRadio(id, pregunta.pregunta, this.state.textarea);
+  }
+
+  /** A multiple choice is always answered afresh: its entry goes when it is loaded. */
+  clearDataCheckbox(pregunta: QuestionDefinition): void {
+    void this.write(withoutAnswer(this.list(), pregunta.id));
+  }
+
+  /** The no-complication (29) and no-replacement (31) tests; 29 also cuts the list. */
+  checkIfLastIsNoObservacion(id: 29 | 31): boolean {
+    const { matches, cutList } = noObservacion(this.list(), id);
+    if (cutList) void this.write(cutList);
+    return matches;
+  }
+
+  /** The main and edit-return buttons: validate, record the typed texts, move on. */
+  async submitForm(pregunta: QuestionDefinition): Promise<void> {
+    if (this.moving) return;
+    this.moving = true;
+    const { state } = this;
+    if (!state.respuesta && state.textarea === '' && !state.haveOtro)
+      return this.stay(SELECCIONE_RESPUESTA);
+    if (state.otro !== '') this.addOtro(pregunta, state.otro);
+    if (state.textarea !== '') this.addOtro(pregunta, state.textarea);
+    if (state.haveOtro && state.otro === '') return this.stay(INGRESE_OTRO);
+
+    const { next, cutList } = chooseNext(pregunta, this.list());
+    if (cutList) void this.write(cutList);
+    if (!(await this.lastWrite) || next === null) return this.stay();
+    this.host.navigateToPregunta(next);
+  }
+
+  private stay(message?: string): void {
+    if (message) this.host.presentAlert(message);
+    this.moving = false;
+  }
+
+  private recordRadio(pregunta_id: NumericValue, pregunta: string | null, respuesta: string): void {
+    this.state.respuesta = true;
+    if (isFreeAnswerOption(respuesta)) {
+      // The earlier answer stays until the free answer is recorded on submit.
+      this.state.haveOtro = true;
+      void this.write(this.list());
+      return;
+    }
+    this.state.haveOtro = false;
+    this.state.otro = '';
+    void this.write(setAnswer(this.list(), pregunta_id, pregunta ?? '', respuesta));
+  }
+
+  private recordCheckbox(
+    pregunta_id: NumericValue,
+    pregunta: string | null,
+    respuesta: string,
+    checkbox: boolean,
+  ): void {
+    let list = this.list();
+    if (isFreeAnswerOption(respuesta)) {
+      this.state.haveOtro = checkbox;
+      if (!checkbox) this.state.otro = '';
+    } else {
+      list = tickOption(list, pregunta_id, pregunta ?? '', respuesta, checkbox);
+    }
+    this.state.respuesta = hasAnswerText(list, pregunta_id);
+    void this.write(list);
+  }
+
+  private list(): AnswerList {
+    return readAnswerList(this.host.store, (message) => this.host.log(message));
+  }
+
+  private write(list: AnswerList): Promise<boolean> {
+    this.lastWrite = writeAnswerList(this.host.store, list);
+    return this.lastWrite;
+  }
+}

@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { DefinitionCache } from '../questionnaire/definition-cache';
+import { CustomHttpService } from './customHttp.service';
+
+/**
+ * The question definition files, read through the backend client and kept
+ * for the run: a question shown again, or read ahead while the one before it
+ * was answered, appears without waiting for the network or the worker.
+ */
+@Injectable({ providedIn: 'root' })
+export class QuestionDefinitionsService {
+  private readonly http = inject(CustomHttpService);
+  private readonly cache = new DefinitionCache((msg, path) => this.http.httpGET(msg, path));
+
+  read(path: string): Promise<unknown> {
+    return this.cache.read(path);
+  }
+
+  readAhead(paths: readonly string[]): void {
+    for (const path of paths) this.cache.readAhead(path);
+  }
+}
