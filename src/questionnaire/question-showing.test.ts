@@ -1,0 +1,325 @@
+import { describe, expect, it } from 'vitest';
+import { parseAnswerList } from './answer-list';
+import type { NumericValue, QuestionDefinition } from './question-definition';
+import {
+  INGRESE_OTRO,
+  QuestionShowing,
+  SELECCIONE_RESPUESTA,
+  type AnswerFormState,
+} from './question-showing';
+import { MemoryRecordStore } from './record-store';
+import { definitionOf } from './test-fixtures';
+
+const PORTUGUESE: Record<string, string> = { Izquierdo: 'Esquerdo', Derecho: 'Direito' };
+
+/** A showing on a phone in memory, with what it showed and where it went. */
+function showingOf(
+  pregunta: QuestionDefinition,
+  initial: Record<string, string> = {},
+  lang = 'es',
+) {
+  const store = new MemoryRecordStore(initial);
+  const alerts: string[] = [];
+  const moves: NumericValue[] = [];
+  const logged: string[] = [];
+  const state: AnswerFormState = { respuesta: false, otro: '', haveOtro: false, textarea: '' };
+  const showing = new QuestionShowing(
+    {
+      store,
+      translate: (key) => (lang === 'pr' ? (PORTUGUESE[key] ?? key) : key),
+      presentAlert: (message) => alerts.push(message),
+      navigateToPregunta: (id) => moves.push(id),
+      log: (message) => logged.push(message),
+    },
+    state,
+  );
+  showing.reset();
+  showing.show(pregunta);
+  const results = () =>
+    parseAnswerList(store.get('results')).list.map((e) => [e.pregunta_id, e.pregunta, e.respuesta]);
+  return { store, alerts, moves, logged, state, showing, results };
+}
+
+const antisepsis = definitionOf(21, 7, 212, ['Alcohol', 'Clorhexidina', 'Yodopovidona', 'Otro:']);
+const tipo = definitionOf(19, 5, 20, ['PICC', 'CVC', 'Otro:']);
+const tipoPr = definitionOf(19, 5, 20, ['PICC', 'CVC', 'Outro:']);
+const genero = definitionOf(3, 4, 4);
+const lado = definitionOf(52, 11, 19);
+const descripcion = definitionOf(32, 10, 33, [], { texto: 'Detalle de acción correctiva' });
+
+type Steps = (s: ReturnType<typeof showingOf>) => void | Promise<void>;
+
+describe('recording and submitting', () => {
+  // name, question, steps, stored answers, alerts, moves
+  it.each<[string, QuestionDefinition, Steps, unknown[][], string[], NumericValue[]]>([
+    [
+      'ticking accumulates in the order ticked',
+      antisepsis,
+      ({ showing }) => {
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', true);
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Yodopovidona', true);
+        return showing.submitForm(antisepsis);
+      },
+      [[21, 'Pregunta 21', 'Alcohol, Yodopovidona, ']],
+      [],
+      [212],
+    ],
+    [
+      'unticking takes an option out again',
+      antisepsis,
+      ({ showing }) => {
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', true);
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Yodopovidona', true);
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', false);
+        return showing.submitForm(antisepsis);
+      },
+      [[21, 'Pregunta 21', 'Yodopovidona, ']],
+      [],
+      [212],
+    ],
+    [
+      'unticking the last option leaves an empty answer, and asks for one',
+      antisepsis,
+      ({ showing }) => {
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', true);
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', false);
+        return showing.submitForm(antisepsis);
+      },
+      [[21, 'Pregunta 21', '']],
+      [SELECCIONE_RESPUESTA],
+      [],
+    ],
+    [
+      'a typed free answer joins the ticked options',
+      antisepsis,
+      ({ showing, state }) => {
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', true);
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', true);
+        state.otro = 'Jabón';
+        return showing.submitForm(antisepsis);
+      },
+      [[21, 'Pregunta 21', 'Alcohol, Otro: Jabón, ']],
+      [],
+      [212],
+    ],
+    [
+      '"Otro:" ticked first and unticked asks for an answer, not for the free text',
+      antisepsis,
+      ({ showing }) => {
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', true);
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', false);
+        return showing.submitForm(antisepsis);
+      },
+      [],
+      [SELECCIONE_RESPUESTA],
+      [],
+    ],
+    [
+      '"Otro:" ticked with an empty field asks for the free text',
+      antisepsis,
+      ({ showing }) => {
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', true);
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', true);
+        return showing.submitForm(antisepsis);
+      },
+      [[21, 'Pregunta 21', 'Alcohol, ']],
+      [INGRESE_OTRO],
+      [],
+    ],
+    [
+      'the free option with an empty field asks for the free text and stays',
+      tipo,
+      ({ showing }) => {
+        showing.savePreguntaRadio(19, 'Pregunta 19', 'Otro:');
+        return showing.submitForm(tipo);
+      },
+      [],
+      [INGRESE_OTRO],
+      [],
+    ],
+    [
+      'Portuguese "Outro:" records the Spanish prefix',
+      tipoPr,
+      ({ showing, state }) => {
+        showing.savePreguntaRadio(19, 'Pregunta 19', 'Outro:');
+        state.otro = 'Midline';
+        return showing.submitForm(tipoPr);
+      },
+      [[19, 'Pregunta 19', 'Otro: Midline']],
+      [],
+      [20],
+    ],
+    [
+      'a free answer typed after a regular choice replaces it',
+      tipo,
+      ({ showing, state }) => {
+        showing.savePreguntaRadio(19, 'Pregunta 19', 'PICC');
+        state.otro = 'Midline';
+        return showing.submitForm(tipo);
+      },
+      [[19, 'Pregunta 19', 'Otro: Midline']],
+      [],
+      [20],
+    ],
+    [
+      'nothing chosen asks for an answer and records nothing',
+      tipo,
+      ({ showing }) => showing.submitForm(tipo),
+      [],
+      [SELECCIONE_RESPUESTA],
+      [],
+    ],
+    [
+      'the description records the typed text unchanged',
+      descripcion,
+      ({ showing, state }) => {
+        state.textarea = '  Se cambió el apósito.\n';
+        return showing.submitForm(descripcion);
+      },
+      [[32, 'Pregunta 32', '  Se cambió el apósito.\n']],
+      [],
+      [33],
+    ],
+    [
+      'an empty description asks for an answer',
+      descripcion,
+      ({ showing }) => showing.submitForm(descripcion),
+      [],
+      [SELECCIONE_RESPUESTA],
+      [],
+    ],
+    [
+      'a double tap on "Siguiente" records the free answer once and moves once',
+      antisepsis,
+      ({ showing, state }) => {
+        showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', true);
+        state.otro = 'x';
+        return Promise.all([showing.submitForm(antisepsis), showing.submitForm(antisepsis)]).then(
+          () => undefined,
+        );
+      },
+      [[21, 'Pregunta 21', 'Otro: x, ']],
+      [],
+      [212],
+    ],
+  ])('%s', async (_name, pregunta, steps, stored, alerts, moves) => {
+    const s = showingOf(pregunta);
+    await steps(s);
+    expect(s.results()).toEqual(stored);
+    expect(s.alerts).toEqual(alerts);
+    expect(s.moves).toEqual(moves);
+  });
+
+  it('choosing again replaces the answer in place', async () => {
+    const entries = [
+      { pregunta_id: 4, pregunta: 'Pregunta 4', respuesta: 'Adulto' },
+      { pregunta_id: 19, pregunta: 'Pregunta 19', respuesta: 'PICC' },
+      { pregunta_id: 20, pregunta: 'Pregunta 20', respuesta: '7 Fr' },
+    ];
+    const s = showingOf(tipo, { results: JSON.stringify(entries) });
+    s.showing.savePreguntaRadio(19, 'Pregunta 19', 'CVC');
+    await s.showing.submitForm(tipo);
+    expect(s.results().map(([, , respuesta]) => respuesta)).toEqual(['Adulto', 'CVC', '7 Fr']);
+  });
+
+  it('choosing a regular option after typing a free answer empties the field', () => {
+    const { showing, state } = showingOf(tipo);
+    showing.savePreguntaRadio(19, 'Pregunta 19', 'Otro:');
+    state.otro = 'Midline';
+    showing.savePreguntaRadio(19, 'Pregunta 19', 'PICC');
+    expect(state).toMatchObject({ otro: '', haveOtro: false, respuesta: true });
+  });
+
+  it('unticking "Otro:" empties its field', () => {
+    const { showing, state } = showingOf(antisepsis);
+    showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', true);
+    state.otro = 'Jabón';
+    showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', false);
+    expect(state).toMatchObject({ otro: '', haveOtro: false });
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['es', genero, 'Genero', 'Femenino', 'Genero', 'Femenino'],
+    ['pr', genero, 'Genero', 'Masculino', 'Genero', 'Masculino'],
+    ['es', lado, 'Lado', 'Izquierdo', 'Lado', 'Izquierdo'],
+    ['pr', lado, 'Lado', 'Izquierdo', 'Lado', 'Esquerdo'],
+    ['pr', lado, 'Lado', 'Derecho', 'Lado', 'Direito'],
+  ])('%s: %s records %s as %s / %s', async (lang, pregunta, label, key, pregunta_, respuesta) => {
+    const s = showingOf(pregunta, {}, lang);
+    await s.showing.savePreguntaGenero(pregunta.id, pregunta.siguiente, label, key);
+    expect(s.results()).toEqual([[pregunta.id, pregunta_, respuesta]]);
+    expect(s.moves).toEqual([pregunta.siguiente]);
+  });
+
+  it('an existing entry keeps its "pregunta"', async () => {
+    const s = showingOf(genero, {
+      results: '[{"pregunta_id":3,"pregunta":"Gênero","respuesta":"Masculino"}]',
+    });
+    await s.showing.savePreguntaGenero(3, '4', 'Genero', 'Femenino');
+    expect(s.results()).toEqual([[3, 'Gênero', 'Femenino']]);
+  });
+
+  it('in edit mode returns to the summary, once however often tapped', async () => {
+    const s = showingOf(genero, { resumen_id: '27', editButton: 'true' });
+    await Promise.all([
+      s.showing.savePreguntaGenero(3, '4', 'Genero', 'Femenino'),
+      s.showing.savePreguntaGenero(3, '4', 'Genero', 'Masculino'),
+    ]);
+    expect(s.moves).toEqual(['27']);
+    expect(s.results()).toEqual([[3, 'Genero', 'Femenino']]);
+  });
+});
+
+describe('loading', () => {
+  it.each([
+    ['absent', undefined, '[]'],
+    [
+      'holding its entry',
+      '[{"pregunta_id":4,"pregunta":"P","respuesta":"a"},{"pregunta_id":21,"pregunta":"P","respuesta":"Alcohol, "}]',
+      '[{"pregunta_id":4,"pregunta":"P","respuesta":"a"}]',
+    ],
+  ])('a multiple choice rewrites the list (%s)', (_name, results, after) => {
+    const s = showingOf(antisepsis, results === undefined ? {} : { results });
+    expect(s.store.get('results')).toBe(after);
+  });
+
+  it('writes the flow as text and reads the edit state', () => {
+    const s = showingOf(definitionOf(29, 5, 30, ['a', 'b'], { id_flujo: '2' }), {
+      resumen_id: '34',
+      editButton: 'true',
+    });
+    expect(s.store.get('tipo')).toBe('2');
+    expect(s.showing.lastId).toBe('34');
+  });
+
+  it('takes a stored answer list that is not a list as empty, and says so', async () => {
+    const s = showingOf(tipo, { results: '{"roto":true}' });
+    s.showing.savePreguntaRadio(19, 'Pregunta 19', 'PICC');
+    await s.showing.submitForm(tipo);
+    expect(s.results()).toEqual([[19, 'Pregunta 19', 'PICC']]);
+    expect(s.logged).toContain('The stored answer list is not a list');
+  });
+});
+
+describe('a write the phone refuses', () => {
+  it('keeps the question on screen', async () => {
+    const s = showingOf(tipo);
+    s.store.refused.add('results');
+    s.showing.savePreguntaRadio(19, 'Pregunta 19', 'PICC');
+    await s.showing.submitForm(tipo);
+    expect(s.moves).toEqual([]);
+    s.store.refused.clear();
+    s.showing.savePreguntaRadio(19, 'Pregunta 19', 'PICC');
+    await s.showing.submitForm(tipo);
+    expect(s.moves).toEqual([20]);
+  });
+
+  it('keeps a picture question on screen', async () => {
+    const s = showingOf(lado);
+    s.store.refused.add('results');
+    await s.showing.savePreguntaGenero(52, '19', 'Lado', 'Derecho');
+    expect(s.moves).toEqual([]);
+  });
+});
