@@ -14,8 +14,8 @@ import {
   type DriverFiles,
 } from '../../src/questionnaire/questionnaire-driver';
 import { definitionPath, questionPath } from '../../src/questionnaire/question-route';
-import { expectPath, readStore, screen } from './app';
-import { writeStore, type Modo } from './catheter';
+import { expectPath, readStore, screen, type StoreContents } from './app';
+import { CATHETER_TEXTS, openHome, RECORD_BUTTONS, writeStore, type Modo } from './catheter';
 import type { Lang } from './onboarding';
 
 /** The shipped question files and dictionaries, as the app serves them. */
@@ -190,4 +190,33 @@ export async function walkOnScreen(
   }
   await expect.poll(() => storedResults(page)).toEqual(driver.results());
   return driver;
+}
+
+/** From start to a record's first question, the way a signed-in nurse opens it. */
+export async function openRecord(
+  page: Page,
+  modo: Modo,
+  lang: Lang,
+  first: number,
+  store: StoreContents = {},
+): Promise<void> {
+  await openHome(page, modo, lang, store);
+  const button = RECORD_BUTTONS.find((b) => b.idPregunta === first)!;
+  await screen(page)
+    .getByRole('button', { name: CATHETER_TEXTS[lang].registros[button.index], exact: true })
+    .click();
+  await expectQuestion(page, lang, modo, first);
+}
+
+/** The summary's rows as shown: each entry's question and answer, in order. */
+export async function expectSummaryRows(page: Page, list: AnswerList): Promise<void> {
+  const rows = screen(page).locator('.resumen .fila');
+  await expect(rows.locator('h2')).toHaveText(list.map((e) => e.pregunta));
+  await expect(rows.locator('p')).toHaveText(list.map((e) => e.respuesta));
+}
+
+/** The summary's edit control on the row of a question. */
+export async function editFromSummary(page: Page, list: AnswerList, id: number): Promise<void> {
+  const row = list.findIndex((e) => e.pregunta_id === id);
+  await screen(page).locator('.resumen .fila').nth(row).getByRole('button').click();
 }

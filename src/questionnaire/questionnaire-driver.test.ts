@@ -8,6 +8,7 @@ import {
   type DriverFiles,
 } from './questionnaire-driver';
 import type { Lang, Modo } from './question-route';
+import { sampleRecord, SAMPLE_PHOTO } from './sample-records';
 
 const assets = new URL('../assets/', import.meta.url);
 const shipped: DriverFiles = {
@@ -23,7 +24,7 @@ const shipped: DriverFiles = {
 
 const LANGS: Lang[] = ['es', 'pr'];
 const MODOS: Modo[] = ['centrales', 'perifericos'];
-const PHOTO = '/storage/emulated/0/DCIM/IMG_0001.jpg';
+const PHOTO = SAMPLE_PHOTO.photo;
 
 /** The texts of the shipped files, so that the expectations do not copy clinical wording. */
 function textsOf(lang: Lang, modo: Modo) {
@@ -45,8 +46,6 @@ function textsOf(lang: Lang, modo: Modo) {
 
 interface FlowCase {
   name: string;
-  first: number;
-  answers: DriverAnswer[];
   visited: number[];
   /** [id, pregunta, respuesta] in stored order */
   results: [number, string | null, string][];
@@ -55,34 +54,11 @@ interface FlowCase {
 
 function flowCases(lang: Lang, modo: Modo): FlowCase[] {
   const { q, o, many, lado } = textsOf(lang, modo);
-  const code = { code: 'col-000123' };
-  const photo = { photo: PHOTO };
   const central = modo === 'centrales';
   const insertion: FlowCase = central
     ? {
-        name: 'insertion, with ultrasound',
-        first: 1,
-        answers: [
-          code,
-          1,
-          2,
-          { otro: 'Hipertensión', pick: [0, 2] },
-          [1],
-          { otro: 'Vena axilar' },
-          0,
-          0,
-          1,
-          [0, 1],
-          0,
-          [0],
-          [1],
-          [0, 2],
-          [0],
-          [1],
-          [0],
-          0,
-          photo,
-        ],
+        name: 'insertion with ultrasound',
+
         visited: [1, 2, 3, 4, 6, 17, 18, 52, 19, 20, 21, 212, 213, 214, 22, 53, 23, 24, 25, 26, 27],
         results: [
           [3, 'Genero', 'Femenino'],
@@ -107,25 +83,7 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
       }
     : {
         name: 'insertion',
-        first: 1,
-        answers: [
-          code,
-          0,
-          2,
-          { otro: 'Hipertensión', pick: [0, 2] },
-          [1],
-          2,
-          { otro: 'Midline' },
-          1,
-          3,
-          [0, 1],
-          [0],
-          [1],
-          [0],
-          1,
-          0,
-          photo,
-        ],
+
         visited: [1, 2, 3, 4, 6, 17, 18, 19, 383, 20, 21, 22, 23, 24, 50, 25, 26, 27],
         results: [
           [3, 'Genero', 'Masculino'],
@@ -149,8 +107,7 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
     insertion,
     {
       name: 'observation with a complication and a replacement',
-      first: 28,
-      answers: [code, 1, [0, 2], 1, { text: 'Se cambió el apósito.' }, photo],
+
       visited: [28, 29, 30, 31, 32, 33, 34],
       results: [
         [29, q(29), o(29, 1)],
@@ -162,16 +119,14 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
     },
     {
       name: 'observation without complication',
-      first: 28,
-      answers: [code, 0],
+
       visited: [28, 29, 34],
       results: [[29, q(29), o(29, 0)]],
       evidencia: false,
     },
     {
       name: 'observation without replacement',
-      first: 28,
-      answers: [code, 1, { otro: 'Dolor', pick: [1] }, 0],
+
       visited: [28, 29, 30, 31, 34],
       results: [
         [29, q(29), o(29, 1)],
@@ -182,8 +137,7 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
     },
     {
       name: 'removal',
-      first: 47,
-      answers: [code, { otro: 'Traslado' }],
+
       visited: [47, 48, 49],
       results: [[48, q(48), 'Otro: Traslado']],
       evidencia: false,
@@ -193,8 +147,7 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
     cases.push(
       {
         name: 'insertion without ultrasound',
-        first: 1,
-        answers: [code, 1, 0, [0], [0], 0, 1, 0, 0, [0], 1, [0], [0], [0], [0], 4, photo],
+
         visited: [1, 2, 3, 4, 6, 17, 18, 52, 19, 20, 21, 212, 22, 53, 23, 24, 25, 26, 27],
         results: [
           [3, 'Genero', 'Femenino'],
@@ -217,8 +170,7 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
       },
       {
         name: 'replacement without ultrasound',
-        first: 35,
-        answers: [code, [0, 1], 0, 1, 0, 0, [0], 1, [0], [0], [0], 0, photo],
+
         visited: [35, 36, 37, 54, 38, 39, 40, 412, 55, 42, 43, 44, 45, 46],
         results: [
           [36, q(36), many(36, [0, 1])],
@@ -237,8 +189,7 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
       },
       {
         name: 'replacement with ultrasound',
-        first: 35,
-        answers: [code, [0], 1, 0, 1, 2, [1], 0, [0], [0], [0], [0], [0], 1, photo],
+
         visited: [35, 36, 37, 54, 38, 39, 40, 412, 413, 414, 55, 42, 43, 44, 45, 46],
         results: [
           [36, q(36), many(36, [0])],
@@ -261,8 +212,7 @@ function flowCases(lang: Lang, modo: Modo): FlowCase[] {
   else
     cases.push({
       name: 'replacement',
-      first: 35,
-      answers: [code, [0, 1], 0, 0, 1, 0, [0], [1], [0], [0], 0, 1, photo],
+
       visited: [35, 36, 37, 38, 382, 39, 40, 41, 42, 43, 52, 44, 45, 46],
       results: [
         [36, q(36), many(36, [0, 1])],
@@ -287,7 +237,13 @@ const FLOW_OF: Record<number, string> = { 1: '1', 28: '2', 35: '3', 47: '4' };
 describe('every flow, both kinds, both languages', () => {
   const cases = LANGS.flatMap((lang) =>
     MODOS.flatMap((modo) =>
-      flowCases(lang, modo).map((c) => ({ ...c, lang, modo, title: `${lang}/${modo}: ${c.name}` })),
+      flowCases(lang, modo).map((c) => ({
+        ...c,
+        ...sampleRecord(modo, c.name),
+        lang,
+        modo,
+        title: `${lang}/${modo}: ${c.name}`,
+      })),
     ),
   );
 
