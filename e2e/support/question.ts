@@ -66,8 +66,10 @@ export const QUESTION_TEXTS = {
 export async function expectQuestion(page: Page, lang: Lang, modo: Modo, id: number) {
   await expectPath(page, questionPath(lang, modo, id));
   const text = definition(lang, modo, id).pregunta;
-  if (text) await expect(screen(page).locator('h1')).toHaveText(text);
-  else await expect(screen(page).locator('.breadcrumb')).toBeVisible();
+  // A list, not one element: while an earlier screen is leaving, both headings can be there.
+  if (text) await expect(screen(page).locator('h1')).toHaveText([text]);
+  else await expect(screen(page).locator('.breadcrumb')).toHaveCount(1);
+  await expect(screen(page)).toHaveCount(1);
 }
 
 /**
@@ -219,4 +221,38 @@ export async function expectSummaryRows(page: Page, list: AnswerList): Promise<v
 export async function editFromSummary(page: Page, list: AnswerList, id: number): Promise<void> {
   const row = list.findIndex((e) => e.pregunta_id === id);
   await screen(page).locator('.resumen .fila').nth(row).getByRole('button').click();
+}
+
+/**
+ * Gives the answers on screen and in the driver alike, from the question
+ * shown on, checking that every question opened and the stored answer list
+ * are the driver's.
+ */
+export async function answerOnBoth(
+  page: Page,
+  driver: QuestionnaireDriver,
+  answers: readonly (DriverAnswer | undefined)[],
+): Promise<void> {
+  const { lang, modo } = driver;
+  for (const answer of answers) {
+    const pregunta = driver.current();
+    const next = await driver.answer(answer);
+    if (next === null) throw new Error(`Question ${pregunta.id} stayed in the driver`);
+    await answerOnScreen(page, lang, modo, pregunta, answer);
+    await expectQuestion(page, lang, modo, next);
+  }
+  await expect.poll(() => storedResults(page)).toEqual(driver.results());
+}
+
+/** The summary's edit control, on screen and in the driver, then the answers given. */
+export async function editOnScreen(
+  page: Page,
+  driver: QuestionnaireDriver,
+  id: number,
+  answers: readonly (DriverAnswer | undefined)[],
+): Promise<void> {
+  await editFromSummary(page, driver.results(), id);
+  await driver.edit(id);
+  await expectQuestion(page, driver.lang, driver.modo, id);
+  await answerOnBoth(page, driver, answers);
 }
