@@ -162,10 +162,10 @@ export async function answerOnScreen(
   }
 }
 
-/** The answer list the app holds now. */
-export async function storedResults(page: Page): Promise<AnswerList | undefined> {
-  const { results } = await readStore(page);
-  return results === undefined ? undefined : (JSON.parse(results) as AnswerList);
+/** The app's stored answer list is, text for text, the driver's. */
+export async function expectDriverResults(page: Page, driver: QuestionnaireDriver): Promise<void> {
+  const expected = driver.store.get('results') ?? undefined;
+  await expect.poll(async () => (await readStore(page)).results).toBe(expected);
 }
 
 /**
@@ -190,7 +190,7 @@ export async function walkOnScreen(
     await answerOnScreen(page, lang, modo, pregunta, needsAnswer ? queue.shift() : undefined);
     await expectQuestion(page, lang, modo, expected[step + 1]);
   }
-  await expect.poll(() => storedResults(page)).toEqual(driver.results());
+  await expectDriverResults(page, driver);
   return driver;
 }
 
@@ -241,7 +241,7 @@ export async function answerOnBoth(
     await answerOnScreen(page, lang, modo, pregunta, answer);
     await expectQuestion(page, lang, modo, next);
   }
-  await expect.poll(() => storedResults(page)).toEqual(driver.results());
+  await expectDriverResults(page, driver);
 }
 
 /** The summary's edit control, on screen and in the driver, then the answers given. */

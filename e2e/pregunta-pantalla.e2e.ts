@@ -1,0 +1,328 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sampleRecord, SAMPLE_CODE } from '../src/questionnaire/sample-records';
+import {
+  alerts,
+  closeAlert,
+  collectMessageBoxes,
+  expectPath,
+  openPath,
+  readStore,
+  screen,
+} from './support/app';
+import { openHome, writeStore } from './support/catheter';
+import { QuestionnaireDriver } from '../src/questionnaire/questionnaire-driver';
+import {
+  answerOnBoth,
+  definition,
+  editFromSummary,
+  expectQuestion,
+  openRecord,
+  QUESTION_TEXTS,
+  SHIPPED,
+  walkOnScreen,
+} from './support/question';
+
+const questionPath = (lang: string, modo: string, id: string | number) =>
+  `/dashboard/tabs/pregunta/${lang}/${modo}/${id}`;
+
+/** Warnings the app wrote to its diagnostic log. */
+function diagnosticLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('[ARDENO]'))
+      lines.push(message.text());
+  });
+  return lines;
+}
+
+/** A screen with its header bar and nothing else of its own, but the way home. */
+async function expectHeaderBarOnly(page: Page, lang: string) {
+  const shown = screen(page);
+  await expect(shown.locator('ion-content')).toHaveCount(1);
+  await expect(shown.locator('.pregunta')).toHaveCount(0);
+  await expect(shown.locator('ion-content')).toHaveText('');
+  await expect(shown.locator('ion-header')).toContainText('Ana Peña');
+  await shown.locator('ion-header').getByRole('button').click();
+  await expectPath(page, `/tipo-cateter/${lang}`);
+}
+
+test.describe('what each question shows', () => {
+  test('the introduction: its paragraph and one button labelled from the file', async ({
+    page,
+  }) => {
+    await openRecord(page, 'centrales', 'es', 1);
+    const intro = definition('es', 'centrales', 1);
+    await expect(screen(page).locator('.introduccion')).toHaveText(intro.texto!);
+    await expect(screen(page).locator('ion-button')).toHaveText([intro.boton!]);
+    await expect(screen(page).locator('img.titulo')).toHaveAttribute(
+      'src',
+      'assets/es/title_1.png',
+    );
+  });
+
+  for (const lang of ['es', 'pr'] as const)
+    test(`${lang}: the bracelet code question: scan button from the file, the manual code field and "Siguiente"`, async ({
+      page,
+    }) => {
+      await openRecord(page, 'perifericos', lang, 47);
+      const texts = QUESTION_TEXTS[lang];
+      const shown = screen(page);
+      await expect(shown.locator('ion-button')).toHaveText([
+        definition(lang, 'perifericos', 47).boton!,
+        texts.siguiente,
+      ]);
+      await expect(shown.locator('.codigo label')).toContainText(texts.manual);
+      await expect(shown.getByRole('textbox', { name: texts.manual })).toHaveValue('');
+      await expect(shown.locator('.breadcrumb')).toHaveText(`ARDENO / ${texts.kind.perifericos}`);
+    });
+
+  test('a question file that does not exist shows the header bar only, and the way home', async ({
+    page,
+  }) => {
+    const boxes = collectMessageBoxes(page);
+    const log = diagnosticLog(page);
+    await openHome(page, 'centrales', 'es');
+    await openPath(page, questionPath('es', 'centrales', 999));
+    await expectPath(page, questionPath('es', 'centrales', 999));
+    await expect
+      .poll(() => log.some((line) => line.includes('999.json could not be read')))
+      .toBe(true);
+    expect(boxes).toEqual(['Recurso no encontrado']);
+    await expectHeaderBarOnly(page, 'es');
+  });
+
+  for (const [what, path] of [
+    ['an id that would read another file', questionPath('es', 'centrales', '..%2F..%2Fi18n%2Fpr')],
+    ['an unknown language', questionPath('xx', 'centrales', 4)],
+    ['an unknown mode', questionPath('es', 'central', 4)],
+  ] as const)
+    test(`${what} is a question that does not exist: nothing is read and "lang" stays`, async ({
+      page,
+    }) => {
+      await openHome(page, 'centrales', 'pr');
+      const reads: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/assets/data/') || request.url().includes('/i18n/'))
+          reads.push(request.url());
+      });
+      await writeStore(page, { lang: 'pr' });
+      await openPath(page, path);
+      await expect(screen(page)).toHaveJSProperty('tagName', 'APP-PREGUNTA');
+      await expect(screen(page).locator('.pregunta')).toHaveCount(0);
+      expect(reads).toEqual([]);
+      expect((await readStore(page)).lang).toBe('pr');
+      await expectHeaderBarOnly(page, 'pr');
+    });
+
+  test('a definition refused by its file shows its "error" text, and no question', async ({
+    page,
+  }) => {
+    await page.route('**/assets/data/es/centrales/4.json', (route) =>
+      route.fulfill({ json: { result: false, error: 'Pregunta fuera de servicio' } }),
+    );
+    await openHome(page, 'centrales', 'es');
+    await openPath(page, questionPath('es', 'centrales', 4));
+    await closeAlert(page, 'Pregunta fuera de servicio');
+    await expectHeaderBarOnly(page, 'es');
+  });
+
+  for (const [what, body] of [
+    ['not JSON', 'esto no es JSON'],
+    ['of an unknown kind', '{"result":true,"data":{"id":4,"tipo_pregunta":"3","siguiente":"6"}}'],
+    [
+      'a choice without options',
+      '{"result":true,"data":{"id":4,"tipo_pregunta":"5","siguiente":"6"}}',
+    ],
+  ])
+    test(`a definition file ${what} shows the header bar only and is logged`, async ({ page }) => {
+      collectMessageBoxes(page);
+      const log = diagnosticLog(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/assets/data/es/centrales/4.json', (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      );
+      await openHome(page, 'centrales', 'es');
+      await openPath(page, questionPath('es', 'centrales', 4));
+      await expect.poll(() => log.some((line) => line.includes('4.json'))).toBe(true);
+      expect(errors).toEqual([]);
+      await expectHeaderBarOnly(page, 'es');
+    });
+
+  test('a stored answer list that is not a list shows a summary without rows, and is logged', async ({
+    page,
+  }) => {
+    const log = diagnosticLog(page);
+    await openHome(page, 'centrales', 'es');
+    await writeStore(page, { results: '{"pregunta_id":48}' });
+    await openPath(page, questionPath('es', 'centrales', 49));
+    await expectQuestion(page, 'es', 'centrales', 49);
+    await expect(screen(page).locator('.resumen .fila')).toHaveCount(0);
+    await expect(screen(page).locator('ion-button')).toHaveText([QUESTION_TEXTS.es.terminar]);
+    expect(log.some((line) => line.includes('not a list'))).toBe(true);
+  });
+});
+
+test.describe('recording', () => {
+  test('a double tap on "Siguiente" with a typed free answer records it once and moves once', async ({
+    page,
+  }) => {
+    await openRecord(page, 'centrales', 'es', 28);
+    const driver = driverAt('es', 'centrales', 28);
+    await answerOnBoth(page, driver, [SAMPLE_CODE, 1]);
+    const screens = await page.locator('app-pregunta').count();
+    const options = definition('es', 'centrales', 30).opciones!.map((o) => o.opcion);
+    await screen(page)
+      .getByRole('checkbox', { name: options.at(-1), exact: true })
+      .check();
+    await screen(page)
+      .getByRole('textbox', { name: options.at(-1), exact: true })
+      .fill('Dolor');
+    await screen(page).getByRole('button', { name: QUESTION_TEXTS.es.siguiente }).dblclick();
+    await expectQuestion(page, 'es', 'centrales', 31);
+    const results = JSON.parse((await readStore(page)).results!) as { respuesta: string }[];
+    expect(results.map((e) => e.respuesta)).toEqual([
+      definition('es', 'centrales', 29).opciones![1].opcion,
+      'Otro: Dolor, ',
+    ]);
+    await expect(page.locator('app-pregunta')).toHaveCount(screens + 1);
+  });
+
+  test('a picture tapped twice in edit mode returns to the summary and goes no further', async ({
+    page,
+  }) => {
+    const { first, answers } = sampleRecord('centrales', 'insertion with ultrasound');
+    await openRecord(page, 'centrales', 'es', first);
+    const driver = await walkOnScreen(page, 'es', 'centrales', first, answers);
+    await editFromSummary(page, driver.results(), 3);
+    await expectQuestion(page, 'es', 'centrales', 3);
+    await screen(page).getByRole('button', { name: 'Masculino' }).dblclick();
+    await expectQuestion(page, 'es', 'centrales', 27);
+    await page.waitForTimeout(300);
+    await expectQuestion(page, 'es', 'centrales', 27);
+    const results = JSON.parse((await readStore(page)).results!) as { respuesta: string }[];
+    expect(results[0].respuesta).toBe('Masculino');
+  });
+
+  test('an answer the phone has no room for is reported and the question stays', async ({
+    page,
+  }) => {
+    await openRecord(page, 'perifericos', 'es', 47);
+    const driver = driverAt('es', 'perifericos', 47);
+    await answerOnBoth(page, driver, [SAMPLE_CODE]);
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key === 'results') throw new DOMException('full', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    const option = definition('es', 'perifericos', 48).opciones![0].opcion;
+    await screen(page).getByRole('radio', { name: option, exact: true }).click();
+    await expect(alerts(page).locator('.alert-message')).toContainText('no queda espacio');
+    await alerts(page).getByRole('button', { name: 'OK' }).click();
+    await screen(page).getByRole('button', { name: QUESTION_TEXTS.es.siguiente }).click();
+    await page.waitForTimeout(300);
+    await expectQuestion(page, 'es', 'perifericos', 48);
+    expect((await readStore(page)).results).toBeUndefined();
+  });
+});
+
+/** Counts the entries of each question screen: every entry writes the path's language. */
+async function countEntries(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const entered: string[] = [];
+    (window as unknown as { entered: string[] }).entered = entered;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key === 'lang' && location.pathname.includes('/pregunta/'))
+        entered.push(location.pathname.split('/').pop()!);
+      return setItem.call(this, key, value);
+    };
+  });
+  return () => page.evaluate(() => [...(window as unknown as { entered: string[] }).entered]);
+}
+
+test.describe('the history of question screens', () => {
+  test('walking 3, 4 and 6 keeps each in the history, entered once; going back shows 4 again', async ({
+    page,
+  }) => {
+    const entries = await countEntries(page);
+    await openRecord(page, 'centrales', 'es', 1);
+    const driver = driverAt('es', 'centrales', 1);
+    await answerOnBoth(page, driver, [undefined, SAMPLE_CODE]);
+    const screens = await page.locator('app-pregunta').count();
+    await answerOnBoth(page, driver, [0]);
+    await markShown(page, 'cuatro');
+    await answerOnBoth(page, driver, [1]);
+    await expectQuestion(page, 'es', 'centrales', 6);
+    await expect(page.locator('app-pregunta')).toHaveCount(screens + 2);
+    expect(await entries()).toEqual(['1', '2', '3', '4', '6']);
+
+    await page.goBack();
+    await expectQuestion(page, 'es', 'centrales', 4);
+    await expect(screen(page)).toHaveAttribute('data-mark', 'cuatro');
+    await expect(page.locator('app-pregunta')).toHaveCount(screens + 1);
+    expect(await entries()).toEqual(['1', '2', '3', '4', '6', '4']);
+    // Shown again, the question starts with nothing chosen, as the list (kept) does not say.
+    await expect(screen(page).getByRole('radio', { checked: true })).toHaveCount(0);
+  });
+
+  test('an edit goes back to the question in the history, empty; saving puts a new summary on top', async ({
+    page,
+  }) => {
+    const entries = await countEntries(page);
+    const { first, answers } = sampleRecord(
+      'perifericos',
+      'observation with a complication and a replacement',
+    );
+    await openRecord(page, 'perifericos', 'es', first);
+    const driver = await walkOnScreen(page, 'es', 'perifericos', first, answers);
+    await page
+      .locator('app-pregunta')
+      .evaluateAll((all) => all.forEach((e) => e.setAttribute('data-mark', 'walked')));
+    const screens = await page.locator('app-pregunta').count();
+
+    await editFromSummary(page, driver.results(), 32);
+    await expectQuestion(page, 'es', 'perifericos', 32);
+    // The screen shown before, with an empty box; the summary above it has ended.
+    await expect(screen(page)).toHaveAttribute('data-mark', 'walked');
+    await expect(page.locator('app-pregunta')).toHaveCount(screens - 1);
+    await expect(screen(page).getByRole('textbox')).toHaveValue('');
+    expect((await entries()).slice(-2)).toEqual(['34', '32']);
+
+    await driver.edit(32);
+    await answerOnBoth(page, driver, [{ text: 'Nueva curación' }]);
+    await expectQuestion(page, 'es', 'perifericos', 34);
+    await expect(screen(page)).not.toHaveAttribute('data-mark', 'walked');
+    await expect(page.locator('app-pregunta')).toHaveCount(screens);
+
+    await editFromSummary(page, driver.results(), 30);
+    await expectQuestion(page, 'es', 'perifericos', 30);
+    await expect(screen(page)).toHaveAttribute('data-mark', 'walked');
+    await expect(screen(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  });
+
+  test('the introduction button tapped twice opens question 2 once', async ({ page }) => {
+    const entries = await countEntries(page);
+    await openRecord(page, 'perifericos', 'pr', 1);
+    await screen(page)
+      .getByRole('button', { name: definition('pr', 'perifericos', 1).boton! })
+      .dblclick();
+    await expectQuestion(page, 'pr', 'perifericos', 2);
+    await page.waitForTimeout(300);
+    await expect(page.locator('app-pregunta')).toHaveCount(2);
+    expect(await entries()).toEqual(['1', '2']);
+  });
+});
+
+/** Marks the screen shown, to tell later whether the same screen is shown again. */
+async function markShown(page: Page, mark: string): Promise<void> {
+  await screen(page).evaluate((element, value) => element.setAttribute('data-mark', value), mark);
+}
+
+function driverAt(lang: 'es' | 'pr', modo: 'centrales' | 'perifericos', first: number) {
+  const driver = new QuestionnaireDriver(SHIPPED, lang, modo);
+  driver.open(first);
+  return driver;
+}
