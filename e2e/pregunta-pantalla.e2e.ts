@@ -182,7 +182,7 @@ test.describe('recording', () => {
     await expectQuestion(page, 'es', 'centrales', 31);
     const results = JSON.parse((await readStore(page)).results!) as { respuesta: string }[];
     expect(results.map((e) => e.respuesta)).toEqual([
-      definition('es', 'centrales', 29).opciones![1].opcion,
+      definition('es', 'centrales', 29).opciones?.[1]?.opcion,
       'Otro: Dolor, ',
     ]);
     await expect(page.locator('app-pregunta')).toHaveCount(screens + 1);
@@ -201,7 +201,7 @@ test.describe('recording', () => {
     await page.waitForTimeout(300);
     await expectQuestion(page, 'es', 'centrales', 27);
     const results = JSON.parse((await readStore(page)).results!) as { respuesta: string }[];
-    expect(results[0].respuesta).toBe('Masculino');
+    expect(results[0]?.respuesta).toBe('Masculino');
   });
 
   test('an answer the phone has no room for is reported and the question stays', async ({
@@ -217,7 +217,7 @@ test.describe('recording', () => {
         return setItem.call(this, key, value);
       };
     });
-    const option = definition('es', 'perifericos', 48).opciones![0].opcion;
+    const option = definition('es', 'perifericos', 48).opciones?.[0]?.opcion;
     await screen(page).getByRole('radio', { name: option, exact: true }).click();
     await expect(alerts(page).locator('.alert-message')).toContainText('no queda espacio');
     await alerts(page).getByRole('button', { name: 'OK' }).click();

@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { SHIPPED } from '../../src/content/shipped-files';
 import type { AnswerList } from '../../src/questionnaire/answer-list';
 import {
   kindOf,
@@ -11,24 +10,13 @@ import {
 import {
   QuestionnaireDriver,
   type DriverAnswer,
-  type DriverFiles,
 } from '../../src/questionnaire/questionnaire-driver';
 import { definitionPath, questionPath } from '../../src/questionnaire/question-route';
 import { expectPath, readStore, screen, type StoreContents } from './app';
 import { CATHETER_TEXTS, openHome, RECORD_BUTTONS, writeStore, type Modo } from './catheter';
 import type { Lang } from './onboarding';
 
-/** The shipped question files and dictionaries, as the app serves them. */
-export const SHIPPED: DriverFiles = {
-  definition: (path) => {
-    try {
-      return JSON.parse(readFileSync(resolve('src' + path), 'utf8'));
-    } catch {
-      return false;
-    }
-  },
-  dictionary: (lang) => JSON.parse(readFileSync(resolve(`src/assets/i18n/${lang}.json`), 'utf8')),
-};
+export { SHIPPED };
 
 export function definition(lang: Lang, modo: Modo, id: number): QuestionDefinition {
   return (SHIPPED.definition(definitionPath(lang, modo, id)) as { data: QuestionDefinition }).data;
@@ -183,12 +171,12 @@ export async function walkOnScreen(
   const driver = new QuestionnaireDriver(SHIPPED, lang, modo);
   const expected = await driver.walk(first, answers);
   const queue = [...answers];
-  await expectQuestion(page, lang, modo, expected[0]);
-  for (const [step, id] of expected.slice(0, -1).entries()) {
-    const pregunta = definition(lang, modo, id);
+  await expectQuestion(page, lang, modo, first);
+  for (const [step, next] of expected.slice(1).entries()) {
+    const pregunta = definition(lang, modo, expected[step] ?? first);
     const needsAnswer = kindOf(pregunta) !== QuestionKind.Introduction;
     await answerOnScreen(page, lang, modo, pregunta, needsAnswer ? queue.shift() : undefined);
-    await expectQuestion(page, lang, modo, expected[step + 1]);
+    await expectQuestion(page, lang, modo, next);
   }
   await expectDriverResults(page, driver);
   return driver;

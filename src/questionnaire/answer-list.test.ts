@@ -30,7 +30,7 @@ describe('setAnswer', () => {
   });
 
   it('writes pregunta_id as a number', () => {
-    expect(setAnswer([], '18', 'P18', 'Yugular')[0].pregunta_id).toBe(18);
+    expect(setAnswer([], '18', 'P18', 'Yugular')[0]?.pregunta_id).toBe(18);
   });
 });
 

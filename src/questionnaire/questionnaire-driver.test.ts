@@ -1,26 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SHIPPED as shipped } from '../content/shipped-files';
 import type { QuestionDefinition } from './question-definition';
-import {
-  DRIVER_DATA_DIR,
-  QuestionnaireDriver,
-  type DriverAnswer,
-  type DriverFiles,
-} from './questionnaire-driver';
+import { DRIVER_DATA_DIR, QuestionnaireDriver, type DriverAnswer } from './questionnaire-driver';
 import type { Lang, Modo } from './question-route';
 import { sampleRecord, SAMPLE_PHOTO } from './sample-records';
-
-const assets = new URL('../assets/', import.meta.url);
-const shipped: DriverFiles = {
-  definition: (path) => {
-    try {
-      return JSON.parse(readFileSync(new URL('.' + path.replace('/assets', ''), assets), 'utf8'));
-    } catch {
-      return false;
-    }
-  },
-  dictionary: (lang) => JSON.parse(readFileSync(new URL(`i18n/${lang}.json`, assets), 'utf8')),
-};
 
 const LANGS: Lang[] = ['es', 'pr'];
 const MODOS: Modo[] = ['centrales', 'perifericos'];
@@ -32,7 +15,7 @@ function textsOf(lang: Lang, modo: Modo) {
     (shipped.definition(`/assets/data/${lang}/${modo}/${id}.json`) as { data: QuestionDefinition })
       .data;
   const q = (id: number) => def(id).pregunta;
-  const o = (id: number, at: number) => def(id).opciones![at].opcion;
+  const o = (id: number, at: number) => def(id).opciones?.[at]?.opcion ?? '';
   /** A multiple-choice answer: the options at these positions, then typed free answers. */
   const many = (id: number, at: number[], ...typed: string[]) =>
     [...at.map((i) => o(id, i)), ...typed.map((t) => 'Otro: ' + t)].map((t) => t + ', ').join('');

@@ -180,13 +180,9 @@ export class QuestionnaireDriver {
         const gender = kindOf(pregunta) === QuestionKind.Gender;
         if (answer === undefined) return this.showing.submitForm(pregunta);
         const labels = gender ? ['Masculino', 'Femenino'] : ['Izquierdo', 'Derecho'];
-        const at = answer as number;
-        return this.showing.savePreguntaGenero(
-          id,
-          siguiente,
-          gender ? 'Genero' : 'Lado',
-          labels[at],
-        );
+        const label = labels[answer as number];
+        if (label === undefined) throw new Error(`Question ${id} has no picture ${String(answer)}`);
+        return this.showing.savePreguntaGenero(id, siguiente, gender ? 'Genero' : 'Lado', label);
       }
       case QuestionKind.SingleChoice:
         if (typeof answer === 'number')
