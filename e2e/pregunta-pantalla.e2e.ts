@@ -107,7 +107,8 @@ test.describe('what each question shows', () => {
       });
       await writeStore(page, { lang: 'pr' });
       await openPath(page, path);
-      await expect(screen(page)).toHaveJSProperty('tagName', 'APP-PREGUNTA');
+      await expect(screen(page).and(page.locator('app-pregunta'))).toHaveCount(1);
+      await expect(screen(page)).toHaveCount(1);
       await expect(screen(page).locator('.pregunta')).toHaveCount(0);
       expect(reads).toEqual([]);
       expect((await readStore(page)).lang).toBe('pr');

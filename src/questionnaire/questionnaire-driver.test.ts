@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SHIPPED as shipped } from '../content/shipped-files';
 import type { QuestionDefinition } from './question-definition';
-import { DRIVER_DATA_DIR, QuestionnaireDriver, type DriverAnswer } from './questionnaire-driver';
-import type { Lang, Modo } from './question-route';
+import { DRIVER_DATA_DIR, QuestionnaireDriver } from './questionnaire-driver';
+import { LANGS, MODOS, type Lang, type Modo } from './question-route';
 import { sampleRecord, SAMPLE_PHOTO } from './sample-records';
 
-const LANGS: Lang[] = ['es', 'pr'];
-const MODOS: Modo[] = ['centrales', 'perifericos'];
 const PHOTO = SAMPLE_PHOTO.photo;
 
 /** The texts of the shipped files, so that the expectations do not copy clinical wording. */
@@ -244,26 +242,21 @@ describe('every flow, both kinds, both languages', () => {
 });
 
 describe('editing from the summary', () => {
-  const observed: DriverAnswer[] = [
-    { code: 'COL123456' },
-    1,
-    [0],
-    1,
-    { text: 'Curación' },
-    { photo: PHOTO },
-  ];
-
-  async function observationAtSummary(lang: Lang, modo: Modo) {
+  /** A driver on the summary of a sample record. */
+  async function atSummary(lang: Lang, modo: Modo, name: string) {
+    const { first, answers } = sampleRecord(modo, name);
     const driver = new QuestionnaireDriver(shipped, lang, modo);
-    await driver.walk(28, observed);
+    await driver.walk(first, answers);
     return driver;
   }
   const ids = (driver: QuestionnaireDriver) => driver.results().map((e) => e.pregunta_id);
+  const everyKindAndLanguage = LANGS.flatMap((lang) => MODOS.map((modo) => [lang, modo] as const));
+  const complicated = 'observation with a complication and a replacement';
 
-  it.each(LANGS.flatMap((lang) => MODOS.map((modo) => [lang, modo] as const)))(
+  it.each(everyKindAndLanguage)(
     '%s/%s: 29 changed to no complication returns to 34 with the list cut to 29',
     async (lang, modo) => {
-      const driver = await observationAtSummary(lang, modo);
+      const driver = await atSummary(lang, modo, complicated);
       await driver.edit(29);
       expect(driver.editButton).toBe(true);
       expect(await driver.answer(0)).toBe(34);
@@ -273,10 +266,10 @@ describe('editing from the summary', () => {
     },
   );
 
-  it.each(LANGS.flatMap((lang) => MODOS.map((modo) => [lang, modo] as const)))(
+  it.each(everyKindAndLanguage)(
     '%s/%s: 31 changed to no replacement returns to 34, keeping the description',
     async (lang, modo) => {
-      const driver = await observationAtSummary(lang, modo);
+      const driver = await atSummary(lang, modo, complicated);
       await driver.edit(31);
       expect(await driver.answer(0)).toBe(34);
       expect(ids(driver)).toEqual([29, 30, 31, 32]);
@@ -284,8 +277,7 @@ describe('editing from the summary', () => {
   );
 
   it('29 changed to a complication goes on through 30, 31, 32 and 33 in normal mode', async () => {
-    const driver = new QuestionnaireDriver(shipped, 'es', 'centrales');
-    await driver.walk(28, [{ code: 'COL123456' }, 0]);
+    const driver = await atSummary('es', 'centrales', 'observation without complication');
     await driver.edit(29);
     expect(await driver.answer(1)).toBe(30);
     expect(driver.editButton).toBe(false);
@@ -297,52 +289,25 @@ describe('editing from the summary', () => {
   });
 
   it('31 changed to a replacement goes on to 32 in normal mode', async () => {
-    const driver = new QuestionnaireDriver(shipped, 'pr', 'perifericos');
-    await driver.walk(28, [{ code: 'COL123456' }, 1, [0], 0]);
+    const driver = await atSummary('pr', 'perifericos', 'observation without replacement');
     await driver.edit(31);
     expect(await driver.answer(2)).toBe(32);
     expect(driver.editButton).toBe(false);
   });
 
   it.each([
-    [212, 0, [213, 214]],
-    [412, 0, [413, 414]],
-  ])('%i changed to yes returns straight to the summary', async (id, yes, skipped) => {
-    const first = id === 212 ? 1 : 35;
-    const answers: DriverAnswer[] =
-      id === 212
-        ? [
-            { code: 'COL123456' },
-            0,
-            0,
-            [0],
-            [0],
-            0,
-            0,
-            0,
-            0,
-            [0],
-            1,
-            [0],
-            [0],
-            [0],
-            [0],
-            0,
-            { photo: PHOTO },
-          ]
-        : [{ code: 'COL123456' }, [0], 0, 0, 0, 0, [0], 1, [0], [0], [0], 0, { photo: PHOTO }];
-    const driver = new QuestionnaireDriver(shipped, 'es', 'centrales');
-    await driver.walk(first, answers);
-    const summary = Number(driver.current().id);
+    [212, 'insertion without ultrasound', 27, [213, 214]],
+    [412, 'replacement without ultrasound', 46, [413, 414]],
+  ])('%i changed to yes returns straight to the summary', async (id, name, summary, skipped) => {
+    const driver = await atSummary('es', 'centrales', name);
     await driver.edit(id);
-    expect(await driver.answer(yes)).toBe(summary);
+    expect(await driver.answer(0)).toBe(summary);
     expect(ids(driver)).not.toContain(skipped[0]);
     expect(ids(driver)).not.toContain(skipped[1]);
   });
 
   it('a multiple-choice answer edited is listed last; a second edit shows in the list too', async () => {
-    const driver = new QuestionnaireDriver(shipped, 'es', 'centrales');
-    await driver.walk(28, observed);
+    const driver = await atSummary('es', 'centrales', complicated);
     await driver.edit(30);
     expect(ids(driver)).toEqual([29, 31, 32]);
     expect(await driver.answer([1, 3])).toBe(34);
@@ -355,22 +320,7 @@ describe('editing from the summary', () => {
   });
 
   it('the edit-return button on a picture question with no choice asks for an answer', async () => {
-    const driver = new QuestionnaireDriver(shipped, 'pr', 'centrales');
-    await driver.walk(35, [
-      { code: 'COL123456' },
-      [0],
-      0,
-      1,
-      0,
-      0,
-      [0],
-      1,
-      [0],
-      [0],
-      [0],
-      0,
-      { photo: PHOTO },
-    ]);
+    const driver = await atSummary('pr', 'centrales', 'replacement without ultrasound');
     await driver.edit(54);
     expect(await driver.answer()).toBeNull();
     expect(driver.alerts).toEqual(['Debe seleccionar una respuesta']);

@@ -317,8 +317,16 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     return (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   }
 
-  protected checkedOf(event: Event): boolean {
-    return (event.target as HTMLInputElement).checked;
+  /** An option's control: a single choice on kind 5, a check box (with its new state) on kind 7. */
+  protected tapOption(pregunta: QuestionDefinition, opcion: string, event: Event): void {
+    if (this.kind() === 5) this.savePreguntaRadio(pregunta.id, pregunta.pregunta, opcion);
+    else
+      this.savePreguntaCheckbox(
+        pregunta.id,
+        pregunta.pregunta,
+        opcion,
+        (event.target as HTMLInputElement).checked,
+      );
   }
 
   /** Once the keyboard has opened, the field being typed into is brought to the middle. */
