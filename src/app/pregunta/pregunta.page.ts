@@ -57,6 +57,27 @@ import { signalFields } from './signal-fields';
 
 let instances = 0;
 
+/** The two pictures of the gender (4) and body-side (11) questions: the label and answer keys they record. */
+const PICTURE_ANSWERS: Record<
+  number,
+  { label: string; answers: { key: string; picture: string }[] }
+> = {
+  4: {
+    label: 'Genero',
+    answers: [
+      { key: 'Masculino', picture: 'masculino.png' },
+      { key: 'Femenino', picture: 'femenino.png' },
+    ],
+  },
+  11: {
+    label: 'Lado',
+    answers: [
+      { key: 'Izquierdo', picture: 'izquierdo.png' },
+      { key: 'Derecho', picture: 'derecho.png' },
+    ],
+  },
+};
+
 /**
  * Every question of every record: "/dashboard/tabs/pregunta/:lang/:modo/:id".
  * The screen loads the question's definition on each showing and shows it by
@@ -117,6 +138,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;
   });
+  protected readonly pictureAnswers = computed(() => PICTURE_ANSWERS[this.kind() ?? 0] ?? null);
   protected readonly hasNext = computed(() => {
     const pregunta = this.pregunta();
     return !!pregunta && nextOf(pregunta) !== null;
