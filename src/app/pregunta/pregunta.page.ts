@@ -314,19 +314,22 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     void this.showing.submitForm(pregunta);
   }
 
-  // The bracelet code, the photo and the sending of the record come with the submission work.
+  /** The scan button of a code question: scanning and the status check come with the submission work. */
   escanear(siguiente: NumericValue | null): void {
     this.log.write(`Scanning is not built yet (then ${siguiente})`);
   }
 
+  /** "Siguiente" under the code field: taking a typed code comes with the submission work. */
   submitFormPaciente(pregunta: QuestionDefinition): void {
     this.log.write(`Typed bracelet codes are not taken yet (question ${pregunta.id})`);
   }
 
+  /** The photo question's picture: the camera comes with the submission work. */
   imagen(siguiente: NumericValue | null): void {
     this.log.write(`The camera is not built yet (then ${siguiente})`);
   }
 
+  /** The summary's send button: sending or queueing the record comes with the submission work. */
   saveData(): void {
     this.log.write('Sending a record is not built yet');
   }
