@@ -35,15 +35,22 @@ const translatedExpressions: Record<string, readonly string[]> = {
   medida: MEDIDAS,
   registro: REGISTROS.map((registro) => registro.label),
   'registro.label': REGISTROS.map((registro) => registro.label),
+  'registro()': REGISTROS.map((registro) => registro.label), // the question screen's record title
+  'kindName()': ['Catéter Central', 'Catéter Periférico'], // the question screen's breadcrumb
+  'answer.key': ['Masculino', 'Femenino', 'Izquierdo', 'Derecho'], // the picture answers
 };
 /** Alerts whose message is not a literal: the texts they can show. */
 const alertArguments: Record<string, readonly string[]> = {
   message: [SIN_CONEXION], // the offline sync's alerts (records/offline-sync.ts)
   'refusalText(answer)': Object.values(TEXTOS), // the server's refusal texts
+  'read.error': [], // the "error" of a refused question file; no shipped file is refused
 };
 
-/** Shown in Spanish in both languages on purpose (src/content/dictionaries.test.ts). */
-const spanishEverywhere = ['Iniciar'];
+/**
+ * Shown in Spanish in both languages on purpose (src/content/dictionaries.test.ts); the
+ * gender answers are also recorded so in both.
+ */
+const spanishEverywhere = ['Iniciar', 'Masculino', 'Femenino'];
 
 const pr = JSON.parse(
   readFileSync(new URL('../assets/i18n/pr.json', import.meta.url), 'utf8'),

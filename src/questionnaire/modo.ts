@@ -5,3 +5,7 @@
 export const MODOS = ['centrales', 'perifericos'] as const;
 
 export type Modo = (typeof MODOS)[number];
+
+export function isModo(value: string | null | undefined): value is Modo {
+  return (MODOS as readonly unknown[]).includes(value);
+}

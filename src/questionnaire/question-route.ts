@@ -4,12 +4,8 @@
  * only the values the app itself uses are taken: any other segment (say an id
  * of "..%2F..%2Fi18n%2Fpr") names no question at all.
  */
-
-export type Lang = 'es' | 'pr';
-export type Modo = 'centrales' | 'perifericos';
-
-export const LANGS: readonly Lang[] = ['es', 'pr'];
-export const MODOS: readonly Modo[] = ['centrales', 'perifericos'];
+import { isLang, type Lang } from './lang';
+import { isModo, type Modo } from './modo';
 
 export interface QuestionRoute {
   readonly lang: Lang;
@@ -19,14 +15,6 @@ export interface QuestionRoute {
 }
 
 const QUESTION_ID = /^\d{1,9}$/;
-
-export function isLang(value: unknown): value is Lang {
-  return LANGS.includes(value as Lang);
-}
-
-export function isModo(value: unknown): value is Modo {
-  return MODOS.includes(value as Modo);
-}
 
 /** The route's three segments when each is one the app uses; null otherwise. */
 export function parseQuestionRoute(

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { SHIPPED as shipped } from '../content/shipped-files';
 import type { QuestionDefinition } from './question-definition';
 import { DRIVER_DATA_DIR, QuestionnaireDriver } from './questionnaire-driver';
-import { LANGS, MODOS, type Lang, type Modo } from './question-route';
+import { LANGS, type Lang } from './lang';
+import { MODOS, type Modo } from './modo';
 import { sampleRecord, SAMPLE_PHOTO } from './sample-records';
 
 const PHOTO = SAMPLE_PHOTO.photo;

@@ -8,7 +8,9 @@ import {
   type NumericValue,
   type QuestionDefinition,
 } from './question-definition';
-import { definitionPath, type Lang, type Modo } from './question-route';
+import type { Lang } from './lang';
+import type { Modo } from './modo';
+import { definitionPath } from './question-route';
 import { QuestionShowing, type AnswerFormState } from './question-showing';
 import { MemoryRecordStore } from './record-store';
 

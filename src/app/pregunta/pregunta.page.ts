@@ -32,26 +32,26 @@ import {
   type NumericValue,
   type QuestionDefinition,
 } from '../../questionnaire/question-definition';
+import { isLang, type Lang } from '../../questionnaire/lang';
+import type { Modo } from '../../questionnaire/modo';
 import {
   definitionPath,
-  isLang,
   parseQuestionRoute,
   questionPath,
-  type Lang,
-  type Modo,
 } from '../../questionnaire/question-route';
 import {
   QuestionShowing,
   type AnswerFormState,
   type ShowingHost,
 } from '../../questionnaire/question-showing';
+import { REGISTROS } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { QuestionDefinitionsService } from '../../services/question-definitions.service';
-import { REGISTROS } from '../home/catheter-home.page';
 import { AlertService } from '../shared/alert.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { signalFields } from './signal-fields';
 
@@ -143,6 +143,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const pregunta = this.pregunta();
     return !!pregunta && nextOf(pregunta) !== null;
   });
+  protected readonly kindName = computed(() =>
+    this.modo() === 'centrales' ? 'Catéter Central' : 'Catéter Periférico',
+  );
   protected readonly registro = computed(() => {
     const pregunta = this.pregunta();
     return pregunta ? (REGISTROS[flowOf(pregunta) - 1]?.label ?? '') : '';
@@ -178,7 +181,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     this.leaving = false;
     this.pregunta.set(null);
     const params = this.route.snapshot.paramMap;
-    const route = parseQuestionRoute(params.get('lang'), params.get('modo'), params.get('id'));
+    const route = parseQuestionRoute(routeLang(this.route), params.get('modo'), params.get('id'));
     if (!route) {
       this.log.write(`No question at "${this.route.snapshot.url.join('/')}"`);
       return;
@@ -358,7 +361,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   protected keepInView(event: FocusEvent): void {
     const field = event.target as HTMLElement;
     const bring = () => field.scrollIntoView({ block: 'center' });
-    window.visualViewport?.addEventListener('resize', bring, { once: true });
+    field.ownerDocument.defaultView?.visualViewport?.addEventListener('resize', bring, {
+      once: true,
+    });
     setTimeout(bring, 350);
   }
 }
