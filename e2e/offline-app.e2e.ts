@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectPath } from './support/app';
+import { expectPath, waitForInstalledWorker } from './support/app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -9,25 +9,7 @@ test('once installed, the app and its questionnaires open without a network', as
 }) => {
   await page.goto('/');
   await expectPath(page, '/idioma');
-  // The worker serves offline once its first version is committed, its start-up tasks have run
-  // and the questionnaires are cached.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const state = await (await fetch('/ngsw/state')).text();
-          const question = await caches.match('/assets/data/es/centrales/1.json', {
-            ignoreSearch: true,
-          });
-          return (
-            /=== Version [0-9a-f]+ ===/.test(state) &&
-            !state.includes('init post-load') &&
-            question?.status === 200
-          );
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await waitForInstalledWorker(page);
 
   await context.setOffline(true);
   await page.reload();

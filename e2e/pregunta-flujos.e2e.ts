@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { SAMPLE_RECORDS } from '../src/questionnaire/sample-records';
-import { readStore, screen } from './support/app';
+import { sampleRecord, SAMPLE_RECORDS } from '../src/questionnaire/sample-records';
+import { readStore, screen, waitForInstalledWorker } from './support/app';
 import { LANGS, MODOS } from './support/catheter';
 import { expectSummaryRows, openRecord, QUESTION_TEXTS, walkOnScreen } from './support/question';
 
@@ -34,4 +34,24 @@ test.describe('every record, from its home screen to its summary', () => {
           );
         });
       }
+});
+
+test.describe('without a network', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('once the app is installed, a whole record is walked to its summary offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await waitForInstalledWorker(page);
+    await context.setOffline(true);
+    const { first, answers } = sampleRecord(
+      'perifericos',
+      'observation with a complication and a replacement',
+    );
+    await openRecord(page, 'perifericos', 'pr', first);
+    const driver = await walkOnScreen(page, 'pr', 'perifericos', first, answers);
+    await expectSummaryRows(page, driver.results());
+  });
 });

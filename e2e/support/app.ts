@@ -124,3 +124,27 @@ export async function openPath(page: Page, path: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
 }
+
+/**
+ * Waits until the service worker serves offline: its first version committed,
+ * its start-up tasks run and the questionnaires cached.
+ */
+export async function waitForInstalledWorker(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const state = await (await fetch('/ngsw/state')).text();
+          const question = await caches.match('/assets/data/es/centrales/1.json', {
+            ignoreSearch: true,
+          });
+          return (
+            /=== Version [0-9a-f]+ ===/.test(state) &&
+            !state.includes('init post-load') &&
+            question?.status === 200
+          );
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
