@@ -162,6 +162,23 @@ test.describe('what each question shows', () => {
     await expect(screen(page).locator('ion-button')).toHaveText([QUESTION_TEXTS.es.terminar]);
     expect(log.some((line) => line.includes('not a list'))).toBe(true);
   });
+
+  test('a stored list with elements that are not entries shows the entries it has', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openHome(page, 'centrales', 'es');
+    await writeStore(page, {
+      results:
+        '[null,7,{"pregunta_id":48,"pregunta":"Motivo","respuesta":"Alta"},{"pregunta_id":2}]',
+    });
+    await openPath(page, questionPath('es', 'centrales', 49));
+    await expectQuestion(page, 'es', 'centrales', 49);
+    await expect(screen(page).locator('.resumen .fila h2')).toHaveText(['Motivo', '']);
+    await expect(screen(page).locator('.resumen .fila p')).toHaveText(['Alta', '']);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('recording', () => {

@@ -5,6 +5,7 @@ import {
   tickOption,
   withoutAnswer,
   hasAnswerText,
+  summaryEntries,
   type AnswerList,
 } from './answer-list';
 
@@ -85,6 +86,18 @@ describe('withoutAnswer and hasAnswerText', () => {
     [[], false],
   ])('%j has an answer: %s', (list, expected) => {
     expect(hasAnswerText(list, 21)).toBe(expected);
+  });
+});
+
+describe('summaryEntries', () => {
+  it('shows what can be shown of a list edited by hand, and never fails on it', () => {
+    const list = JSON.parse(
+      '[null, 3, "x", [1], {"pregunta_id":4,"pregunta":"P4","respuesta":"a"}, {"pregunta_id":"6","respuesta":7}]',
+    ) as AnswerList;
+    expect(summaryEntries(list)).toEqual([
+      entry(4, 'a'),
+      { pregunta_id: 6, pregunta: '', respuesta: '' },
+    ]);
   });
 });
 

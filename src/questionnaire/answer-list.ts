@@ -32,6 +32,21 @@ export function parseAnswerList(text: string | null): { list: AnswerList; proble
   }
 }
 
+/**
+ * The entries as a summary shows them: an element that is not an entry object
+ * is left out, and a member that is not a text shows as empty.
+ */
+export function summaryEntries(list: AnswerList): AnswerList {
+  return list.flatMap((e: unknown) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) return [];
+    const { pregunta_id, pregunta, respuesta } = e as Record<string, unknown>;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return [
+      { pregunta_id: Number(pregunta_id), pregunta: text(pregunta), respuesta: text(respuesta) },
+    ];
+  });
+}
+
 export function readAnswerList(store: RecordStore, log: (message: string) => void): AnswerList {
   const { list, problem } = parseAnswerList(store.get(StoreKey.results));
   if (problem) log(problem);

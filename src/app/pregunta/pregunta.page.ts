@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
 import { DIAGNOSTIC_LOG, NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
-import { parseAnswerList, type AnswerList } from '../../questionnaire/answer-list';
+import { parseAnswerList, summaryEntries, type AnswerList } from '../../questionnaire/answer-list';
 import { possibleNext } from '../../questionnaire/branching';
 import { readDefinitionAnswer } from '../../questionnaire/definition-answer';
 import { leaveQuestion, openForEdit } from '../../questionnaire/edit-mode';
@@ -227,7 +227,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     if (text === null) return undefined;
     const { list, problem } = parseAnswerList(text);
     if (problem) this.log.write(problem);
-    return list;
+    return summaryEntries(list);
   }
 
   async editPregunta(
