@@ -1,0 +1,294 @@
+import type { Catalogo, Modo } from './catalogo.js';
+import { MODOS } from './catalogo.js';
+import {
+  complicacionesDeRecambio,
+  complicacionesDeRetiro,
+  complicacionesObservadas,
+  MOTIVOS_RETIRO,
+  type MotivoRetiro,
+  type TipoComplicacion,
+} from './complicaciones.js';
+import { leerRespuesta, type RespuestaLeida } from './lectura.js';
+
+export interface RespuestaFuente {
+  pregunta_id: number;
+  pregunta: string;
+  respuesta: string;
+}
+
+/** A stored record as the episode rules need it; `modo` and `fecha_registro` may be missing on old records. */
+export interface RegistroFuente {
+  id: number;
+  id_hospital: number;
+  codigo: string;
+  tipo: string;
+  modo: Modo | null;
+  /** The phone's time, ISO 8601 with offset. */
+  fecha_registro: string | null;
+  /** The server's receipt time. */
+  recibido_en: string;
+  respuestas: RespuestaFuente[];
+}
+
+/** Why a record belongs to no episode. Such records are counted and listed, never dropped. */
+export const ANOMALIAS = [
+  'sin_insercion',
+  'insercion_repetida',
+  'despues_del_retiro',
+  'sin_modo',
+] as const;
+export type Anomalia = (typeof ANOMALIAS)[number];
+
+export interface ComplicacionAnotada {
+  tipo: TipoComplicacion;
+  /** 0 for the initial device, n for the device put in by the n-th replacement. */
+  dispositivo: number;
+  /** The first time this type is noted for this device: it counts once per device. */
+  primera: boolean;
+}
+
+export interface Evento {
+  id_registro: number;
+  id_hospital: number;
+  codigo: string;
+  tipo: 1 | 2 | 3 | 4;
+  modo: Modo | null;
+  modo_inferido: boolean;
+  fecha_ms: number;
+  fecha_dudosa: boolean;
+  id_episodio: number | null;
+  anomalia: Anomalia | null;
+  complicaciones: ComplicacionAnotada[];
+}
+
+/** The answers of the insertion that the selection rules read, as bit sets of option positions. */
+export const PREGUNTAS_SELECCION = {
+  edad: 4,
+  finalidad: 17,
+  sitio: 18,
+  dispositivo: 19,
+  calibre: 20,
+} as const;
+export type AspectoSeleccion = keyof typeof PREGUNTAS_SELECCION;
+
+export interface Episodio {
+  /** The id of its insertion record, so that it keeps its address when the episode is rebuilt. */
+  id: number;
+  id_hospital: number;
+  codigo: string;
+  modo: Modo;
+  inicio_ms: number;
+  fin_ms: number | null;
+  recambios: number;
+  observaciones: number;
+  /** The last insertion, replacement or observation: what an overdue observation counts from. */
+  ultima_valoracion_ms: number;
+  motivo_retiro: MotivoRetiro | null;
+  /** Catheters used until the insertions succeeded (25, 44), summed, and how many insertions told it. */
+  intentos_suma: number;
+  intentos_n: number;
+  seleccion: Record<AspectoSeleccion, number>;
+  /** Records of the episode whose phone time is doubtful. */
+  fechas_dudosas: number;
+}
+
+export interface Armado {
+  episodios: Episodio[];
+  eventos: Evento[];
+}
+
+const DIA_MS = 86_400_000;
+/** A phone clock this much ahead of the server's is taken as right; transit and clock drift. */
+const TOLERANCIA_FUTURO_MS = 5 * 60_000;
+
+/** The record's time: the phone's when it is readable, else the receipt; flagged when doubtful. */
+export function fechaDelRegistro(r: Pick<RegistroFuente, 'fecha_registro' | 'recibido_en'>): {
+  ms: number;
+  dudosa: boolean;
+} {
+  const recibido = Date.parse(r.recibido_en);
+  if (r.fecha_registro === null) return { ms: recibido, dudosa: false };
+  const telefono = Date.parse(r.fecha_registro);
+  if (Number.isNaN(telefono)) return { ms: recibido, dudosa: true };
+  const dudosa = telefono > recibido + TOLERANCIA_FUTURO_MS || recibido - telefono > DIA_MS;
+  return { ms: telefono, dudosa };
+}
+
+type Lector = (pregunta: number) => RespuestaLeida | undefined;
+
+function lectorDe(catalogo: Catalogo, modo: Modo, respuestas: RespuestaFuente[]): Lector {
+  return (pregunta) => {
+    const def = catalogo[modo].get(pregunta);
+    const r = respuestas.find((x) => x.pregunta_id === pregunta);
+    return def && r ? leerRespuesta(def, r.respuesta) : undefined;
+  };
+}
+
+/**
+ * The kind of a record that does not say it: the one kind whose flow of this record type has
+ * every question answered and reads every chosen option; none when both or neither fit.
+ */
+export function inferirModo(
+  catalogo: Catalogo,
+  tipo: number,
+  respuestas: RespuestaFuente[],
+): Modo | null {
+  const encajan = MODOS.filter((modo) =>
+    respuestas.every((r) => {
+      const def = catalogo[modo].get(r.pregunta_id);
+      if (!def || def.flujo !== tipo) return false;
+      if (def.tipoPregunta !== 5 && def.tipoPregunta !== 7) return true;
+      return leerRespuesta(def, r.respuesta).desconocidas.length === 0;
+    }),
+  );
+  return respuestas.length > 0 && encajan.length === 1 ? (encajan[0] as Modo) : null;
+}
+
+const bits = (r: RespuestaLeida | undefined) =>
+  (r?.posiciones ?? []).reduce((b, p) => b | (1 << p), 0);
+
+/** Option position p of 25 and 44 means p + 1 catheters ("5 o más" counts as 5). */
+const intentos = (r: RespuestaLeida | undefined) =>
+  r?.posiciones[0] === undefined ? undefined : r.posiciones[0] + 1;
+
+interface Abierto {
+  episodio: Episodio;
+  dispositivo: number;
+  anotadas: Set<TipoComplicacion>;
+}
+
+/** Notes each type once per device. */
+function anotar(a: Abierto, tipos: TipoComplicacion[]): ComplicacionAnotada[] {
+  return tipos.map((tipo) => {
+    const primera = !a.anotadas.has(tipo);
+    a.anotadas.add(tipo);
+    return { tipo, dispositivo: a.dispositivo, primera };
+  });
+}
+
+/**
+ * Builds the catheter episodes of one hospital's records. An episode is one bracelet code of
+ * one kind: its insertion, then observations and replacements in the order of the record
+ * time, up to its removal. Records that do not fit are kept as events with their anomaly.
+ */
+export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]): Armado {
+  const eventos: Evento[] = [];
+  const episodios: Episodio[] = [];
+  const leidos = registros.map((r) => {
+    const tipo = Number(r.tipo) as Evento['tipo'];
+    const modo = r.modo ?? inferirModo(catalogo, tipo, r.respuestas);
+    const fecha = fechaDelRegistro(r);
+    const evento: Evento = {
+      id_registro: r.id,
+      id_hospital: r.id_hospital,
+      codigo: r.codigo,
+      tipo,
+      modo,
+      modo_inferido: r.modo === null && modo !== null,
+      fecha_ms: fecha.ms,
+      fecha_dudosa: fecha.dudosa,
+      id_episodio: null,
+      anomalia: modo === null ? 'sin_modo' : null,
+      complicaciones: [],
+    };
+    eventos.push(evento);
+    return { r, evento };
+  });
+
+  leidos.sort(
+    (a, b) =>
+      a.evento.fecha_ms - b.evento.fecha_ms || a.evento.tipo - b.evento.tipo || a.r.id - b.r.id,
+  );
+  const abiertos = new Map<string, Abierto>();
+  const cerrados = new Set<string>();
+  for (const { r, evento } of leidos) {
+    const modo = evento.modo;
+    if (modo === null) continue;
+    const clave = `${r.id_hospital}\u0000${r.codigo}\u0000${modo}`;
+    const leer = lectorDe(catalogo, modo, r.respuestas);
+    const abierto = abiertos.get(clave);
+    if (cerrados.has(clave)) {
+      evento.anomalia = 'despues_del_retiro';
+      continue;
+    }
+    if (evento.tipo === 1) {
+      if (abierto) {
+        evento.anomalia = 'insercion_repetida';
+        continue;
+      }
+      const n = intentos(leer(25));
+      const episodio: Episodio = {
+        id: r.id,
+        id_hospital: r.id_hospital,
+        codigo: r.codigo,
+        modo,
+        inicio_ms: evento.fecha_ms,
+        fin_ms: null,
+        recambios: 0,
+        observaciones: 0,
+        ultima_valoracion_ms: evento.fecha_ms,
+        motivo_retiro: null,
+        intentos_suma: n ?? 0,
+        intentos_n: n === undefined ? 0 : 1,
+        seleccion: {
+          edad: bits(leer(PREGUNTAS_SELECCION.edad)),
+          finalidad: bits(leer(PREGUNTAS_SELECCION.finalidad)),
+          sitio: bits(leer(PREGUNTAS_SELECCION.sitio)),
+          dispositivo: bits(leer(PREGUNTAS_SELECCION.dispositivo)),
+          calibre: bits(leer(PREGUNTAS_SELECCION.calibre)),
+        },
+        fechas_dudosas: evento.fecha_dudosa ? 1 : 0,
+      };
+      episodios.push(episodio);
+      abiertos.set(clave, { episodio, dispositivo: 0, anotadas: new Set() });
+      evento.id_episodio = episodio.id;
+      continue;
+    }
+    if (!abierto) {
+      evento.anomalia = 'sin_insercion';
+      continue;
+    }
+    const ep = abierto.episodio;
+    evento.id_episodio = ep.id;
+    if (evento.fecha_dudosa) ep.fechas_dudosas += 1;
+    if (evento.tipo === 2) {
+      ep.observaciones += 1;
+      ep.ultima_valoracion_ms = evento.fecha_ms;
+      // 29 answered with its first option: no complication, whatever else the list holds.
+      const hubo = leer(29)?.posiciones[0];
+      if (hubo !== 0) {
+        evento.complicaciones = anotar(
+          abierto,
+          complicacionesObservadas(modo, leer(30)?.posiciones ?? []),
+        );
+      }
+    } else if (evento.tipo === 3) {
+      // The reason belongs to the device taken out; the next one starts with a clean slate.
+      evento.complicaciones = anotar(
+        abierto,
+        complicacionesDeRecambio(modo, leer(36)?.posiciones ?? []),
+      );
+      ep.recambios += 1;
+      ep.ultima_valoracion_ms = evento.fecha_ms;
+      abierto.dispositivo += 1;
+      abierto.anotadas = new Set();
+      const n = intentos(leer(44));
+      if (n !== undefined) {
+        ep.intentos_suma += n;
+        ep.intentos_n += 1;
+      }
+    } else {
+      const motivo = leer(48)?.posiciones[0];
+      ep.motivo_retiro = motivo === undefined ? null : (MOTIVOS_RETIRO[motivo] ?? null);
+      ep.fin_ms = evento.fecha_ms;
+      // A removal "for a complication" names no type: it counts only when none was noted.
+      const tipos = complicacionesDeRetiro(motivo === undefined ? [] : [motivo]).filter(
+        (t) => t !== 'no_especificada' || abierto.anotadas.size === 0,
+      );
+      evento.complicaciones = anotar(abierto, tipos);
+      abiertos.delete(clave);
+      cerrados.add(clave);
+    }
+  }
+  return { episodios, eventos };
+}
