@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { migracionesGestion } from '../gestion/esquema.js';
 import type { BaseDeDatos, Motor } from './database.js';
 
 /** Versioned migrations; a migration is never edited once released, only followed by a new one. */
@@ -79,7 +80,9 @@ function migraciones(motor: Motor): Record<string, Migration> {
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export async function migrar({ db, motor }: BaseDeDatos): Promise<void> {
-  const provider: MigrationProvider = { getMigrations: async () => migraciones(motor) };
+  const provider: MigrationProvider = {
+    getMigrations: async () => ({ ...migraciones(motor), ...migracionesGestion(motor) }),
+  };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const fallida = results?.find((resultado) => resultado.status === 'Error');
   if (error || fallida) {
