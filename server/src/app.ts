@@ -5,6 +5,9 @@ import type { Config } from './config.js';
 import type { Contexto } from './contexto.js';
 import type { BaseDeDatos } from './db/database.js';
 import { crearRepositorios } from './db/repositorios.js';
+import { dirDefiniciones } from './episodios/catalogo.js';
+import { rutasGestion } from './gestion/rutas.js';
+import { ServiciosGestion } from './gestion/servicio.js';
 import type { Correo } from './mail/correo.js';
 import { accionEstrategia } from './http/accion.js';
 import { estaticos } from './routes/estaticos.js';
@@ -69,9 +72,14 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   app.decorate('tareas', tareas);
   const limites = config.limites;
   const costeClave = opciones.costeClave ?? COSTE_POR_DEFECTO;
+  const gestion = ServiciosGestion.desdeDirectorio(
+    opciones.base,
+    dirDefiniciones(config.appDir),
+    (err, idHospital) => app.log.error({ err, id_hospital: idHospital }, 'episode rebuild failed'),
+  );
   const ctx: Contexto = {
     config,
-    repos: crearRepositorios(opciones.base),
+    repos: crearRepositorios(opciones.base, { alGuardar: gestion.alGuardar }),
     correo: opciones.correo,
     tareas,
     costeClave,
@@ -98,8 +106,14 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   for (const rutas of [loginRest, olvidoRest, catetersStatus, preguntasSave, restablecer]) {
     await app.register(rutas, ctx);
   }
+  await rutasGestion(app, ctx, gestion);
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
+  if (!(await gestion.materializacion.alDia())) {
+    app.log.info('rebuilding the catheter episodes from the stored records');
+    const n = await gestion.materializacion.reconstruirTodo();
+    app.log.info({ registros: n }, 'catheter episodes rebuilt');
+  }
   app.addHook('onClose', () => tareas.esperar());
   return app;
 }

@@ -5,10 +5,10 @@ import type { Tablas } from './schema.js';
 export class HospitalesRepo {
   constructor(private readonly db: Kysely<Tablas>) {}
 
-  async crear(nombre: string, pais: string): Promise<number> {
+  async crear(nombre: string, pais: string, zonaHoraria: string | null = null): Promise<number> {
     const fila = await this.db
       .insertInto('hospitales')
-      .values({ nombre, pais, creado_en: ahora() })
+      .values({ nombre, pais, creado_en: ahora(), zona_horaria: zonaHoraria })
       .returning('id')
       .executeTakeFirstOrThrow();
     return fila.id;

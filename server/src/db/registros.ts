@@ -30,15 +30,21 @@ function huella(r: RegistroValido): string {
   return createHash('sha256').update(JSON.stringify(partes)).digest('hex');
 }
 
+/** Told of every newly stored record, after it is committed (the back office rebuilds its episode). */
+export type AlGuardar = (idHospital: number, codigo: string) => Promise<void>;
+
 export class RegistrosRepo {
-  constructor(private readonly db: Kysely<Tablas>) {}
+  constructor(
+    private readonly db: Kysely<Tablas>,
+    private readonly alGuardar?: AlGuardar,
+  ) {}
 
   /**
    * Stores the record and its photo together. A copy of a stored record is absorbed by the
    * unique fingerprint (also when both copies arrive at once) and reported as not new.
    */
   async guardar(r: RegistroValido): Promise<{ nuevo: boolean }> {
-    return this.db.transaction().execute(async (tx) => {
+    const guardado = await this.db.transaction().execute(async (tx) => {
       if (r.foto) {
         await tx
           .insertInto('fotos')
@@ -69,6 +75,8 @@ export class RegistrosRepo {
         .executeTakeFirst();
       return { nuevo: fila !== undefined };
     });
+    if (guardado.nuevo) await this.alGuardar?.(r.idHospital, r.codigo);
+    return guardado;
   }
 
   /** A catheter is closed once a definitive-removal record was saved for its code. */

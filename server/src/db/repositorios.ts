@@ -1,5 +1,5 @@
 import { HospitalesRepo } from './hospitales.js';
-import { RegistrosRepo } from './registros.js';
+import { RegistrosRepo, type AlGuardar } from './registros.js';
 import { RestablecimientosRepo } from './restablecimientos.js';
 import type { BaseDeDatos } from './database.js';
 import { UsuariosRepo } from './usuarios.js';
@@ -11,11 +11,14 @@ export interface Repositorios {
   restablecimientos: RestablecimientosRepo;
 }
 
-export function crearRepositorios({ db }: BaseDeDatos): Repositorios {
+export function crearRepositorios(
+  { db }: BaseDeDatos,
+  o: { alGuardar?: AlGuardar } = {},
+): Repositorios {
   return {
     hospitales: new HospitalesRepo(db),
     usuarios: new UsuariosRepo(db),
-    registros: new RegistrosRepo(db),
+    registros: new RegistrosRepo(db, o.alGuardar),
     restablecimientos: new RestablecimientosRepo(db),
   };
 }

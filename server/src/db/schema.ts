@@ -6,6 +6,8 @@ export interface HospitalesTabla {
   nombre: string;
   pais: string;
   creado_en: string;
+  /** IANA zone for calendar days; null means the zone of its country. */
+  zona_horaria: string | null;
 }
 
 export interface UsuariosTabla {

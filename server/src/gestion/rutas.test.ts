@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashClave } from '../seguridad/clave.js';
+import {
+  COSTE_TEST,
+  crearEntorno,
+  crearUsuario,
+  dataUrl,
+  jpeg,
+  MOTORES,
+  type Entorno,
+} from '../test/entorno.js';
+import { post, RUTAS } from '../test/peticiones.js';
+import { AdministradoresRepo, type Rol } from './administradores.js';
+import type { BaseGestion } from './esquema.js';
+
+const CLAVE = 'clave-de-gestion-1';
+
+/** An insertion the phone posts today: no kind in the body, told apart by the peripheral-only 383. */
+const insercion = (u: { id: number; idHospital: number }, codigo: string, foto: Buffer) => ({
+  id_usuario: u.id,
+  id_hospital: u.idHospital,
+  evidencia: dataUrl(foto),
+  codigo,
+  respuestas: JSON.stringify([
+    { pregunta_id: 18, pregunta: '¿Zona?', respuesta: 'Antebrazo' },
+    { pregunta_id: 383, pregunta: '¿Material?', respuesta: 'Silicona' },
+  ]),
+  tipo: '1',
+});
+
+function cookies(r: { headers: Record<string, unknown> }): string[] {
+  const c = r.headers['set-cookie'];
+  return c === undefined ? [] : Array.isArray(c) ? (c as string[]) : [String(c)];
+}
+const valor = (lista: string[], nombre: string) =>
+  lista
+    .find((c) => c.startsWith(`${nombre}=`))
+    ?.split(';')[0]
+    ?.slice(nombre.length + 1);
+const csrfDe = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
+
+describe.each(MOTORES)('back office on %s', (motor) => {
+  let e: Entorno;
+  let a: { id: number; idHospital: number };
+  let b: { id: number; idHospital: number };
+  let episodioA: number;
+  let episodioB: number;
+  let registroB: number;
+
+  const crearAdmin = async (email: string, rol: Rol, idHospital: number | null) =>
+    new AdministradoresRepo(e.base.db as unknown as BaseGestion).crear({
+      email,
+      nombre: 'Inés Control',
+      rol,
+      idHospital,
+      claveHash: await hashClave(CLAVE, COSTE_TEST),
+    });
+
+  /** Signs in through the form; returns the cookie header and the session's form token. */
+  async function entrar(email: string, clave = CLAVE, cabeceras: Record<string, string> = {}) {
+    const form = await e.app.inject({ method: 'GET', url: '/gestion/entrar', headers: cabeceras });
+    const entrada = valor(cookies(form), 'gestion_entrada')!;
+    const r = await e.app.inject({
+      method: 'POST',
+      url: '/gestion/entrar',
+      headers: { cookie: `gestion_entrada=${entrada}`, ...cabeceras },
+      payload: { _csrf: csrfDe(form.body), email, clave },
+    });
+    const sesion = valor(cookies(r), 'gestion_sesion');
+    const cookie = `gestion_sesion=${sesion}`;
+    const tablero = sesion
+      ? await e.app.inject({ method: 'GET', url: '/gestion/tablero', headers: { cookie } })
+      : undefined;
+    return { r, cookie, csrf: tablero ? csrfDe(tablero.body) : '', setCookie: cookies(r) };
+  }
+  const get = (url: string, cookie: string) =>
+    e.app.inject({ method: 'GET', url, headers: { cookie } });
+
+  beforeEach(async () => {
+    e = await crearEntorno(motor, { SAVE_BODY_LIMIT: String(256 * 1024), TRUST_PROXY: 'true' });
+    a = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });
+    b = await crearUsuario(e.repos, { email: 'bea@b.co', clave: 'clave-app-1' });
+    for (const [u, codigo] of [
+      [a, 'COLA0001'],
+      [b, 'COLB0001'],
+    ] as const) {
+      const r = await post(e.app, RUTAS.save, insercion(u, codigo, jpeg(512)));
+      expect(r.json()).toEqual({ result: true });
+    }
+    const db = e.base.db as unknown as BaseGestion;
+    const eps = await db
+      .selectFrom('episodios')
+      .select(['id', 'id_hospital', 'modo'])
+      .orderBy('id')
+      .execute();
+    // Each save rebuilt its code's episode, its kind read from the answers.
+    expect(eps.map((x) => [x.id_hospital, x.modo])).toEqual([
+      [a.idHospital, 'perifericos'],
+      [b.idHospital, 'perifericos'],
+    ]);
+    [episodioA, episodioB] = eps.map((x) => x.id) as [number, number];
+    registroB = episodioB;
+    await crearAdmin('ines@a.co', 'hospital', a.idHospital);
+    await crearAdmin('super@ardeno.co', 'super', null);
+  });
+  afterEach(() => e.cerrar());
+
+  it.each([
+    '/gestion/tablero',
+    '/gestion/episodios.csv',
+    `/gestion/registros/1/foto`,
+    '/gestion/reglas',
+  ])('a signed-out request for %s is sent to sign-in', async (url) => {
+    const r = await e.app.inject({ method: 'GET', url });
+    expect([r.statusCode, r.headers.location]).toEqual([303, '/gestion/entrar']);
+  });
+
+  it('signs in with a session cookie that is HttpOnly, SameSite=Strict and Secure under HTTPS', async () => {
+    const s = await entrar('Ines@A.co', CLAVE, { 'x-forwarded-proto': 'https' });
+    expect([s.r.statusCode, s.r.headers.location]).toEqual([303, '/gestion/tablero']);
+    const c = s.setCookie.find((x) => x.startsWith('gestion_sesion='))!;
+    expect(c).toMatch(/HttpOnly/);
+    expect(c).toMatch(/SameSite=Strict/);
+    expect(c).toMatch(/Secure/);
+    const tablero = await get('/gestion/tablero', s.cookie);
+    expect(tablero.statusCode).toBe(200);
+    expect(tablero.body).toContain('Hospital San Rafael');
+  });
+
+  it.each([
+    ['a wrong password', 'ines@a.co', 'otra-clave-1', 401],
+    ['an app user, who has no back-office access', 'ana@a.co', 'clave-app-1', 401],
+  ])('refuses %s', async (_caso, email, clave, codigo) => {
+    const s = await entrar(email, clave);
+    expect(s.r.statusCode).toBe(codigo);
+    expect(s.setCookie.some((c) => c.startsWith('gestion_sesion='))).toBe(false);
+    expect(s.r.body).toContain('Correo o contraseña incorrectos');
+  });
+
+  it('refuses a sign-in form without its CSRF token', async () => {
+    const r = await e.app.inject({
+      method: 'POST',
+      url: '/gestion/entrar',
+      payload: { email: 'ines@a.co', clave: CLAVE },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(cookies(r).some((c) => c.startsWith('gestion_sesion='))).toBe(false);
+  });
+
+  it("an institution administrator gets 404 for another hospital's episode, export, figures and photo", async () => {
+    const { cookie } = await entrar('ines@a.co');
+    for (const url of [
+      `/gestion/episodios/${episodioB}`,
+      `/gestion/registros/${registroB}/foto`,
+      `/gestion/episodios.csv?hospital=${b.idHospital}`,
+      `/gestion/tablero.csv?hospital=${b.idHospital}`,
+      `/gestion/tablero?hospital=${b.idHospital}`,
+      `/gestion/reglas?hospital=${b.idHospital}`,
+    ]) {
+      expect([url, (await get(url, cookie)).statusCode]).toEqual([url, 404]);
+    }
+    // The own hospital's are there, so the 404s above are the boundary, not a broken page.
+    expect((await get(`/gestion/episodios/${episodioA}`, cookie)).statusCode).toBe(200);
+    const foto = await get(`/gestion/registros/${episodioA}/foto`, cookie);
+    expect([foto.statusCode, foto.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    const lista = await get('/gestion/episodios.csv', cookie);
+    expect(lista.body).toContain('COLA0001');
+    expect(lista.body).not.toContain('COLB0001');
+  });
+
+  it("a super-administrator sees every hospital's episodes", async () => {
+    const { cookie } = await entrar('super@ardeno.co');
+    expect((await get(`/gestion/episodios/${episodioB}`, cookie)).statusCode).toBe(200);
+    expect((await get(`/gestion/episodios.csv?hospital=${b.idHospital}`, cookie)).body).toContain(
+      'COLB0001',
+    );
+  });
+
+  it('a form without its CSRF token is refused and changes nothing; with it, the rules are kept', async () => {
+    const { cookie, csrf } = await entrar('ines@a.co');
+    const reglas = JSON.stringify([
+      {
+        id: 'propia',
+        aspecto: 'sitio',
+        descripcion: { es: 'Antebrazo', pr: 'Antebraço' },
+        fuente: 'Protocolo local',
+        si: [{ pregunta: 'sitio', opciones: [1] }],
+      },
+    ]);
+    const enviar = (cuerpo: Record<string, string>) =>
+      e.app.inject({
+        method: 'POST',
+        url: '/gestion/reglas',
+        headers: { cookie },
+        payload: cuerpo,
+      });
+    const sin = await enviar({ modo: 'perifericos', accion: 'guardar', reglas });
+    expect(sin.statusCode).toBe(403);
+    expect((await get('/gestion/reglas', cookie)).body).not.toContain('Protocolo local');
+    const mal = await enviar({
+      _csrf: csrf,
+      modo: 'perifericos',
+      accion: 'guardar',
+      reglas: '[{"id":1}]',
+    });
+    expect(mal.statusCode).toBe(400);
+    expect(mal.body).toContain('Las reglas no son válidas');
+    const bien = await enviar({ _csrf: csrf, modo: 'perifericos', accion: 'guardar', reglas });
+    expect(bien.statusCode).toBe(200);
+    expect(bien.body).toContain('Protocolo local');
+    // The forearm insertion of hospital A now breaks the hospital's own site rule.
+    const hoy = new Date().toISOString().slice(0, 10);
+    const csv = await get(
+      `/gestion/tablero.csv?tabla=seleccion&desde=2020-01-01&hasta=${hoy}`,
+      cookie,
+    );
+    expect(csv.body).toContain('sitio,1,0,0,femoral-adulto:0 picc-vena-central:0 propia:1');
+  });
+
+  it('signing out ends the session', async () => {
+    const { cookie, csrf } = await entrar('ines@a.co');
+    const r = await e.app.inject({
+      method: 'POST',
+      url: '/gestion/salir',
+      headers: { cookie },
+      payload: { _csrf: csrf },
+    });
+    expect(r.statusCode).toBe(303);
+    expect((await get('/gestion/tablero', cookie)).statusCode).toBe(303);
+  });
+
+  it('shows the pages in Portuguese when asked', async () => {
+    const { cookie } = await entrar('ines@a.co');
+    const r = await get('/gestion/tablero?lang=pr', cookie);
+    expect(r.body).toContain('Terapias concluídas com o dispositivo inicial');
+    expect(r.body).toContain('/gestion/recursos/chart.umd.min.js');
+    const chart = await e.app.inject({ method: 'GET', url: '/gestion/recursos/chart.umd.min.js' });
+    expect([chart.statusCode, chart.body.length > 100_000]).toEqual([200, true]);
+  });
+});
