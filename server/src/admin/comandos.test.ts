@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearEntorno, crearUsuario, MOTORES, type Entorno } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
+import { dirDefiniciones } from '../episodios/catalogo.js';
+import { ServiciosGestion } from '../gestion/servicio.js';
 import { ejecutar, FalloError, UsoError } from './comandos.js';
 
 describe.each(MOTORES)('operator command on %s', (motor) => {
@@ -10,6 +12,7 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
     salida = '';
     await ejecutar(comando, opciones, {
       repos: e.repos,
+      gestion: ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir), () => {}),
       leerEntrada: async () => entrada,
       escribir: (t) => void (salida += t),
     });

@@ -1,6 +1,9 @@
 import { stringify } from 'csv-stringify/sync';
 import type { Repositorios } from '../db/repositorios.js';
 import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
+import { esZonaValida } from '../episodios/periodo.js';
+import { ejecutarGestion, USO_GESTION } from '../gestion/comandos.js';
+import type { ServiciosGestion } from '../gestion/servicio.js';
 
 /** A mistake in how the command was called: shown with the usage, exit code 2. */
 export class UsoError extends Error {}
@@ -8,14 +11,18 @@ export class UsoError extends Error {}
 export class FalloError extends Error {}
 
 export const USO = `usage: npm run --silent admin -- <command>
-  hospital add --name NAME --country CC       prints the new hospital id
+  hospital add --name NAME --country CC [--timezone ZONE]
+                                               prints the new hospital id; the zone (IANA, e.g.
+                                               America/Bogota) defaults to the country's
   user add --email E --name NAME --hospital ID   password on standard input; prints the new user id
   user disable --email E
   user password --email E                      new password on standard input
-  records export --format csv|json             to standard output`;
+  records export --format csv|json             to standard output
+${USO_GESTION}`;
 
 export interface Entorno {
   repos: Repositorios;
+  gestion: ServiciosGestion;
   leerEntrada: () => Promise<string>;
   escribir: (texto: string) => void;
 }
@@ -53,12 +60,25 @@ const COLUMNAS_CSV = [
 
 export async function ejecutar(comando: string, op: Opciones, entorno: Entorno): Promise<void> {
   const { repos } = entorno;
+  const gestion = {
+    gestion: entorno.gestion,
+    leerClave: () => leerClave(entorno),
+    escribir: entorno.escribir,
+    uso: (mensaje: string) => new UsoError(mensaje),
+    fallo: (mensaje: string) => new FalloError(mensaje),
+  };
+  if (await ejecutarGestion(comando, op, gestion)) return;
   switch (comando) {
     case 'hospital add': {
       const pais = requerida(op, 'country').toUpperCase();
       if (!/^[A-Z]{2}$/.test(pais))
         throw new UsoError('--country must be a two-letter country code');
-      entorno.escribir(`${await repos.hospitales.crear(requerida(op, 'name').trim(), pais)}\n`);
+      const zona = op.timezone?.trim() || null;
+      if (zona !== null && !esZonaValida(zona))
+        throw new UsoError('--timezone must be an IANA time zone, e.g. America/Bogota');
+      entorno.escribir(
+        `${await repos.hospitales.crear(requerida(op, 'name').trim(), pais, zona)}\n`,
+      );
       return;
     }
     case 'user add': {

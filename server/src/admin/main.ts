@@ -5,6 +5,9 @@ import { abrirBase } from '../db/database.js';
 import { migrar } from '../db/migrations.js';
 import { crearRepositorios } from '../db/repositorios.js';
 import { EmailEnUsoError } from '../db/usuarios.js';
+import { dirDefiniciones } from '../episodios/catalogo.js';
+import { EmailDeAdministradorEnUsoError } from '../gestion/administradores.js';
+import { ServiciosGestion } from '../gestion/servicio.js';
 import { ejecutar, FalloError, USO, UsoError } from './comandos.js';
 
 /** The operator's command; it works on the same database as the running server. */
@@ -21,6 +24,11 @@ async function main(): Promise<number> {
         email: { type: 'string' },
         hospital: { type: 'string' },
         format: { type: 'string' },
+        timezone: { type: 'string' },
+        role: { type: 'string' },
+        from: { type: 'string' },
+        to: { type: 'string' },
+        kind: { type: 'string' },
       },
     });
     if (positionals.length !== 2) throw new UsoError('a command is two words, e.g. "user add"');
@@ -37,6 +45,9 @@ async function main(): Promise<number> {
     await migrar(base);
     await ejecutar(comando, opciones, {
       repos: crearRepositorios(base),
+      gestion: ServiciosGestion.desdeDirectorio(base, dirDefiniciones(config.appDir), (err) =>
+        console.error(`episode rebuild failed: ${String(err)}`),
+      ),
       leerEntrada: () => text(process.stdin),
       escribir: (texto) => void process.stdout.write(texto),
     });
@@ -46,7 +57,11 @@ async function main(): Promise<number> {
       console.error(`error: ${err.message}\n${USO}`);
       return 2;
     }
-    if (err instanceof FalloError || err instanceof EmailEnUsoError) {
+    if (
+      err instanceof FalloError ||
+      err instanceof EmailEnUsoError ||
+      err instanceof EmailDeAdministradorEnUsoError
+    ) {
       console.error(`error: ${err.message}`);
       return 1;
     }

@@ -234,10 +234,24 @@ describe('kind of a record that does not say it', () => {
     expect(inferirModo(catalogo, tipo, respuestas(r))).toBe(modo);
   });
 
-  it('a record whose kind cannot be told is counted apart', () => {
+  it("a record that fits both kinds takes its code's kind, when the code has only one", () => {
     const { eventos, episodios } = armarEpisodios(catalogo, [
+      reg(1, '2026-01-01T00:00:00Z', {}, { modo: 'centrales' }),
       reg(4, '2026-01-02T00:00:00Z', retiroFin, { modo: null }),
     ]);
-    expect([episodios.length, eventos[0]!.anomalia]).toEqual([0, 'sin_modo']);
+    expect([episodios[0]!.fin_ms, eventos[1]!.modo, eventos[1]!.modo_inferido]).toEqual([
+      Date.parse('2026-01-02T00:00:00Z'),
+      'centrales',
+      true,
+    ]);
+  });
+
+  it('a record whose kind cannot be told is counted apart', () => {
+    const { eventos, episodios } = armarEpisodios(catalogo, [
+      reg(1, '2026-01-01T00:00:00Z', {}, { modo: 'centrales' }),
+      reg(1, '2026-01-01T00:00:00Z', {}, { modo: 'perifericos' }),
+      reg(4, '2026-01-02T00:00:00Z', retiroFin, { modo: null }),
+    ]);
+    expect([episodios.length, eventos[2]!.anomalia]).toEqual([2, 'sin_modo']);
   });
 });

@@ -195,6 +195,24 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
     return { r, evento };
   });
 
+  // A record whose answers fit both kinds (a removal, an observation without complication)
+  // takes the kind of its code's other records, when they are all of one kind.
+  const modosPorCodigo = new Map<string, Set<Modo>>();
+  const claveCodigo = (r: RegistroFuente) => `${r.id_hospital}\u0000${r.codigo}`;
+  for (const { r, evento } of leidos) {
+    if (evento.modo === null) continue;
+    const modos = modosPorCodigo.get(claveCodigo(r)) ?? new Set<Modo>();
+    modos.add(evento.modo);
+    modosPorCodigo.set(claveCodigo(r), modos);
+  }
+  for (const { r, evento } of leidos) {
+    const modos = modosPorCodigo.get(claveCodigo(r));
+    if (evento.modo !== null || modos?.size !== 1) continue;
+    evento.modo = [...modos][0] as Modo;
+    evento.modo_inferido = true;
+    evento.anomalia = null;
+  }
+
   leidos.sort(
     (a, b) =>
       a.evento.fecha_ms - b.evento.fecha_ms || a.evento.tipo - b.evento.tipo || a.r.id - b.r.id,
