@@ -64,7 +64,9 @@ test('an institution administrator signs in, reads the figures, opens a timeline
     30: 'Flebitis química, ',
   });
   await send(`COLB${suffix}`, '1', { 18: 'Dorso de la mano', 383: 'Silicona' });
-  await send(`COLB${suffix}`, '4', { 48: 'Fin del tratamiento' });
+  await send(`COLB${suffix}`, '4', {
+    48: 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)',
+  });
 
   await page.goto('/gestion/');
   await expect(page).toHaveURL(/\/gestion\/entrar$/);
@@ -78,7 +80,7 @@ test('an institution administrator signs in, reads the figures, opens a timeline
   await expect(page.locator('#complicaciones tbody tr').first()).toContainText('Flebitis');
   await page.locator('#terapia-completa summary').click();
   await expect(page.locator('#terapia-completa .definicion p')).toContainText(
-    'Fin del tratamiento',
+    'Fin del tratamiento o egreso del paciente (alta o fallecimiento)',
   );
   // The charts are drawn by the self-hosted library.
   expect(await page.evaluate(() => typeof (window as unknown as { Chart?: unknown }).Chart)).toBe(

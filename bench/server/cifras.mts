@@ -98,7 +98,7 @@ function* registros(total: number): Generator<Generado> {
     for (let o = g.entero(4); o > 0; o--) {
       ms += g.entero(36 * 3_600_000);
       const hay = g.azar() < 0.25;
-      const obs = hay
+      const obs: Record<number, string> = hay
         ? { 29: catalogo[modo].get(29).opciones[idioma][1], 30: multiple(modo, 30, idioma) }
         : { 29: catalogo[modo].get(29).opciones[idioma][0] };
       lista.push({ id_hospital, codigo, tipo: '2', modo, ms, respuestas: R(obs) });
@@ -132,7 +132,10 @@ function* registros(total: number): Generator<Generado> {
   }
 }
 
-async function guardar(base: any, total: number) {
+/** The database as opened by the built server (its types are not emitted). */
+type Base = ReturnType<typeof abrirBase>;
+
+async function guardar(base: Base, total: number) {
   for (let h = 1; h <= HOSPITALES; h++) {
     await base.db
       .insertInto('hospitales')
@@ -156,8 +159,8 @@ async function guardar(base: any, total: number) {
       .execute();
   }
   const columnas = (await base.db.introspection.getTables())
-    .find((t: any) => t.name === 'registros')
-    .columns.map((c: any) => c.name);
+    .find((t: { name: string }) => t.name === 'registros')
+    .columns.map((c: { name: string }) => c.name);
   const conIdentidad = columnas.includes('modo') && columnas.includes('fecha_registro');
   let lote: object[] = [];
   let i = 0;
@@ -251,7 +254,7 @@ async function medir(motor: string, total: number, databaseUrl?: string) {
       (
         await base.db
           .selectFrom('episodios')
-          .select((eb: any) => eb.fn.countAll().as('n'))
+          .select((eb) => eb.fn.countAll().as('n'))
           .where('id_hospital', '=', 1)
           .executeTakeFirstOrThrow()
       ).n,
@@ -293,7 +296,7 @@ async function enPostgres<T>(url: string, trabajo: (url: string) => Promise<T>):
   }
 }
 
-const filas = [];
+const filas: Awaited<ReturnType<typeof medir>>[] = [];
 const pgUrl = process.env.TEST_DATABASE_URL;
 for (const total of TAMANOS) {
   filas.push(await medir('SQLite', total));

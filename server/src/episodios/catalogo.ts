@@ -47,13 +47,13 @@ export function cargarCatalogo(dir: string): Catalogo {
   const catalogo = { centrales: new Map(), perifericos: new Map() } as Catalogo;
   for (const modo of MODOS) {
     for (const archivo of fs.readdirSync(path.join(dir, 'es', modo))) {
-      const m = /^([0-9]+)\.json$/.exec(archivo);
-      if (!m) continue;
-      const id = Number(m[1]);
+      const nombre = /^([0-9]+)\.json$/.exec(archivo);
+      if (!nombre) continue;
+      const id = Number(nombre[1]);
       const es = leerArchivo(dir, 'es', modo, id);
       const pr = leerArchivo(dir, 'pr', modo, id);
-      const opcionesEs = (es.opciones ?? []).map((o) => o.opcion);
-      const opcionesPr = (pr.opciones ?? []).map((o) => o.opcion);
+      const opcionesEs = (es.opciones ?? []).map((opcion) => opcion.opcion);
+      const opcionesPr = (pr.opciones ?? []).map((opcion) => opcion.opcion);
       if (opcionesEs.length !== opcionesPr.length) {
         throw new Error(`${modo}/${id}: the es and pr files offer different numbers of options`);
       }

@@ -37,7 +37,7 @@ export const OBSERVADAS: Record<Modo, Mapa> = {
     'infiltracion', // extravasación
     'oclusion',
     'infeccion',
-    'bacteriemia',
+    'bacteriemia', // sospecha de infección del torrente sanguíneo
     'trombosis',
     'desplazamiento',
     'rotura',
@@ -54,29 +54,30 @@ export const OBSERVADAS: Record<Modo, Mapa> = {
     'otra',
   ],
   perifericos: [
-    'flebitis', // mecánica
-    'flebitis', // química
-    'flebitis', // bacteriana
-    'infiltracion',
+    'flebitis', // grado 1
+    'flebitis', // grado 2
+    'flebitis', // grado 3 o 4
+    'infiltracion', // grado 1 o 2
+    'infiltracion', // grado 3 o 4
     'infiltracion', // extravasación
     'oclusion',
     'infeccion',
-    'desplazamiento', // salida accidental
+    'desplazamiento', // retiro accidental
     'hematoma',
     'dolor',
     'fuga',
     'aposito',
-    'trombosis',
     'otra',
   ],
 };
 
 /**
  * Question 36 (reasons for a replacement). A scheduled replacement, one for an insertion made
- * without assured asepsis and a typed reason are not complications.
+ * without assured asepsis and a typed reason are not complications; "another dysfunction"
+ * goes with occlusion, the reason it is listed with.
  */
 export const RECAMBIO: Record<Modo, Mapa> = {
-  centrales: ['infeccion', 'oclusion', 'rotura', 'desplazamiento', 'trombosis', null],
+  centrales: ['infeccion', 'bacteriemia', 'oclusion', 'desplazamiento', null, null],
   perifericos: [
     'flebitis',
     'infiltracion',
@@ -91,25 +92,28 @@ export const RECAMBIO: Record<Modo, Mapa> = {
 
 /** Question 48 (reason for the definitive removal), the same list for both kinds. */
 export const MOTIVOS_RETIRO = [
-  'fin_tratamiento',
-  'complicacion',
+  'fin_o_egreso',
+  'infeccion_sitio',
+  'bacteriemia',
+  'otra_complicacion',
   'retiro_accidental',
-  'alta',
-  'fallecimiento',
   'otro',
 ] as const;
 export type MotivoRetiro = (typeof MOTIVOS_RETIRO)[number];
 
-/** A removal for these reasons ends a therapy that no longer needs the device. */
-export const MOTIVOS_TERAPIA_COMPLETA: readonly MotivoRetiro[] = ['fin_tratamiento', 'alta'];
+/**
+ * A removal for this reason ends a therapy that no longer needs the device: the end of the
+ * treatment or the patient's leaving (discharge or death), which the question asks as one.
+ */
+export const MOTIVOS_TERAPIA_COMPLETA: readonly MotivoRetiro[] = ['fin_o_egreso'];
 
-const RETIRO: Mapa = [null, 'no_especificada', 'desplazamiento', null, null, null];
+const RETIRO: Mapa = [null, 'infeccion', 'bacteriemia', 'no_especificada', 'desplazamiento', null];
 
 function mapear(mapa: Mapa, posiciones: number[]): TipoComplicacion[] {
   const tipos = new Set<TipoComplicacion>();
-  for (const p of posiciones) {
-    const t = mapa[p];
-    if (t) tipos.add(t);
+  for (const posicion of posiciones) {
+    const tipo = mapa[posicion];
+    if (tipo) tipos.add(tipo);
   }
   return [...tipos];
 }

@@ -31,7 +31,7 @@ function reg(
 }
 
 const sinComplicacion = { 29: 'No se observó complicación' };
-const retiroFin = { 48: 'Fin del tratamiento' };
+const retiroFin = { 48: 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)' };
 
 describe('catheter episodes', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('catheter episodes', () => {
         dias: 2.5,
         recambios: 0,
         observaciones: 1,
-        motivo: 'fin_tratamiento',
+        motivo: 'fin_o_egreso',
         intentos: [2, 1],
         anomalias: [],
         complicaciones: [],
@@ -57,13 +57,15 @@ describe('catheter episodes', () => {
       registros: [
         reg(1, '2026-01-01T00:00:00Z', { 25: '1' }),
         reg(3, '2026-01-02T00:00:00Z', { 36: 'Flebitis, Oclusión del catéter, ', 44: '3' }),
-        reg(4, '2026-01-04T00:00:00Z', { 48: 'Alta del paciente' }),
+        reg(4, '2026-01-04T00:00:00Z', {
+          48: 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)',
+        }),
       ],
       esperado: {
         dias: 3,
         recambios: 1,
         observaciones: 0,
-        motivo: 'alta',
+        motivo: 'fin_o_egreso',
         intentos: [4, 2],
         anomalias: [],
         complicaciones: ['flebitis@0', 'oclusion@0'],
@@ -75,19 +77,19 @@ describe('catheter episodes', () => {
         reg(1, '2026-01-01T00:00:00Z'),
         reg(2, '2026-01-01T12:00:00Z', {
           29: 'Se observaron complicaciones',
-          30: 'Flebitis química, Otro: enrojecido, ',
+          30: 'Flebitis grado 2, Otro: enrojecido, ',
         }),
         reg(2, '2026-01-02T00:00:00Z', {
           29: 'Se observaron complicaciones',
-          30: 'Flebitis mecánica, ',
+          30: 'Flebitis grado 1, ',
         }),
-        reg(4, '2026-01-02T06:00:00Z', { 48: 'Complicación relacionada con el catéter' }),
+        reg(4, '2026-01-02T06:00:00Z', { 48: 'Otra complicación relacionada con el catéter' }),
       ],
       esperado: {
         dias: 1.25,
         recambios: 0,
         observaciones: 2,
-        motivo: 'complicacion',
+        motivo: 'otra_complicacion',
         intentos: [0, 0],
         anomalias: [],
         complicaciones: ['flebitis@0', 'otra@0', 'flebitis@0 again'],
@@ -99,20 +101,20 @@ describe('catheter episodes', () => {
         reg(
           4,
           '2026-01-05T00:00:00Z',
-          { 48: 'Término do tratamento' },
+          { 48: 'Término do tratamento ou saída do paciente (alta ou óbito)' },
           { recibido: '2026-01-05T00:01:00Z' },
         ),
         reg(1, '2026-01-01T00:00:00Z', { 25: '5 ou mais' }, { recibido: '2026-01-06T00:00:00Z' }),
         reg(2, '2026-01-03T00:00:00Z', {
           29: 'Foram observadas complicações',
-          30: 'Infiltração, Extravasamento, ',
+          30: 'Infiltração grau 1 ou 2, Extravasamento, ',
         }),
       ],
       esperado: {
         dias: 4,
         recambios: 0,
         observaciones: 1,
-        motivo: 'fin_tratamiento',
+        motivo: 'fin_o_egreso',
         intentos: [5, 1],
         anomalias: [],
         complicaciones: ['infiltracion@0'],
@@ -173,7 +175,7 @@ describe('catheter episodes', () => {
   it('a removal for a complication with none noted counts as an unnamed complication', () => {
     const { eventos } = armarEpisodios(catalogo, [
       reg(1, '2026-01-01T00:00:00Z'),
-      reg(4, '2026-01-02T00:00:00Z', { 48: 'Complicación relacionada con el catéter' }),
+      reg(4, '2026-01-02T00:00:00Z', { 48: 'Otra complicación relacionada con el catéter' }),
     ]);
     expect(eventos[1]!.complicaciones).toEqual([
       { tipo: 'no_especificada', dispositivo: 0, primera: true },
@@ -227,8 +229,13 @@ describe('kind of a record that does not say it', () => {
       { 29: 'Se observaron complicaciones', 30: 'Neumotórax, ' },
       'centrales',
     ],
-    ['peripheral complication texts in Portuguese', 2, { 30: 'Flebite química, ' }, 'perifericos'],
-    ['a removal reads alike in both kinds', 4, { 48: 'Fin del tratamiento' }, null],
+    ['peripheral complication texts in Portuguese', 2, { 30: 'Flebite grau 2, ' }, 'perifericos'],
+    [
+      'a removal reads alike in both kinds',
+      4,
+      { 48: 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)' },
+      null,
+    ],
     ['no answers', 2, {}, null],
   ] as const)('%s', (_caso, tipo, r, modo) => {
     expect(inferirModo(catalogo, tipo, respuestas(r))).toBe(modo);

@@ -102,13 +102,15 @@ const DIA_MS = 86_400_000;
 const TOLERANCIA_FUTURO_MS = 5 * 60_000;
 
 /** The record's time: the phone's when it is readable, else the receipt; flagged when doubtful. */
-export function fechaDelRegistro(r: Pick<RegistroFuente, 'fecha_registro' | 'recibido_en'>): {
+export function fechaDelRegistro(
+  registro: Pick<RegistroFuente, 'fecha_registro' | 'recibido_en'>,
+): {
   ms: number;
   dudosa: boolean;
 } {
-  const recibido = Date.parse(r.recibido_en);
-  if (r.fecha_registro === null) return { ms: recibido, dudosa: false };
-  const telefono = Date.parse(r.fecha_registro);
+  const recibido = Date.parse(registro.recibido_en);
+  if (registro.fecha_registro === null) return { ms: recibido, dudosa: false };
+  const telefono = Date.parse(registro.fecha_registro);
   if (Number.isNaN(telefono)) return { ms: recibido, dudosa: true };
   const dudosa = telefono > recibido + TOLERANCIA_FUTURO_MS || recibido - telefono > DIA_MS;
   return { ms: telefono, dudosa };
@@ -119,8 +121,8 @@ type Lector = (pregunta: number) => RespuestaLeida | undefined;
 function lectorDe(catalogo: Catalogo, modo: Modo, respuestas: RespuestaFuente[]): Lector {
   return (pregunta) => {
     const def = catalogo[modo].get(pregunta);
-    const r = respuestas.find((x) => x.pregunta_id === pregunta);
-    return def && r ? leerRespuesta(def, r.respuesta) : undefined;
+    const entrada = respuestas.find((candidata) => candidata.pregunta_id === pregunta);
+    return def && entrada ? leerRespuesta(def, entrada.respuesta) : undefined;
   };
 }
 
@@ -134,22 +136,22 @@ export function inferirModo(
   respuestas: RespuestaFuente[],
 ): Modo | null {
   const encajan = MODOS.filter((modo) =>
-    respuestas.every((r) => {
-      const def = catalogo[modo].get(r.pregunta_id);
+    respuestas.every((entrada) => {
+      const def = catalogo[modo].get(entrada.pregunta_id);
       if (!def || def.flujo !== tipo) return false;
       if (def.tipoPregunta !== 5 && def.tipoPregunta !== 7) return true;
-      return leerRespuesta(def, r.respuesta).desconocidas.length === 0;
+      return leerRespuesta(def, entrada.respuesta).desconocidas.length === 0;
     }),
   );
   return respuestas.length > 0 && encajan.length === 1 ? (encajan[0] as Modo) : null;
 }
 
-const bits = (r: RespuestaLeida | undefined) =>
-  (r?.posiciones ?? []).reduce((b, p) => b | (1 << p), 0);
+const bits = (leida: RespuestaLeida | undefined) =>
+  (leida?.posiciones ?? []).reduce((suma, posicion) => suma | (1 << posicion), 0);
 
 /** Option position p of 25 and 44 means p + 1 catheters ("5 o más" counts as 5). */
-const intentos = (r: RespuestaLeida | undefined) =>
-  r?.posiciones[0] === undefined ? undefined : r.posiciones[0] + 1;
+const intentos = (leida: RespuestaLeida | undefined) =>
+  leida?.posiciones[0] === undefined ? undefined : leida.posiciones[0] + 1;
 
 interface Abierto {
   episodio: Episodio;
@@ -158,11 +160,11 @@ interface Abierto {
 }
 
 /** Notes each type once per device. */
-function anotar(a: Abierto, tipos: TipoComplicacion[]): ComplicacionAnotada[] {
+function anotar(abierto: Abierto, tipos: TipoComplicacion[]): ComplicacionAnotada[] {
   return tipos.map((tipo) => {
-    const primera = !a.anotadas.has(tipo);
-    a.anotadas.add(tipo);
-    return { tipo, dispositivo: a.dispositivo, primera };
+    const primera = !abierto.anotadas.has(tipo);
+    abierto.anotadas.add(tipo);
+    return { tipo, dispositivo: abierto.dispositivo, primera };
   });
 }
 
@@ -174,17 +176,17 @@ function anotar(a: Abierto, tipos: TipoComplicacion[]): ComplicacionAnotada[] {
 export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]): Armado {
   const eventos: Evento[] = [];
   const episodios: Episodio[] = [];
-  const leidos = registros.map((r) => {
-    const tipo = Number(r.tipo) as Evento['tipo'];
-    const modo = r.modo ?? inferirModo(catalogo, tipo, r.respuestas);
-    const fecha = fechaDelRegistro(r);
+  const leidos = registros.map((registro) => {
+    const tipo = Number(registro.tipo) as Evento['tipo'];
+    const modo = registro.modo ?? inferirModo(catalogo, tipo, registro.respuestas);
+    const fecha = fechaDelRegistro(registro);
     const evento: Evento = {
-      id_registro: r.id,
-      id_hospital: r.id_hospital,
-      codigo: r.codigo,
+      id_registro: registro.id,
+      id_hospital: registro.id_hospital,
+      codigo: registro.codigo,
       tipo,
       modo,
-      modo_inferido: r.modo === null && modo !== null,
+      modo_inferido: registro.modo === null && modo !== null,
       fecha_ms: fecha.ms,
       fecha_dudosa: fecha.dudosa,
       id_episodio: null,
@@ -192,21 +194,22 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
       complicaciones: [],
     };
     eventos.push(evento);
-    return { r, evento };
+    return { registro, evento };
   });
 
   // A record whose answers fit both kinds (a removal, an observation without complication)
   // takes the kind of its code's other records, when they are all of one kind.
   const modosPorCodigo = new Map<string, Set<Modo>>();
-  const claveCodigo = (r: RegistroFuente) => `${r.id_hospital}\u0000${r.codigo}`;
-  for (const { r, evento } of leidos) {
+  const claveCodigo = (registro: RegistroFuente) =>
+    `${registro.id_hospital}\u0000${registro.codigo}`;
+  for (const { registro, evento } of leidos) {
     if (evento.modo === null) continue;
-    const modos = modosPorCodigo.get(claveCodigo(r)) ?? new Set<Modo>();
+    const modos = modosPorCodigo.get(claveCodigo(registro)) ?? new Set<Modo>();
     modos.add(evento.modo);
-    modosPorCodigo.set(claveCodigo(r), modos);
+    modosPorCodigo.set(claveCodigo(registro), modos);
   }
-  for (const { r, evento } of leidos) {
-    const modos = modosPorCodigo.get(claveCodigo(r));
+  for (const { registro, evento } of leidos) {
+    const modos = modosPorCodigo.get(claveCodigo(registro));
     if (evento.modo !== null || modos?.size !== 1) continue;
     evento.modo = [...modos][0] as Modo;
     evento.modo_inferido = true;
@@ -214,16 +217,18 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
   }
 
   leidos.sort(
-    (a, b) =>
-      a.evento.fecha_ms - b.evento.fecha_ms || a.evento.tipo - b.evento.tipo || a.r.id - b.r.id,
+    (uno, otro) =>
+      uno.evento.fecha_ms - otro.evento.fecha_ms ||
+      uno.evento.tipo - otro.evento.tipo ||
+      uno.registro.id - otro.registro.id,
   );
   const abiertos = new Map<string, Abierto>();
   const cerrados = new Set<string>();
-  for (const { r, evento } of leidos) {
+  for (const { registro, evento } of leidos) {
     const modo = evento.modo;
     if (modo === null) continue;
-    const clave = `${r.id_hospital}\u0000${r.codigo}\u0000${modo}`;
-    const leer = lectorDe(catalogo, modo, r.respuestas);
+    const clave = `${registro.id_hospital}\u0000${registro.codigo}\u0000${modo}`;
+    const leer = lectorDe(catalogo, modo, registro.respuestas);
     const abierto = abiertos.get(clave);
     if (cerrados.has(clave)) {
       evento.anomalia = 'despues_del_retiro';
@@ -234,11 +239,11 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
         evento.anomalia = 'insercion_repetida';
         continue;
       }
-      const n = intentos(leer(25));
+      const usados = intentos(leer(25));
       const episodio: Episodio = {
-        id: r.id,
-        id_hospital: r.id_hospital,
-        codigo: r.codigo,
+        id: registro.id,
+        id_hospital: registro.id_hospital,
+        codigo: registro.codigo,
         modo,
         inicio_ms: evento.fecha_ms,
         fin_ms: null,
@@ -246,8 +251,8 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
         observaciones: 0,
         ultima_valoracion_ms: evento.fecha_ms,
         motivo_retiro: null,
-        intentos_suma: n ?? 0,
-        intentos_n: n === undefined ? 0 : 1,
+        intentos_suma: usados ?? 0,
+        intentos_n: usados === undefined ? 0 : 1,
         seleccion: {
           edad: bits(leer(PREGUNTAS_SELECCION.edad)),
           finalidad: bits(leer(PREGUNTAS_SELECCION.finalidad)),
@@ -290,9 +295,9 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
       ep.ultima_valoracion_ms = evento.fecha_ms;
       abierto.dispositivo += 1;
       abierto.anotadas = new Set();
-      const n = intentos(leer(44));
-      if (n !== undefined) {
-        ep.intentos_suma += n;
+      const usados = intentos(leer(44));
+      if (usados !== undefined) {
+        ep.intentos_suma += usados;
         ep.intentos_n += 1;
       }
     } else {
@@ -301,7 +306,7 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
       ep.fin_ms = evento.fecha_ms;
       // A removal "for a complication" names no type: it counts only when none was noted.
       const tipos = complicacionesDeRetiro(motivo === undefined ? [] : [motivo]).filter(
-        (t) => t !== 'no_especificada' || abierto.anotadas.size === 0,
+        (tipo) => tipo !== 'no_especificada' || abierto.anotadas.size === 0,
       );
       evento.complicaciones = anotar(abierto, tipos);
       abiertos.delete(clave);

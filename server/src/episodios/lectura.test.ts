@@ -8,8 +8,8 @@ const def = (modo: 'centrales' | 'perifericos', id: number) => catalogo[modo].ge
 
 describe('reading an answer by option position', () => {
   it.each([
-    ['single choice, Spanish', 'centrales', 48, 'Alta del paciente', [3], [], []],
-    ['single choice, Portuguese', 'centrales', 48, 'Alta do paciente', [3], [], []],
+    ['single choice, Spanish', 'centrales', 48, 'Retiro accidental del catéter', [4], [], []],
+    ['single choice, Portuguese', 'centrales', 48, 'Retirada acidental do cateter', [4], [], []],
     [
       'single choice, typed answer',
       'perifericos',
@@ -37,7 +37,7 @@ describe('reading an answer by option position', () => {
       ['rojo, caliente'],
       [],
     ],
-    ['multiple, mixed languages', 'perifericos', 30, 'Flebite química, Hematoma, ', [1, 8], [], []],
+    ['multiple, mixed languages', 'perifericos', 30, 'Flebite grau 2, Hematoma, ', [1, 9], [], []],
     ['multiple, every option unticked', 'perifericos', 30, '', [], [], []],
     ['a text no option has', 'centrales', 48, 'Traslado', [], [], ['Traslado']],
   ] as const)('%s', (_caso, modo, id, texto, posiciones, libres, desconocidas) => {
@@ -55,6 +55,8 @@ describe('the complication and removal lists match the shipped questions', () =>
       for (const t of mapa) if (t !== null) expect(TIPOS_COMPLICACION).toContain(t);
     }
     expect(def(modo, 48).opciones.es).toHaveLength(MOTIVOS_RETIRO.length);
-    expect(def(modo, 48).opciones.es[0]).toBe('Fin del tratamiento');
+    expect(def(modo, 48).opciones.es[0]).toBe(
+      'Fin del tratamiento o egreso del paciente (alta o fallecimiento)',
+    );
   });
 });

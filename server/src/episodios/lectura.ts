@@ -14,8 +14,8 @@ const SEPARADOR = ', ';
 /** Position of the option whose text (in either language) is exactly `texto`. */
 function posicionDe(def: DefinicionLeida, texto: string): number | undefined {
   for (const idioma of IDIOMAS) {
-    const i = def.opciones[idioma].indexOf(texto);
-    if (i >= 0 && i !== def.posicionLibre) return i;
+    const posicion = def.opciones[idioma].indexOf(texto);
+    if (posicion >= 0 && posicion !== def.posicionLibre) return posicion;
   }
   return undefined;
 }
@@ -26,54 +26,58 @@ function posicionDe(def: DefinicionLeida, texto: string): number | undefined {
  * option text followed by ", " is taken; a typed answer runs up to the next point where an
  * option text followed by ", " starts, or to the end.
  */
-function leerMultiple(def: DefinicionLeida, texto: string, r: RespuestaLeida): void {
-  const textos = IDIOMAS.flatMap((idioma) =>
+function leerMultiple(def: DefinicionLeida, texto: string, leida: RespuestaLeida): void {
+  const marcas = IDIOMAS.flatMap((idioma) =>
     def.opciones[idioma]
-      .map((t, i) => ({ t: t + SEPARADOR, i }))
-      .filter(({ i }) => i !== def.posicionLibre),
-  ).sort((a, b) => b.t.length - a.t.length);
-  const opcionEn = (desde: number) => textos.find(({ t }) => texto.startsWith(t, desde));
-  let i = 0;
-  while (i < texto.length) {
-    const opcion = opcionEn(i);
+      .map((opcion, posicion) => ({ marca: opcion + SEPARADOR, posicion }))
+      .filter(({ posicion }) => posicion !== def.posicionLibre),
+  ).sort((una, otra) => otra.marca.length - una.marca.length);
+  const opcionEn = (desde: number) => marcas.find(({ marca }) => texto.startsWith(marca, desde));
+  let cursor = 0;
+  while (cursor < texto.length) {
+    const opcion = opcionEn(cursor);
     if (opcion) {
-      if (!r.posiciones.includes(opcion.i)) r.posiciones.push(opcion.i);
-      i += opcion.t.length;
+      if (!leida.posiciones.includes(opcion.posicion)) leida.posiciones.push(opcion.posicion);
+      cursor += opcion.marca.length;
       continue;
     }
     // Up to the next option start that follows a separator, or the end.
     let fin = texto.length;
-    for (let j = texto.indexOf(SEPARADOR, i); j >= 0; j = texto.indexOf(SEPARADOR, j + 1)) {
-      if (opcionEn(j + SEPARADOR.length)) {
-        fin = j + SEPARADOR.length;
+    for (
+      let separador = texto.indexOf(SEPARADOR, cursor);
+      separador >= 0;
+      separador = texto.indexOf(SEPARADOR, separador + 1)
+    ) {
+      if (opcionEn(separador + SEPARADOR.length)) {
+        fin = separador + SEPARADOR.length;
         break;
       }
     }
-    let parte = texto.slice(i, fin);
+    let parte = texto.slice(cursor, fin);
     if (parte.endsWith(SEPARADOR)) parte = parte.slice(0, -SEPARADOR.length);
-    anotarLibre(def, parte, r);
-    i = fin;
+    anotarLibre(def, parte, leida);
+    cursor = fin;
   }
 }
 
-function anotarLibre(def: DefinicionLeida, parte: string, r: RespuestaLeida): void {
+function anotarLibre(def: DefinicionLeida, parte: string, leida: RespuestaLeida): void {
   if (def.posicionLibre !== null && parte.startsWith(PREFIJO_LIBRE)) {
-    if (!r.posiciones.includes(def.posicionLibre)) r.posiciones.push(def.posicionLibre);
-    r.libres.push(parte.slice(PREFIJO_LIBRE.length));
+    if (!leida.posiciones.includes(def.posicionLibre)) leida.posiciones.push(def.posicionLibre);
+    leida.libres.push(parte.slice(PREFIJO_LIBRE.length));
   } else if (parte !== '') {
-    r.desconocidas.push(parte);
+    leida.desconocidas.push(parte);
   }
 }
 
 /** Reads one recorded answer text of a single- or multiple-choice question. */
 export function leerRespuesta(def: DefinicionLeida, texto: string): RespuestaLeida {
-  const r: RespuestaLeida = { posiciones: [], libres: [], desconocidas: [] };
+  const leida: RespuestaLeida = { posiciones: [], libres: [], desconocidas: [] };
   if (def.tipoPregunta === 7) {
-    leerMultiple(def, texto, r);
-    return r;
+    leerMultiple(def, texto, leida);
+    return leida;
   }
-  const i = posicionDe(def, texto);
-  if (i !== undefined) r.posiciones.push(i);
-  else anotarLibre(def, texto, r);
-  return r;
+  const posicion = posicionDe(def, texto);
+  if (posicion !== undefined) leida.posiciones.push(posicion);
+  else anotarLibre(def, texto, leida);
+  return leida;
 }

@@ -51,8 +51,15 @@ function desfase(zona: string, ms: number): number {
     minute: '2-digit',
     second: '2-digit',
   }).formatToParts(new Date(ms));
-  const v = (t: string) => Number(partes.find((p) => p.type === t)?.value);
-  const pared = Date.UTC(v('year'), v('month') - 1, v('day'), v('hour'), v('minute'), v('second'));
+  const valor = (tipo: string) => Number(partes.find((parte) => parte.type === tipo)?.value);
+  const pared = Date.UTC(
+    valor('year'),
+    valor('month') - 1,
+    valor('day'),
+    valor('hour'),
+    valor('minute'),
+    valor('second'),
+  );
   return pared - Math.floor(ms / 1000) * 1000;
 }
 
@@ -60,21 +67,21 @@ const DIA_MS = 86_400_000;
 const FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export function esFecha(texto: string): boolean {
-  const m = FECHA.exec(texto);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === texto;
+  const partes = FECHA.exec(texto);
+  if (!partes) return false;
+  const dia = new Date(Date.UTC(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3])));
+  return dia.toISOString().slice(0, 10) === texto;
 }
 
 /** The instant a calendar day starts in the zone (midnight, or the first hour after a DST gap). */
 export function inicioDelDia(fecha: string, zona: string): number {
-  const m = FECHA.exec(fecha);
-  if (!m || !esFecha(fecha)) throw new RangeError(`not a date: ${fecha}`);
-  const utc = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const partes = FECHA.exec(fecha);
+  if (!partes || !esFecha(fecha)) throw new RangeError(`not a date: ${fecha}`);
+  const utc = Date.UTC(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]));
   // Midnight under the offset in force the day before or the day after: the earlier one that
   // falls on that day (a clock change at midnight leaves only one of them).
   const candidatos = [utc - desfase(zona, utc - DIA_MS), utc - desfase(zona, utc + DIA_MS)];
-  const validos = candidatos.filter((c) => diaEn(c, zona) === fecha);
+  const validos = candidatos.filter((instante) => diaEn(instante, zona) === fecha);
   return Math.min(...(validos.length > 0 ? validos : candidatos));
 }
 

@@ -112,13 +112,13 @@ export const REGLAS_POR_DEFECTO: Record<Modo, ReglaSeleccion[]> = {
       id: 'transfusion-calibre',
       aspecto: 'dispositivo',
       descripcion: {
-        es: 'Transfusión (17) por un catéter de 26 G o 27 G (20).',
-        pr: 'Transfusão (17) por um cateter de 26 G ou 27 G (20).',
+        es: 'Transfusión (17) por un catéter de 26 G (20).',
+        pr: 'Transfusão (17) por um cateter de 26 G (20).',
       },
       fuente: INS,
       si: [
         { pregunta: 'finalidad', opciones: [2] },
-        { pregunta: 'calibre', opciones: [6, 7] },
+        { pregunta: 'calibre', opciones: [6] },
       ],
     },
     {
@@ -131,21 +131,24 @@ export const REGLAS_POR_DEFECTO: Record<Modo, ReglaSeleccion[]> = {
       fuente: ACR,
       si: [
         { pregunta: 'finalidad', opciones: [3] },
-        { pregunta: 'calibre', opciones: [4, 5, 6, 7] },
+        { pregunta: 'calibre', opciones: [4, 5, 6] },
       ],
     },
   ],
 };
 
 /** The bit set of the listed positions, as the episode tables keep the answers. */
-export const mascara = (opciones: number[]) => opciones.reduce((b, p) => b | (1 << p), 0);
+export const mascara = (opciones: number[]) =>
+  opciones.reduce((bits, posicion) => bits | (1 << posicion), 0);
 
 /** The rules an insertion breaks, given its answers as bit sets. */
 export function reglasIncumplidas(
   reglas: ReglaSeleccion[],
   seleccion: Record<AspectoSeleccion, number>,
 ): ReglaSeleccion[] {
-  return reglas.filter((r) =>
-    r.si.every((c) => (seleccion[c.pregunta] & mascara(c.opciones)) !== 0),
+  return reglas.filter((regla) =>
+    regla.si.every(
+      (condicion) => (seleccion[condicion.pregunta] & mascara(condicion.opciones)) !== 0,
+    ),
   );
 }

@@ -29,22 +29,22 @@ const hashToken = (token: string) => createHash('sha256').update(token).digest('
 export class AdministradoresRepo {
   constructor(private readonly db: BaseGestion) {}
 
-  async crear(a: {
+  async crear(datos: {
     email: string;
     nombre: string;
     rol: Rol;
     idHospital: number | null;
     claveHash: string;
   }): Promise<number> {
-    const email = normalizarEmail(a.email);
+    const email = normalizarEmail(datos.email);
     const fila = await this.db
       .insertInto('administradores')
       .values({
         email,
-        nombre: a.nombre,
-        rol: a.rol,
-        id_hospital: a.rol === 'super' ? null : a.idHospital,
-        clave_hash: a.claveHash,
+        nombre: datos.nombre,
+        rol: datos.rol,
+        id_hospital: datos.rol === 'super' ? null : datos.idHospital,
+        clave_hash: datos.claveHash,
         activo: 1,
         creado_en: ahora(),
       })
@@ -69,12 +69,12 @@ export class AdministradoresRepo {
   }
 
   async desactivar(email: string): Promise<boolean> {
-    const r = await this.db
+    const resultado = await this.db
       .updateTable('administradores')
       .set({ activo: 0 })
       .where('email', '=', normalizarEmail(email))
       .executeTakeFirst();
-    return r.numUpdatedRows > 0n;
+    return resultado.numUpdatedRows > 0n;
   }
 
   /** A new session; only the token's hash is stored, the token goes into the cookie. */

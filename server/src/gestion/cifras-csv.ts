@@ -7,47 +7,54 @@ export interface FilaCifra {
 }
 
 /** Every figure as one row, for the CSV of the operator command and of the pages. */
-export function filasDeCifras(c: Cifras): FilaCifra[] {
+export function filasDeCifras(cifras: Cifras): FilaCifra[] {
   const filas: FilaCifra[] = [];
   const fila = (seccion: string, clave: string, valor: number | null) =>
     filas.push({ seccion, clave, valor });
-  fila('resumen', 'activos', c.activos);
-  fila('resumen', 'dias_cateter', c.dias_cateter);
-  fila('resumen', 'episodios_iniciados', c.episodios_iniciados);
-  fila('resumen', 'episodios_en_uso', c.episodios_en_uso);
-  fila('resumen', 'sin_observacion_24h', c.sin_observacion_24h);
-  fila('resumen', 'fechas_dudosas', c.fechas_dudosas);
-  for (const [k, v] of Object.entries(c.permanencia_dias)) fila('permanencia_dias', k, v);
-  fila('dispositivos', 'episodios', c.dispositivos.episodios);
-  fila('dispositivos', 'media', c.dispositivos.media);
-  for (const [k, v] of Object.entries(c.dispositivos.porcentaje))
-    fila('dispositivos', `porcentaje_${k}`, v);
-  fila('dispositivos', 'intentos_media', c.dispositivos.intentos_media);
-  for (const [k, v] of Object.entries(c.terapia_completa)) fila('terapia_completa', k, v);
-  fila('complicaciones', 'observaciones', c.complicaciones.observaciones);
-  fila('complicaciones', 'episodios_con_complicacion', c.complicaciones.episodios_con_complicacion);
-  fila('complicaciones', 'porcentaje_episodios', c.complicaciones.porcentaje_episodios);
-  for (const t of c.complicaciones.por_tipo) {
-    fila('complicaciones_por_tipo', `${t.tipo}.dispositivos`, t.dispositivos);
-    fila('complicaciones_por_tipo', `${t.tipo}.por_1000_dias`, t.por_1000_dias);
-    fila('complicaciones_por_tipo', `${t.tipo}.observaciones`, t.observaciones);
+  fila('resumen', 'activos', cifras.activos);
+  fila('resumen', 'dias_cateter', cifras.dias_cateter);
+  fila('resumen', 'episodios_iniciados', cifras.episodios_iniciados);
+  fila('resumen', 'episodios_en_uso', cifras.episodios_en_uso);
+  fila('resumen', 'sin_observacion_24h', cifras.sin_observacion_24h);
+  fila('resumen', 'fechas_dudosas', cifras.fechas_dudosas);
+  for (const [clave, valor] of Object.entries(cifras.permanencia_dias))
+    fila('permanencia_dias', clave, valor);
+  fila('dispositivos', 'episodios', cifras.dispositivos.episodios);
+  fila('dispositivos', 'media', cifras.dispositivos.media);
+  for (const [clave, valor] of Object.entries(cifras.dispositivos.porcentaje))
+    fila('dispositivos', `porcentaje_${clave}`, valor);
+  fila('dispositivos', 'intentos_media', cifras.dispositivos.intentos_media);
+  for (const [clave, valor] of Object.entries(cifras.terapia_completa))
+    fila('terapia_completa', clave, valor);
+  fila('complicaciones', 'observaciones', cifras.complicaciones.observaciones);
+  fila(
+    'complicaciones',
+    'episodios_con_complicacion',
+    cifras.complicaciones.episodios_con_complicacion,
+  );
+  fila('complicaciones', 'porcentaje_episodios', cifras.complicaciones.porcentaje_episodios);
+  for (const porTipo of cifras.complicaciones.por_tipo) {
+    fila('complicaciones_por_tipo', `${porTipo.tipo}.dispositivos`, porTipo.dispositivos);
+    fila('complicaciones_por_tipo', `${porTipo.tipo}.por_1000_dias`, porTipo.por_1000_dias);
+    fila('complicaciones_por_tipo', `${porTipo.tipo}.observaciones`, porTipo.observaciones);
     fila(
       'complicaciones_por_tipo',
-      `${t.tipo}.porcentaje_observaciones`,
-      t.porcentaje_observaciones,
+      `${porTipo.tipo}.porcentaje_observaciones`,
+      porTipo.porcentaje_observaciones,
     );
   }
-  for (const r of c.retiros) {
-    fila('retiros', `${r.motivo}.n`, r.n);
-    fila('retiros', `${r.motivo}.porcentaje`, r.porcentaje);
+  for (const retiro of cifras.retiros) {
+    fila('retiros', `${retiro.motivo}.cantidad`, retiro.cantidad);
+    fila('retiros', `${retiro.motivo}.porcentaje`, retiro.porcentaje);
   }
-  for (const s of c.seleccion) {
-    fila('seleccion', `${s.aspecto}.evaluados`, s.evaluados);
-    fila('seleccion', `${s.aspecto}.correctos`, s.correctos);
-    fila('seleccion', `${s.aspecto}.porcentaje`, s.porcentaje);
-    for (const r of s.reglas) fila('seleccion', `${s.aspecto}.${r.id}.incumplen`, r.incumplen);
+  for (const aspecto of cifras.seleccion) {
+    fila('seleccion', `${aspecto.aspecto}.evaluados`, aspecto.evaluados);
+    fila('seleccion', `${aspecto.aspecto}.correctos`, aspecto.correctos);
+    fila('seleccion', `${aspecto.aspecto}.porcentaje`, aspecto.porcentaje);
+    for (const regla of aspecto.reglas)
+      fila('seleccion', `${aspecto.aspecto}.${regla.id}.incumplen`, regla.incumplen);
   }
-  for (const [k, v] of Object.entries(c.registros_sin_episodio))
-    fila('registros_sin_episodio', k, v);
+  for (const [clave, valor] of Object.entries(cifras.registros_sin_episodio))
+    fila('registros_sin_episodio', clave, valor);
   return filas;
 }

@@ -20,7 +20,7 @@ import { Materializacion } from './materializacion.js';
 
 const catalogo = cargarCatalogo(dirDefiniciones('/nonexistent'));
 const P = 'perifericos';
-const adulto = { 4: 'Adulto (18 a 64 años)' };
+const adulto = { 4: 'Adulto (18 a 59 años)' };
 const sinComplicacion = { 29: 'No se observó complicación' };
 
 /** Bogotá times (UTC-5). */
@@ -40,7 +40,7 @@ const MARZO: RegistroDePrueba[] = [
       17: 'Fluidoterapia intravenosa, ',
       18: 'Antebrazo',
       19: 'Catéter periférico corto',
-      20: '20 G',
+      20: '20 G (rosado)',
     },
   },
   { codigo: 'A1', tipo: 2, modo: P, fecha: bog('03-02T10:00'), respuestas: sinComplicacion },
@@ -49,7 +49,7 @@ const MARZO: RegistroDePrueba[] = [
     tipo: 4,
     modo: P,
     fecha: bog('03-04T10:00'),
-    respuestas: { 48: 'Fin del tratamiento' },
+    respuestas: { 48: 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)' },
   },
   { codigo: 'A1', tipo: 2, modo: P, fecha: bog('03-20T10:00'), respuestas: sinComplicacion },
   // A2: foot of an adult, contrast through 22 G; phlebitis and infiltration, a replacement for
@@ -65,7 +65,7 @@ const MARZO: RegistroDePrueba[] = [
       17: 'Administración de medio de contraste, ',
       18: 'Pie',
       19: 'Catéter periférico corto',
-      20: '22 G',
+      20: '22 G (azul)',
     },
   },
   {
@@ -73,7 +73,10 @@ const MARZO: RegistroDePrueba[] = [
     tipo: 2,
     modo: P,
     fecha: bog('03-06T10:00'),
-    respuestas: { 29: 'Se observaron complicaciones', 30: 'Flebitis química, Infiltración, ' },
+    respuestas: {
+      29: 'Se observaron complicaciones',
+      30: 'Flebitis grado 2, Infiltración grado 1 o 2, ',
+    },
   },
   {
     codigo: 'A2',
@@ -87,7 +90,7 @@ const MARZO: RegistroDePrueba[] = [
     tipo: 4,
     modo: P,
     fecha: bog('03-08T22:00'),
-    respuestas: { 48: 'Alta del paciente' },
+    respuestas: { 48: 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)' },
   },
   // A3 (central): femoral vein of an older adult, an occlusion, removed for it after 2 days;
   // the removal reached the server two days late.
@@ -97,7 +100,7 @@ const MARZO: RegistroDePrueba[] = [
     modo: 'centrales',
     fecha: bog('03-10T10:00'),
     respuestas: {
-      4: 'Adulto mayor (65 años o más)',
+      4: 'Adulto mayor (60 años o más)',
       18: 'Vena femoral',
       19: 'Catéter venoso central no tunelizado',
     },
@@ -115,7 +118,7 @@ const MARZO: RegistroDePrueba[] = [
     modo: 'centrales',
     fecha: bog('03-12T10:00'),
     recibido: '2026-03-14T15:00:00Z',
-    respuestas: { 48: 'Complicación relacionada con el catéter' },
+    respuestas: { 48: 'Otra complicación relacionada con el catéter' },
   },
   // A4: put in in February, never observed again: in place all month and overdue.
   { codigo: 'A4', tipo: 1, modo: P, fecha: bog('02-27T10:00') },
@@ -129,7 +132,7 @@ const MARZO: RegistroDePrueba[] = [
     tipo: 4,
     modo: null,
     fecha: bog('03-16T10:00'),
-    respuestas: { 48: 'Fin del tratamiento' },
+    respuestas: { 48: 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)' },
   },
 ];
 
@@ -173,7 +176,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
       dias_cateter: 41.08,
       episodios_iniciados: 4,
       episodios_en_uso: 5,
-      permanencia_dias: { n: 3, media: 2.83, mediana: 3, p25: 2.5, p75: 3.25 },
+      permanencia_dias: { cantidad: 3, media: 2.83, mediana: 3, p25: 2.5, p75: 3.25 },
       dispositivos: {
         episodios: 4,
         media: 1.25,
@@ -211,9 +214,8 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
         ],
       },
       retiros: [
-        { motivo: 'alta', n: 1, porcentaje: 33.3 },
-        { motivo: 'complicacion', n: 1, porcentaje: 33.3 },
-        { motivo: 'fin_tratamiento', n: 1, porcentaje: 33.3 },
+        { motivo: 'fin_o_egreso', cantidad: 2, porcentaje: 66.7 },
+        { motivo: 'otra_complicacion', cantidad: 1, porcentaje: 33.3 },
       ],
       sin_observacion_24h: 1,
       seleccion: [
@@ -263,7 +265,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
       iniciados: 3,
       tipos: ['flebitis', 'infiltracion'],
       dias: 39.08,
-      retiros: ['alta', 'fin_tratamiento'],
+      retiros: ['fin_o_egreso'],
       sinModo: 1,
     });
   });

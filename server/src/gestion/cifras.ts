@@ -19,7 +19,7 @@ export interface Consulta {
 }
 
 export interface Cuantiles {
-  n: number;
+  cantidad: number;
   media: number | null;
   mediana: number | null;
   p25: number | null;
@@ -53,7 +53,7 @@ export interface Cifras {
       porcentaje_observaciones: number | null;
     }[];
   };
-  retiros: { motivo: string; n: number; porcentaje: number }[];
+  retiros: { motivo: string; cantidad: number; porcentaje: number }[];
   sin_observacion_24h: number;
   seleccion: {
     aspecto: 'dispositivo' | 'sitio';
@@ -66,19 +66,22 @@ export interface Cifras {
   fechas_dudosas: number;
 }
 
-const n = (v: unknown) => Number(v ?? 0);
-const pct = (a: number, b: number) => (b > 0 ? Math.round((1000 * a) / b) / 10 : null);
-const redondear = (v: number | null, d = 2) =>
-  v === null || Number.isNaN(v) ? null : Math.round(v * 10 ** d) / 10 ** d;
+const numero = (valor: unknown) => Number(valor ?? 0);
+const pct = (parte: number, total: number) =>
+  total > 0 ? Math.round((1000 * parte) / total) / 10 : null;
+const redondear = (valor: number | null, decimales = 2) =>
+  valor === null || Number.isNaN(valor)
+    ? null
+    : Math.round(valor * 10 ** decimales) / 10 ** decimales;
 
 const menor = (
-  a: Expression<number> | RawBuilder<number>,
-  b: Expression<number> | RawBuilder<number>,
-) => sql<number>`case when ${a} < ${b} then ${a} else ${b} end`;
+  uno: Expression<number> | RawBuilder<number>,
+  otro: Expression<number> | RawBuilder<number>,
+) => sql<number>`case when ${uno} < ${otro} then ${uno} else ${otro} end`;
 const mayor = (
-  a: Expression<number> | RawBuilder<number>,
-  b: Expression<number> | RawBuilder<number>,
-) => sql<number>`case when ${a} > ${b} then ${a} else ${b} end`;
+  uno: Expression<number> | RawBuilder<number>,
+  otro: Expression<number> | RawBuilder<number>,
+) => sql<number>`case when ${uno} > ${otro} then ${uno} else ${otro} end`;
 
 const COLUMNA: Record<ReglaSeleccion['si'][number]['pregunta'], string> = {
   edad: 'edad_bits',
@@ -89,22 +92,23 @@ const COLUMNA: Record<ReglaSeleccion['si'][number]['pregunta'], string> = {
 };
 
 /** The SQL test of one rule over an episode row: every condition's bits meet. */
-function condicionRegla(r: ReglaSeleccion): RawBuilder<SqlBool> {
-  const partes = r.si.map(
-    (c) => sql`(${sql.ref(COLUMNA[c.pregunta])} & ${mascara(c.opciones)}) <> 0`,
+function condicionRegla(regla: ReglaSeleccion): RawBuilder<SqlBool> {
+  const partes = regla.si.map(
+    (condicion) =>
+      sql`(${sql.ref(COLUMNA[condicion.pregunta])} & ${mascara(condicion.opciones)}) <> 0`,
   );
   return sql<SqlBool>`(${sql.join(partes, sql` and `)})`;
 }
 
-export async function calcularCifras(db: BaseGestion, c: Consulta): Promise<Cifras> {
-  const { desdeMs, hastaMs } = c.periodo;
-  const ref = Math.min(hastaMs, c.ahoraMs);
+export async function calcularCifras(db: BaseGestion, consulta: Consulta): Promise<Cifras> {
+  const { desdeMs, hastaMs } = consulta.periodo;
+  const ref = Math.min(hastaMs, consulta.ahoraMs);
   const episodios = () => {
-    let q = db.selectFrom('episodios').where('id_hospital', '=', c.idHospital);
-    if (c.modo) q = q.where('modo', '=', c.modo);
-    return q;
+    let seleccion = db.selectFrom('episodios').where('id_hospital', '=', consulta.idHospital);
+    if (consulta.modo) seleccion = seleccion.where('modo', '=', consulta.modo);
+    return seleccion;
   };
-  const finOAhora = sql<number>`coalesce(fin_ms, ${c.ahoraMs})`;
+  const finOAhora = sql<number>`coalesce(fin_ms, ${consulta.ahoraMs})`;
 
   const general = await episodios()
     .select([
@@ -117,17 +121,17 @@ export async function calcularCifras(db: BaseGestion, c: Consulta): Promise<Cifr
       sql<number>`sum(case when inicio_ms < ${hastaMs} and ${finOAhora} > ${desdeMs} then 1 else 0 end)`.as(
         'en_uso',
       ),
-      sql<number>`sum(case when fin_ms is null and ultima_valoracion_ms < ${c.ahoraMs - DIA_MS} then 1 else 0 end)`.as(
+      sql<number>`sum(case when fin_ms is null and ultima_valoracion_ms < ${consulta.ahoraMs - DIA_MS} then 1 else 0 end)`.as(
         'atrasados',
       ),
     ])
     .executeTakeFirstOrThrow();
-  const diasCateter = n(general.ms_cateter) / DIA_MS;
+  const diasCateter = numero(general.ms_cateter) / DIA_MS;
 
   const iniciados = episodios().where('inicio_ms', '>=', desdeMs).where('inicio_ms', '<', hastaMs);
   const disp = await iniciados
     .select([
-      sql<number>`count(*)`.as('n'),
+      sql<number>`count(*)`.as('cuantos'),
       sql<number>`sum(1 + recambios)`.as('dispositivos'),
       sql<number>`sum(case when recambios = 0 then 1 else 0 end)`.as('uno'),
       sql<number>`sum(case when recambios = 1 then 1 else 0 end)`.as('dos'),
@@ -135,45 +139,45 @@ export async function calcularCifras(db: BaseGestion, c: Consulta): Promise<Cifr
       sql<number>`sum(intentos_n)`.as('intentos_n'),
     ])
     .executeTakeFirstOrThrow();
-  const nIniciados = n(disp.n);
+  const nIniciados = numero(disp.cuantos);
 
   const retirados = () => episodios().where('fin_ms', '>=', desdeMs).where('fin_ms', '<', hastaMs);
   const dur = sql<number>`fin_ms - inicio_ms`;
   const resumenRetiro = await retirados()
     .select([
-      sql<number>`count(*)`.as('n'),
+      sql<number>`count(*)`.as('cuantos'),
       sql<number>`avg(${dur})`.as('media'),
       sql<number>`sum(case when recambios = 0 and motivo_retiro in (${sql.join([...MOTIVOS_TERAPIA_COMPLETA])}) then 1 else 0 end)`.as(
         'completas',
       ),
     ])
     .executeTakeFirstOrThrow();
-  const nRetirados = n(resumenRetiro.n);
+  const nRetirados = numero(resumenRetiro.cuantos);
   /** The q-quantile of the dwell times, interpolated between neighbours as PostgreSQL's percentile_cont does. */
-  const cuantil = async (q: number): Promise<number | null> => {
+  const cuantil = async (fraccion: number): Promise<number | null> => {
     if (nRetirados === 0) return null;
-    const h = (nRetirados - 1) * q;
+    const rango = (nRetirados - 1) * fraccion;
     const filas = await retirados()
-      .select(dur.as('d'))
+      .select(dur.as('duracion'))
       .orderBy(dur)
       .limit(2)
-      .offset(Math.floor(h))
+      .offset(Math.floor(rango))
       .execute();
-    const a = n(filas[0]?.d);
-    const b = filas[1] === undefined ? a : n(filas[1].d);
-    return (a + (h - Math.floor(h)) * (b - a)) / DIA_MS;
+    const abajo = numero(filas[0]?.duracion);
+    const arriba = filas[1] === undefined ? abajo : numero(filas[1].duracion);
+    return (abajo + (rango - Math.floor(rango)) * (arriba - abajo)) / DIA_MS;
   };
   const motivos = await retirados()
-    .select(['motivo_retiro', sql<number>`count(*)`.as('n')])
+    .select(['motivo_retiro', sql<number>`count(*)`.as('cuantos')])
     .groupBy('motivo_retiro')
     .execute();
 
   let comp = db
     .selectFrom('complicaciones')
-    .where('id_hospital', '=', c.idHospital)
+    .where('id_hospital', '=', consulta.idHospital)
     .where('fecha_ms', '>=', desdeMs)
     .where('fecha_ms', '<', hastaMs);
-  if (c.modo) comp = comp.where('modo', '=', c.modo);
+  if (consulta.modo) comp = comp.where('modo', '=', consulta.modo);
   const porTipo = await comp
     .select([
       'tipo',
@@ -183,118 +187,131 @@ export async function calcularCifras(db: BaseGestion, c: Consulta): Promise<Cifr
     .groupBy('tipo')
     .execute();
   const conComplicacion = await comp
-    .select(sql<number>`count(distinct id_episodio)`.as('n'))
+    .select(sql<number>`count(distinct id_episodio)`.as('cuantos'))
     .executeTakeFirstOrThrow();
 
   let ev = db
     .selectFrom('eventos')
-    .where('id_hospital', '=', c.idHospital)
+    .where('id_hospital', '=', consulta.idHospital)
     .where('fecha_ms', '>=', desdeMs)
     .where('fecha_ms', '<', hastaMs);
-  if (c.modo) ev = ev.where((eb) => eb.or([eb('modo', '=', c.modo), eb('modo', 'is', null)]));
+  if (consulta.modo)
+    ev = ev.where((eb) => eb.or([eb('modo', '=', consulta.modo), eb('modo', 'is', null)]));
   const eventos = await ev
     .select([
       sql<number>`sum(case when tipo = 2 and id_episodio is not null then 1 else 0 end)`.as(
         'observaciones',
       ),
       sql<number>`sum(fecha_dudosa)`.as('dudosas'),
-      ...ANOMALIAS.map((a) => sql<number>`sum(case when anomalia = ${a} then 1 else 0 end)`.as(a)),
+      ...ANOMALIAS.map((anomalia) =>
+        sql<number>`sum(case when anomalia = ${anomalia} then 1 else 0 end)`.as(anomalia),
+      ),
     ])
     .executeTakeFirstOrThrow();
-  const nObservaciones = n(eventos.observaciones);
+  const nObservaciones = numero(eventos.observaciones);
 
   const seleccion = [];
   for (const aspecto of ['dispositivo', 'sitio'] as const) {
-    const modos = c.modo ? [c.modo] : MODOS;
-    const reglas = modos.flatMap((m) =>
-      c.reglas[m].filter((r) => r.aspecto === aspecto).map((r) => ({ m, r })),
+    const modos = consulta.modo ? [consulta.modo] : MODOS;
+    const reglas = modos.flatMap((modo) =>
+      consulta.reglas[modo]
+        .filter((regla) => regla.aspecto === aspecto)
+        .map((regla) => ({ modo, regla })),
     );
-    const incumple = reglas.map(({ m, r }) => sql<SqlBool>`(modo = ${m} and ${condicionRegla(r)})`);
+    const incumple = reglas.map(
+      ({ modo, regla }) => sql<SqlBool>`(modo = ${modo} and ${condicionRegla(regla)})`,
+    );
     const alguna = incumple.length > 0 ? sql`(${sql.join(incumple, sql` or `)})` : sql`(1 = 0)`;
     const fila = await iniciados
       .where(sql.ref(COLUMNA[aspecto]), '<>', 0)
       .select([
         sql<number>`count(*)`.as('evaluados'),
         sql<number>`sum(case when ${alguna} then 0 else 1 end)`.as('correctos'),
-        ...incumple.map((cond, i) =>
-          sql<number>`sum(case when ${cond} then 1 else 0 end)`.as(`r${i}`),
+        ...incumple.map((cond, indice) =>
+          sql<number>`sum(case when ${cond} then 1 else 0 end)`.as(`regla${indice}`),
         ),
       ])
       .executeTakeFirstOrThrow();
     const filaLeida = fila as Record<string, unknown>;
-    const evaluados = n(fila.evaluados);
+    const evaluados = numero(fila.evaluados);
     seleccion.push({
       aspecto,
       evaluados,
-      correctos: n(fila.correctos),
-      porcentaje: pct(n(fila.correctos), evaluados),
-      reglas: reglas.map(({ r }, i) => ({ id: r.id, incumplen: n(filaLeida[`r${i}`]) })),
+      correctos: numero(fila.correctos),
+      porcentaje: pct(numero(fila.correctos), evaluados),
+      reglas: reglas.map(({ regla }, indice) => ({
+        id: regla.id,
+        incumplen: numero(filaLeida[`regla${indice}`]),
+      })),
     });
   }
 
-  const enUso = n(general.en_uso);
+  const enUso = numero(general.en_uso);
   return {
-    activos: n(general.activos),
+    activos: numero(general.activos),
     dias_cateter: redondear(diasCateter) ?? 0,
     episodios_iniciados: nIniciados,
     episodios_en_uso: enUso,
     permanencia_dias: {
-      n: nRetirados,
-      media: redondear(nRetirados > 0 ? n(resumenRetiro.media) / DIA_MS : null),
+      cantidad: nRetirados,
+      media: redondear(nRetirados > 0 ? numero(resumenRetiro.media) / DIA_MS : null),
       mediana: redondear(await cuantil(0.5)),
       p25: redondear(await cuantil(0.25)),
       p75: redondear(await cuantil(0.75)),
     },
     dispositivos: {
       episodios: nIniciados,
-      media: redondear(nIniciados > 0 ? n(disp.dispositivos) / nIniciados : null),
+      media: redondear(nIniciados > 0 ? numero(disp.dispositivos) / nIniciados : null),
       porcentaje: {
-        uno: pct(n(disp.uno), nIniciados),
-        dos: pct(n(disp.dos), nIniciados),
-        tres_o_mas: pct(nIniciados - n(disp.uno) - n(disp.dos), nIniciados),
+        uno: pct(numero(disp.uno), nIniciados),
+        dos: pct(numero(disp.dos), nIniciados),
+        tres_o_mas: pct(nIniciados - numero(disp.uno) - numero(disp.dos), nIniciados),
       },
       intentos_media: redondear(
-        n(disp.intentos_n) > 0 ? n(disp.intentos) / n(disp.intentos_n) : null,
+        numero(disp.intentos_n) > 0 ? numero(disp.intentos) / numero(disp.intentos_n) : null,
       ),
     },
     terapia_completa: {
       retirados: nRetirados,
-      completas: n(resumenRetiro.completas),
-      porcentaje: pct(n(resumenRetiro.completas), nRetirados),
+      completas: numero(resumenRetiro.completas),
+      porcentaje: pct(numero(resumenRetiro.completas), nRetirados),
     },
     complicaciones: {
       observaciones: nObservaciones,
-      episodios_con_complicacion: n(conComplicacion.n),
-      porcentaje_episodios: pct(n(conComplicacion.n), enUso),
+      episodios_con_complicacion: numero(conComplicacion.cuantos),
+      porcentaje_episodios: pct(numero(conComplicacion.cuantos), enUso),
       por_tipo: porTipo
-        .map((f) => ({
-          tipo: f.tipo,
-          dispositivos: n(f.dispositivos),
+        .map((fila) => ({
+          tipo: fila.tipo,
+          dispositivos: numero(fila.dispositivos),
           por_1000_dias: redondear(
-            diasCateter > 0 ? (1000 * n(f.dispositivos)) / diasCateter : null,
+            diasCateter > 0 ? (1000 * numero(fila.dispositivos)) / diasCateter : null,
           ),
-          observaciones: n(f.observaciones),
-          porcentaje_observaciones: pct(n(f.observaciones), nObservaciones),
+          observaciones: numero(fila.observaciones),
+          porcentaje_observaciones: pct(numero(fila.observaciones), nObservaciones),
         }))
         .sort(
-          (a, b) =>
-            b.dispositivos - a.dispositivos ||
-            b.observaciones - a.observaciones ||
-            a.tipo.localeCompare(b.tipo),
+          (uno, otro) =>
+            otro.dispositivos - uno.dispositivos ||
+            otro.observaciones - uno.observaciones ||
+            uno.tipo.localeCompare(otro.tipo),
         ),
     },
     retiros: motivos
-      .map((f) => ({
-        motivo: f.motivo_retiro ?? 'sin_motivo',
-        n: n(f.n),
-        porcentaje: pct(n(f.n), nRetirados) ?? 0,
+      .map((fila) => ({
+        motivo: fila.motivo_retiro ?? 'sin_motivo',
+        cantidad: numero(fila.cuantos),
+        porcentaje: pct(numero(fila.cuantos), nRetirados) ?? 0,
       }))
-      .sort((a, b) => b.n - a.n || a.motivo.localeCompare(b.motivo)),
-    sin_observacion_24h: n(general.atrasados),
+      .sort((uno, otro) => otro.cantidad - uno.cantidad || uno.motivo.localeCompare(otro.motivo)),
+    sin_observacion_24h: numero(general.atrasados),
     seleccion,
     registros_sin_episodio: Object.fromEntries(
-      ANOMALIAS.map((a) => [a, n((eventos as Record<string, unknown>)[a])]),
+      ANOMALIAS.map((anomalia) => [
+        anomalia,
+        numero((eventos as Record<string, unknown>)[anomalia]),
+      ]),
     ) as Record<Anomalia, number>,
-    fechas_dudosas: n(eventos.dudosas),
+    fechas_dudosas: numero(eventos.dudosas),
   };
 }

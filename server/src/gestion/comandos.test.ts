@@ -88,7 +88,7 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
       );
     for (const [tipo, r] of [
       ['1', respuestas([[383, 'Silicona']])],
-      ['4', respuestas([[48, 'Fin del tratamiento']])],
+      ['4', respuestas([[48, 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)']])],
     ] as const) {
       const s = await post(e.app, RUTAS.save, {
         id_usuario: u.id,

@@ -21,49 +21,58 @@ export interface EntornoGestion {
   fallo: (mensaje: string) => Error;
 }
 
-const idValido = (v: string | undefined) => v !== undefined && /^[1-9][0-9]{0,9}$/.test(v);
+const idValido = (texto: string | undefined) =>
+  texto !== undefined && /^[1-9][0-9]{0,9}$/.test(texto);
 
 /** The back office's operator commands; false when the command is not one of them. */
 export async function ejecutarGestion(
   comando: string,
   op: Opciones,
-  e: EntornoGestion,
+  entorno: EntornoGestion,
 ): Promise<boolean> {
   if (comando === 'user add' && op.role !== undefined) {
     const rol = op.role;
-    if (rol !== 'super' && rol !== 'hospital') throw e.uso('--role must be super or hospital');
+    if (rol !== 'super' && rol !== 'hospital')
+      throw entorno.uso('--role must be super or hospital');
     const email = op.email?.trim();
     const nombre = op.name?.trim();
-    if (!email) throw e.uso('missing --email');
-    if (!nombre) throw e.uso('missing --name');
+    if (!email) throw entorno.uso('missing --email');
+    if (!nombre) throw entorno.uso('missing --name');
     let idHospital: number | null = null;
     if (rol === 'hospital') {
-      if (!idValido(op.hospital)) throw e.uso('--hospital must be a hospital id');
+      if (!idValido(op.hospital)) throw entorno.uso('--hospital must be a hospital id');
       idHospital = Number(op.hospital);
-      if (!(await e.gestion.hospital(idHospital)))
-        throw e.fallo(`no hospital has id ${idHospital}`);
+      if (!(await entorno.gestion.hospital(idHospital)))
+        throw entorno.fallo(`no hospital has id ${idHospital}`);
     } else if (op.hospital !== undefined) {
-      throw e.uso('a super-administrator sees every hospital: leave out --hospital');
+      throw entorno.uso('a super-administrator sees every hospital: leave out --hospital');
     }
-    const claveHash = await hashClave(await e.leerClave());
-    const id = await e.gestion.administradores.crear({ email, nombre, rol, idHospital, claveHash });
-    e.escribir(`${id}\n`);
+    const claveHash = await hashClave(await entorno.leerClave());
+    const id = await entorno.gestion.administradores.crear({
+      email,
+      nombre,
+      rol,
+      idHospital,
+      claveHash,
+    });
+    entorno.escribir(`${id}\n`);
     return true;
   }
   if (comando === 'records figures') {
-    if (!idValido(op.hospital)) throw e.uso('--hospital must be a hospital id');
+    if (!idValido(op.hospital)) throw entorno.uso('--hospital must be a hospital id');
     const desde = op.from ?? '';
     const hasta = op.to ?? '';
     if (!esFecha(desde) || !esFecha(hasta) || desde > hasta)
-      throw e.uso('--from and --to must be dates (YYYY-MM-DD), --from not after --to');
+      throw entorno.uso('--from and --to must be dates (YYYY-MM-DD), --from not after --to');
     const kind = op.kind;
     if (kind !== undefined && kind !== 'centrales' && kind !== 'perifericos')
-      throw e.uso('--kind must be centrales or perifericos');
-    if (op.format !== 'json' && op.format !== 'csv') throw e.uso('--format must be json or csv');
-    const h = await e.gestion.hospital(Number(op.hospital));
-    if (!h) throw e.fallo(`no hospital has id ${op.hospital}`);
+      throw entorno.uso('--kind must be centrales or perifericos');
+    if (op.format !== 'json' && op.format !== 'csv')
+      throw entorno.uso('--format must be json or csv');
+    const h = await entorno.gestion.hospital(Number(op.hospital));
+    if (!h) throw entorno.fallo(`no hospital has id ${op.hospital}`);
     const modo: Modo | null = kind ?? null;
-    const cifras = await e.gestion.cifras(h, modo, desde, hasta);
+    const cifras = await entorno.gestion.cifras(h, modo, desde, hasta);
     if (op.format === 'json') {
       const salida = {
         hospital: { id: h.id, nombre: h.nombre, zona_horaria: h.zona_horaria },
@@ -72,9 +81,9 @@ export async function ejecutarGestion(
         hasta,
         cifras,
       };
-      e.escribir(`${JSON.stringify(salida, null, 2)}\n`);
+      entorno.escribir(`${JSON.stringify(salida, null, 2)}\n`);
     } else {
-      e.escribir(
+      entorno.escribir(
         stringify(filasDeCifras(cifras), { header: true, columns: ['seccion', 'clave', 'valor'] }),
       );
     }

@@ -94,6 +94,8 @@ export interface TablasGestion {
 export type BaseGestion = Kysely<Tablas & TablasGestion>;
 
 /** The back office's migrations, numbered from 0100 so that they never collide with the core's. */
+// A migration runs against the schema as it stood then, not today's typed one.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 export function migracionesGestion(motor: Motor): Record<string, Migration> {
   const idSerie = motor === 'postgres' ? 'serial' : 'integer';
   const entero64 = motor === 'postgres' ? 'bigint' : 'integer';
@@ -236,3 +238,4 @@ export function migracionesGestion(motor: Motor): Record<string, Migration> {
     },
   };
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */

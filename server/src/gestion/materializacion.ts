@@ -16,17 +16,17 @@ type FilaRegistro = Record<string, unknown> & {
   respuestas_json: string;
 };
 
-function aFuente(f: FilaRegistro): RegistroFuente {
-  const modo = f.modo === 'centrales' || f.modo === 'perifericos' ? f.modo : null;
+function aFuente(fila: FilaRegistro): RegistroFuente {
+  const modo = fila.modo === 'centrales' || fila.modo === 'perifericos' ? fila.modo : null;
   return {
-    id: f.id,
-    id_hospital: f.id_hospital,
-    codigo: f.codigo,
-    tipo: f.tipo,
+    id: fila.id,
+    id_hospital: fila.id_hospital,
+    codigo: fila.codigo,
+    tipo: fila.tipo,
     modo,
-    fecha_registro: typeof f.fecha_registro === 'string' ? f.fecha_registro : null,
-    recibido_en: f.recibido_en,
-    respuestas: JSON.parse(f.respuestas_json) as RegistroFuente['respuestas'],
+    fecha_registro: typeof fila.fecha_registro === 'string' ? fila.fecha_registro : null,
+    recibido_en: fila.recibido_en,
+    respuestas: JSON.parse(fila.respuestas_json) as RegistroFuente['respuestas'],
   };
 }
 
@@ -34,7 +34,8 @@ const LOTE = 500;
 const PAGINA = 5000;
 
 async function insertarEnLotes<T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) {
-  for (let i = 0; i < filas.length; i += LOTE) await insertar(filas.slice(i, i + LOTE));
+  for (let desde = 0; desde < filas.length; desde += LOTE)
+    await insertar(filas.slice(desde, desde + LOTE));
 }
 
 async function escribir(tx: Tx, { episodios, eventos }: Armado): Promise<void> {
@@ -42,8 +43,8 @@ async function escribir(tx: Tx, { episodios, eventos }: Armado): Promise<void> {
     tx
       .insertInto('episodios')
       .values(
-        lote.map(({ seleccion, ...e }) => ({
-          ...e,
+        lote.map(({ seleccion, ...episodio }) => ({
+          ...episodio,
           edad_bits: seleccion.edad,
           finalidad_bits: seleccion.finalidad,
           sitio_bits: seleccion.sitio,
@@ -57,33 +58,33 @@ async function escribir(tx: Tx, { episodios, eventos }: Armado): Promise<void> {
     tx
       .insertInto('eventos')
       .values(
-        lote.map((e) => ({
-          id_registro: e.id_registro,
-          id_hospital: e.id_hospital,
-          codigo: e.codigo,
-          modo: e.modo,
-          modo_inferido: e.modo_inferido ? 1 : 0,
-          tipo: e.tipo,
-          fecha_ms: e.fecha_ms,
-          fecha_dudosa: e.fecha_dudosa ? 1 : 0,
-          id_episodio: e.id_episodio,
-          anomalia: e.anomalia,
+        lote.map((evento) => ({
+          id_registro: evento.id_registro,
+          id_hospital: evento.id_hospital,
+          codigo: evento.codigo,
+          modo: evento.modo,
+          modo_inferido: evento.modo_inferido ? 1 : 0,
+          tipo: evento.tipo,
+          fecha_ms: evento.fecha_ms,
+          fecha_dudosa: evento.fecha_dudosa ? 1 : 0,
+          id_episodio: evento.id_episodio,
+          anomalia: evento.anomalia,
         })),
       )
       .execute(),
   );
-  const complicaciones = eventos.flatMap((e) =>
-    e.complicaciones.map((c) => ({
-      id_registro: e.id_registro,
-      id_episodio: e.id_episodio as number,
-      id_hospital: e.id_hospital,
-      codigo: e.codigo,
-      modo: e.modo as string,
-      tipo_registro: e.tipo,
-      tipo: c.tipo,
-      dispositivo: c.dispositivo,
-      primera: c.primera ? 1 : 0,
-      fecha_ms: e.fecha_ms,
+  const complicaciones = eventos.flatMap((evento) =>
+    evento.complicaciones.map((complicacion) => ({
+      id_registro: evento.id_registro,
+      id_episodio: evento.id_episodio as number,
+      id_hospital: evento.id_hospital,
+      codigo: evento.codigo,
+      modo: evento.modo as string,
+      tipo_registro: evento.tipo,
+      tipo: complicacion.tipo,
+      dispositivo: complicacion.dispositivo,
+      primera: complicacion.primera ? 1 : 0,
+      fecha_ms: evento.fecha_ms,
     })),
   );
   await insertarEnLotes(complicaciones, (lote) =>
@@ -130,9 +131,9 @@ export class Materializacion {
         (
           await this.db
             .selectFrom(tabla)
-            .select((eb) => eb.fn.countAll().as('n'))
+            .select((eb) => eb.fn.countAll().as('cuantos'))
             .executeTakeFirstOrThrow()
-        ).n,
+        ).cuantos,
       );
     return (await contar('registros')) === (await contar('eventos'));
   }
@@ -147,7 +148,7 @@ export class Materializacion {
     let leidos = 0;
     let desde: { id_hospital: number; codigo: string; id: number } | null = null;
     for (;;) {
-      let q = this.db
+      let consulta = this.db
         .selectFrom('registros')
         .selectAll()
         .orderBy('id_hospital')
@@ -155,12 +156,12 @@ export class Materializacion {
         .orderBy('id')
         .limit(PAGINA);
       if (desde) {
-        const d = desde;
-        q = q.where(
-          sql<boolean>`(id_hospital, codigo, id) > (${d.id_hospital}, ${d.codigo}, ${d.id})`,
+        const tras = desde;
+        consulta = consulta.where(
+          sql<boolean>`(id_hospital, codigo, id) > (${tras.id_hospital}, ${tras.codigo}, ${tras.id})`,
         );
       }
-      const pagina = (await q.execute()) as unknown as FilaRegistro[];
+      const pagina = (await consulta.execute()) as unknown as FilaRegistro[];
       if (pagina.length === 0) return leidos;
       // The last code of a full page may go on in the next one: it waits for the next page.
       const ultimo = pagina[pagina.length - 1] as FilaRegistro;
@@ -168,7 +169,7 @@ export class Materializacion {
         pagina.length < PAGINA
           ? pagina
           : pagina.filter(
-              (f) => f.id_hospital !== ultimo.id_hospital || f.codigo !== ultimo.codigo,
+              (fila) => fila.id_hospital !== ultimo.id_hospital || fila.codigo !== ultimo.codigo,
             );
       if (completas.length === 0) {
         // One code fills the whole page: it is rebuilt on its own.

@@ -70,15 +70,15 @@ declare module 'fastify' {
   }
 }
 
-function igualesEnTiempoConstante(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+function igualesEnTiempoConstante(uno: string, otro: string): boolean {
+  const bytesUno = Buffer.from(uno);
+  const bytesOtro = Buffer.from(otro);
+  return bytesUno.length === bytesOtro.length && timingSafeEqual(bytesUno, bytesOtro);
 }
 
 const campo = (cuerpo: unknown, nombre: string): string => {
-  const v = (cuerpo as Record<string, unknown> | undefined)?.[nombre];
-  return typeof v === 'string' ? v : '';
+  const valor = (cuerpo as Record<string, unknown> | undefined)?.[nombre];
+  return typeof valor === 'string' ? valor : '';
 };
 
 /**
@@ -89,17 +89,17 @@ const campo = (cuerpo: unknown, nombre: string): string => {
 export async function rutasGestion(
   app: FastifyInstance,
   ctx: Contexto,
-  g: ServiciosGestion,
+  servicios: ServiciosGestion,
 ): Promise<void> {
-  const l = ctx.config.limites;
-  const fallosPorEmail = new Limitador(l.loginPorEmail, l.ventanaMs);
-  const fallosPorDireccion = new Limitador(l.loginPorDireccion, l.ventanaMs);
+  const limites = ctx.config.limites;
+  const fallosPorEmail = new Limitador(limites.loginPorEmail, limites.ventanaMs);
+  const fallosPorDireccion = new Limitador(limites.loginPorDireccion, limites.ventanaMs);
 
   await app.register(
-    async (r) => {
-      await r.register(cookie);
+    async (rutas) => {
+      await rutas.register(cookie);
 
-      r.addHook('onSend', async (_req, reply) => {
+      rutas.addHook('onSend', async (_req, reply) => {
         reply.header(
           'Content-Security-Policy',
           "default-src 'self'; img-src 'self'; style-src 'self'; script-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
@@ -138,11 +138,11 @@ export async function rutasGestion(
           new URLSearchParams({ ...filtros, ...extra }).toString();
         return {
           lang,
-          t: traductor(lang),
+          traducir: traductor(lang),
           sesion: req.sesionGestion,
           activa,
           qs: con({}),
-          qsIdioma: Object.fromEntries(IDIOMAS_GESTION.map((i) => [i, con({ lang: i })])),
+          qsIdioma: Object.fromEntries(IDIOMAS_GESTION.map((otro) => [otro, con({ lang: otro })])),
         };
       };
 
@@ -150,8 +150,8 @@ export async function rutasGestion(
         reply.code(codigo).type('text/html; charset=utf-8').send(vistas.render(plantilla, datos));
 
       const mensaje = (req: FastifyRequest, reply: FastifyReply, clave: string, codigo: number) => {
-        const m = marco(req, reply, '');
-        return pagina(reply, 'mensaje', { ...m, mensaje: m.t(clave) }, codigo);
+        const vista = marco(req, reply, '');
+        return pagina(reply, 'mensaje', { ...vista, mensaje: vista.traducir(clave) }, codigo);
       };
 
       const noEncontrado = (req: FastifyRequest, reply: FastifyReply) =>
@@ -160,7 +160,7 @@ export async function rutasGestion(
       /** Signed-out requests go to sign-in; every form sent must carry the session's token. */
       const conSesion = async (req: FastifyRequest, reply: FastifyReply) => {
         const token = req.cookies[COOKIE_SESION];
-        const sesion = token ? await g.administradores.sesion(token) : undefined;
+        const sesion = token ? await servicios.administradores.sesion(token) : undefined;
         if (!sesion) return reply.redirect('/gestion/entrar', 303);
         req.sesionGestion = sesion;
         if (
@@ -175,67 +175,68 @@ export async function rutasGestion(
       /** The hospital a request may see, or null for 404. */
       const alcance = async (
         req: FastifyRequest,
-        q: Query,
+        consulta: Query,
       ): Promise<{ hospital: Hospital; hospitales: Hospital[] } | null> => {
-        const a = req.sesionGestion!.administrador;
-        const pedido = q.hospital ? Number(q.hospital) : null;
-        if (a.rol === 'hospital') {
-          if (pedido !== null && pedido !== a.id_hospital) return null;
-          const propio = await g.hospital(a.id_hospital!);
+        const lector = req.sesionGestion!.administrador;
+        const pedido = consulta.hospital ? Number(consulta.hospital) : null;
+        if (lector.rol === 'hospital') {
+          if (pedido !== null && pedido !== lector.id_hospital) return null;
+          const propio = await servicios.hospital(lector.id_hospital!);
           return propio ? { hospital: propio, hospitales: [propio] } : null;
         }
-        const hospitales = await g.hospitales();
-        const hospital = pedido === null ? hospitales[0] : hospitales.find((h) => h.id === pedido);
+        const hospitales = await servicios.hospitales();
+        const hospital =
+          pedido === null ? hospitales[0] : hospitales.find((candidato) => candidato.id === pedido);
         return hospital ? { hospital, hospitales } : null;
       };
 
       /** Hospital scope for a single item: null means every hospital (super-administrator). */
       const hospitalDelLector = (req: FastifyRequest) => {
-        const a = req.sesionGestion!.administrador;
-        return a.rol === 'super' ? null : a.id_hospital;
+        const lector = req.sesionGestion!.administrador;
+        return lector.rol === 'super' ? null : lector.id_hospital;
       };
 
-      const leerFiltros = (q: Query, h: Hospital): Filtros | null => {
-        const hoy = diaEn(Date.now(), h.zona_horaria);
-        const hasta = q.hasta || hoy;
+      const leerFiltros = (consulta: Query, hospital: Hospital): Filtros | null => {
+        const hoy = diaEn(Date.now(), hospital.zona_horaria);
+        const hasta = consulta.hasta || hoy;
         const desde =
-          q.desde ||
+          consulta.desde ||
           new Date(Date.parse(`${hasta}T00:00:00Z`) - 29 * 86_400_000).toISOString().slice(0, 10);
         if (!esFecha(desde) || !esFecha(hasta) || desde > hasta) return null;
         return {
-          modo: q.modo ? q.modo : null,
+          modo: consulta.modo ? consulta.modo : null,
           desde,
           hasta,
-          periodo: periodo(desde, hasta, h.zona_horaria),
-          estado: q.estado ? q.estado : null,
-          codigo: q.codigo?.trim() ? q.codigo.trim() : null,
+          periodo: periodo(desde, hasta, hospital.zona_horaria),
+          estado: consulta.estado ? consulta.estado : null,
+          codigo: consulta.codigo?.trim() ? consulta.codigo.trim() : null,
         };
       };
 
       /** Parses the query, the scope and the filters; answers 400/404 itself and returns null. */
       const preparar = async (req: FastifyRequest, reply: FastifyReply) => {
-        const q = esquemaFiltros.safeParse(req.query);
-        if (!q.success) {
+        const leida = esquemaFiltros.safeParse(req.query);
+        if (!leida.success) {
           await mensaje(req, reply, 'periodoInvalido', 400);
           return null;
         }
-        const a = await alcance(req, q.data);
-        if (!a) {
+        const visible = await alcance(req, leida.data);
+        if (!visible) {
           await noEncontrado(req, reply);
           return null;
         }
-        const f = leerFiltros(q.data, a.hospital);
-        if (!f) {
+        const filtros = leerFiltros(leida.data, visible.hospital);
+        if (!filtros) {
           await mensaje(req, reply, 'periodoInvalido', 400);
           return null;
         }
         const params: Record<string, string> = {
-          hospital: String(a.hospital.id),
-          desde: f.desde,
-          hasta: f.hasta,
+          hospital: String(visible.hospital.id),
+          desde: filtros.desde,
+          hasta: filtros.hasta,
         };
-        if (f.modo) params.modo = f.modo;
-        return { q: q.data, ...a, f, params };
+        if (filtros.modo) params.modo = filtros.modo;
+        return { consulta: leida.data, ...visible, filtros, params };
       };
 
       const formatoFecha = (lang: Idioma, zona: string) => {
@@ -255,7 +256,7 @@ export async function rutasGestion(
 
       // ---- sign-in and sign-out
 
-      r.get('/', (_req, reply) => reply.redirect('/gestion/tablero', 303));
+      rutas.get('/', (_req, reply) => reply.redirect('/gestion/tablero', 303));
 
       const formularioEntrada = (
         req: FastifyRequest,
@@ -278,13 +279,13 @@ export async function rutasGestion(
         );
       };
 
-      r.get('/entrar', (req, reply) => formularioEntrada(req, reply));
+      rutas.get('/entrar', (req, reply) => formularioEntrada(req, reply));
 
-      r.post('/entrar', async (req, reply) => {
-        const t = traductor(idioma(req, reply));
+      rutas.post('/entrar', async (req, reply) => {
+        const traducir = traductor(idioma(req, reply));
         const esperado = req.cookies[COOKIE_ENTRADA] ?? '';
         if (esperado === '' || !igualesEnTiempoConstante(campo(req.body, '_csrf'), esperado)) {
-          return formularioEntrada(req, reply, { error: t('formularioCaducado') }, 403);
+          return formularioEntrada(req, reply, { error: traducir('formularioCaducado') }, 403);
         }
         const email = normalizarEmail(campo(req.body, 'email'));
         const clave = campo(req.body, 'clave');
@@ -298,14 +299,19 @@ export async function rutasGestion(
               ),
             ),
           );
-          return formularioEntrada(req, reply, { error: t('demasiadosIntentos'), email }, 429);
+          return formularioEntrada(
+            req,
+            reply,
+            { error: traducir('demasiadosIntentos'), email },
+            429,
+          );
         }
         // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
         fallosPorEmail.sumar(email);
         fallosPorDireccion.sumar(req.ip);
         const admin =
           email.length <= 320 && clave.length <= 1024
-            ? await g.administradores.buscarActivo(email)
+            ? await servicios.administradores.buscarActivo(email)
             : undefined;
         const valida = await verificarClave(
           clave.slice(0, 1024),
@@ -313,11 +319,16 @@ export async function rutasGestion(
         );
         if (!admin || !valida) {
           req.log.info({ conocido: admin !== undefined }, 'back-office sign-in refused');
-          return formularioEntrada(req, reply, { error: t('credencialesIncorrectas'), email }, 401);
+          return formularioEntrada(
+            req,
+            reply,
+            { error: traducir('credencialesIncorrectas'), email },
+            401,
+          );
         }
         fallosPorEmail.olvidar(email);
         fallosPorDireccion.restar(req.ip);
-        const { token } = await g.administradores.abrirSesion(admin.id);
+        const { token } = await servicios.administradores.abrirSesion(admin.id);
         reply.clearCookie(COOKIE_ENTRADA, { path: '/gestion/entrar' });
         reply.setCookie(COOKIE_SESION, token, {
           path: '/gestion',
@@ -330,36 +341,46 @@ export async function rutasGestion(
         return reply.redirect('/gestion/tablero', 303);
       });
 
-      r.post('/salir', { preHandler: conSesion }, async (req, reply) => {
-        await g.administradores.cerrarSesion(req.cookies[COOKIE_SESION] ?? '');
+      rutas.post('/salir', { preHandler: conSesion }, async (req, reply) => {
+        await servicios.administradores.cerrarSesion(req.cookies[COOKIE_SESION] ?? '');
         reply.clearCookie(COOKIE_SESION, { path: '/gestion' });
         return reply.redirect('/gestion/entrar', 303);
       });
 
       // ---- figures
 
-      r.get('/tablero', { preHandler: conSesion }, async (req, reply) => {
-        const p = await preparar(req, reply);
-        if (!p) return reply;
-        const cifras = await g.cifras(p.hospital, p.f.modo, p.f.desde, p.f.hasta);
+      rutas.get('/tablero', { preHandler: conSesion }, async (req, reply) => {
+        const preparado = await preparar(req, reply);
+        if (!preparado) return reply;
+        const cifras = await servicios.cifras(
+          preparado.hospital,
+          preparado.filtros.modo,
+          preparado.filtros.desde,
+          preparado.filtros.hasta,
+        );
         return pagina(reply, 'tablero', {
-          ...marco(req, reply, 'tablero', p.params),
-          hospital: p.hospital,
-          hospitales: p.hospitales,
-          f: p.f,
+          ...marco(req, reply, 'tablero', preparado.params),
+          hospital: preparado.hospital,
+          hospitales: preparado.hospitales,
+          filtros: preparado.filtros,
           cifras,
           graficos: true,
         });
       });
 
-      r.get('/tablero.csv', { preHandler: conSesion }, async (req, reply) => {
-        const p = await preparar(req, reply);
-        if (!p) return reply;
-        const c = await g.cifras(p.hospital, p.f.modo, p.f.desde, p.f.hasta);
-        const tabla = p.q.tabla ?? 'todo';
-        const nombre = `ardeno-${tabla}-${p.hospital.id}-${p.f.desde}-${p.f.hasta}.csv`;
+      rutas.get('/tablero.csv', { preHandler: conSesion }, async (req, reply) => {
+        const preparado = await preparar(req, reply);
+        if (!preparado) return reply;
+        const cifras = await servicios.cifras(
+          preparado.hospital,
+          preparado.filtros.modo,
+          preparado.filtros.desde,
+          preparado.filtros.hasta,
+        );
+        const tabla = preparado.consulta.tabla ?? 'todo';
+        const nombre = `ardeno-${tabla}-${preparado.hospital.id}-${preparado.filtros.desde}-${preparado.filtros.hasta}.csv`;
         if (tabla === 'complicaciones') {
-          return csv(reply, nombre, c.complicaciones.por_tipo, [
+          return csv(reply, nombre, cifras.complicaciones.por_tipo, [
             'tipo',
             'dispositivos',
             'por_1000_dias',
@@ -368,11 +389,11 @@ export async function rutasGestion(
           ]);
         }
         if (tabla === 'retiros')
-          return csv(reply, nombre, c.retiros, ['motivo', 'n', 'porcentaje']);
+          return csv(reply, nombre, cifras.retiros, ['motivo', 'cantidad', 'porcentaje']);
         if (tabla === 'seleccion') {
-          const filas = c.seleccion.map(({ reglas, ...s }) => ({
-            ...s,
-            reglas: reglas.map((x) => `${x.id}:${x.incumplen}`).join(' '),
+          const filas = cifras.seleccion.map(({ reglas, ...aspecto }) => ({
+            ...aspecto,
+            reglas: reglas.map((regla) => `${regla.id}:${regla.incumplen}`).join(' '),
           }));
           return csv(reply, nombre, filas, [
             'aspecto',
@@ -384,8 +405,8 @@ export async function rutasGestion(
         }
         // The summary is the cards' figures; the other tables have their own CSV.
         const aparte = ['complicaciones_por_tipo', 'retiros', 'seleccion'];
-        const filas = filasDeCifras(c).filter(
-          (f) => tabla === 'todo' || !aparte.includes(f.seccion),
+        const filas = filasDeCifras(cifras).filter(
+          (fila) => tabla === 'todo' || !aparte.includes(fila.seccion),
         );
         return csv(reply, nombre, filas, ['seccion', 'clave', 'valor']);
       });
@@ -393,56 +414,56 @@ export async function rutasGestion(
       // ---- episodes
 
       const listar = async (req: FastifyRequest, reply: FastifyReply, limite: number) => {
-        const p = await preparar(req, reply);
-        if (!p) return null;
-        const filas = await g.episodios({
-          idHospital: p.hospital.id,
-          modo: p.f.modo,
-          estado: p.f.estado,
-          desdeMs: p.f.periodo.desdeMs,
-          hastaMs: p.f.periodo.hastaMs,
-          codigo: p.f.codigo,
+        const preparado = await preparar(req, reply);
+        if (!preparado) return null;
+        const filas = await servicios.episodios({
+          idHospital: preparado.hospital.id,
+          modo: preparado.filtros.modo,
+          estado: preparado.filtros.estado,
+          desdeMs: preparado.filtros.periodo.desdeMs,
+          hastaMs: preparado.filtros.periodo.hastaMs,
+          codigo: preparado.filtros.codigo,
           limite,
         });
-        if (p.f.estado) p.params.estado = p.f.estado;
-        if (p.f.codigo) p.params.codigo = p.f.codigo;
-        return { p, filas };
+        if (preparado.filtros.estado) preparado.params.estado = preparado.filtros.estado;
+        if (preparado.filtros.codigo) preparado.params.codigo = preparado.filtros.codigo;
+        return { preparado, filas };
       };
 
-      r.get('/episodios', { preHandler: conSesion }, async (req, reply) => {
-        const l = await listar(req, reply, FILAS_EN_PAGINA);
-        if (!l) return reply;
-        const m = marco(req, reply, 'episodios', l.p.params);
-        const sueltos = await g.sinEpisodio(
-          l.p.hospital.id,
-          l.p.f.periodo.desdeMs,
-          l.p.f.periodo.hastaMs,
+      rutas.get('/episodios', { preHandler: conSesion }, async (req, reply) => {
+        const listado = await listar(req, reply, FILAS_EN_PAGINA);
+        if (!listado) return reply;
+        const vista = marco(req, reply, 'episodios', listado.preparado.params);
+        const sueltos = await servicios.sinEpisodio(
+          listado.preparado.hospital.id,
+          listado.preparado.filtros.periodo.desdeMs,
+          listado.preparado.filtros.periodo.hastaMs,
           FILAS_EN_PAGINA,
         );
         return pagina(reply, 'episodios', {
-          ...m,
-          hospital: l.p.hospital,
-          hospitales: l.p.hospitales,
-          f: l.p.f,
-          filas: l.filas,
+          ...vista,
+          hospital: listado.preparado.hospital,
+          hospitales: listado.preparado.hospitales,
+          filtros: listado.preparado.filtros,
+          filas: listado.filas,
           sueltos,
-          fecha: formatoFecha(m.lang, l.p.hospital.zona_horaria),
+          fecha: formatoFecha(vista.lang, listado.preparado.hospital.zona_horaria),
         });
       });
 
-      r.get('/episodios.csv', { preHandler: conSesion }, async (req, reply) => {
-        const l = await listar(req, reply, 1_000_000);
-        if (!l) return reply;
+      rutas.get('/episodios.csv', { preHandler: conSesion }, async (req, reply) => {
+        const listado = await listar(req, reply, 1_000_000);
+        if (!listado) return reply;
         const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());
-        const filas = l.filas.map((e) => ({
-          ...e,
-          inicio: iso(e.inicio_ms),
-          fin: iso(e.fin_ms),
-          ultima_valoracion: iso(e.ultima_valoracion_ms),
+        const filas = listado.filas.map((episodio) => ({
+          ...episodio,
+          inicio: iso(episodio.inicio_ms),
+          fin: iso(episodio.fin_ms),
+          ultima_valoracion: iso(episodio.ultima_valoracion_ms),
         }));
         return csv(
           reply,
-          `ardeno-episodios-${l.p.hospital.id}-${l.p.f.desde}-${l.p.f.hasta}.csv`,
+          `ardeno-episodios-${listado.preparado.hospital.id}-${listado.preparado.filtros.desde}-${listado.preparado.filtros.hasta}.csv`,
           filas,
           [
             'id',
@@ -459,37 +480,40 @@ export async function rutasGestion(
         );
       });
 
-      r.get<{ Params: { id: string } }>(
+      rutas.get<{ Params: { id: string } }>(
         '/episodios/:id',
         { preHandler: conSesion },
         async (req, reply) => {
           if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
-          const e = await g.episodio(Number(req.params.id), hospitalDelLector(req));
-          if (!e) return noEncontrado(req, reply);
-          const h = (await g.hospital(e.episodio.id_hospital))!;
-          const m = marco(req, reply, 'episodios', {
-            hospital: String(h.id),
+          const encontrado = await servicios.episodio(
+            Number(req.params.id),
+            hospitalDelLector(req),
+          );
+          if (!encontrado) return noEncontrado(req, reply);
+          const hospital = (await servicios.hospital(encontrado.episodio.id_hospital))!;
+          const vista = marco(req, reply, 'episodios', {
+            hospital: String(hospital.id),
             ...Object.fromEntries(
-              Object.entries(req.query as Record<string, string>).filter(([k]) =>
-                ['modo', 'desde', 'hasta', 'estado', 'codigo'].includes(k),
+              Object.entries(req.query as Record<string, string>).filter(([clave]) =>
+                ['modo', 'desde', 'hasta', 'estado', 'codigo'].includes(clave),
               ),
             ),
           });
           return pagina(reply, 'episodio', {
-            ...m,
-            episodio: e.episodio,
-            linea: e.linea,
-            fecha: formatoFecha(m.lang, h.zona_horaria),
+            ...vista,
+            episodio: encontrado.episodio,
+            linea: encontrado.linea,
+            fecha: formatoFecha(vista.lang, hospital.zona_horaria),
           });
         },
       );
 
-      r.get<{ Params: { id: string } }>(
+      rutas.get<{ Params: { id: string } }>(
         '/registros/:id/foto',
         { preHandler: conSesion },
         async (req, reply) => {
           if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
-          const foto = await g.foto(Number(req.params.id), hospitalDelLector(req));
+          const foto = await servicios.foto(Number(req.params.id), hospitalDelLector(req));
           if (!foto) return noEncontrado(req, reply);
           return reply
             .type(foto.media_type)
@@ -506,13 +530,13 @@ export async function rutasGestion(
         extra: { aviso?: string; error?: string; borrador?: { modo: Modo; texto: string } },
         codigo = 200,
       ) => {
-        const p = await preparar(req, reply);
-        if (!p) return reply;
-        const reglas = await g.reglas(p.hospital.id);
+        const preparado = await preparar(req, reply);
+        if (!preparado) return reply;
+        const reglas = await servicios.reglas(preparado.hospital.id);
         const textos = Object.fromEntries(
-          (['centrales', 'perifericos'] as const).map((m) => [
-            m,
-            JSON.stringify(reglas[m], null, 2),
+          (['centrales', 'perifericos'] as const).map((modo) => [
+            modo,
+            JSON.stringify(reglas[modo], null, 2),
           ]),
         );
         if (extra.borrador) textos[extra.borrador.modo] = extra.borrador.texto;
@@ -520,8 +544,8 @@ export async function rutasGestion(
           reply,
           'reglas',
           {
-            ...marco(req, reply, 'reglas', p.params),
-            hospital: p.hospital,
+            ...marco(req, reply, 'reglas', preparado.params),
+            hospital: preparado.hospital,
             reglas,
             textos,
             aviso: extra.aviso,
@@ -531,41 +555,43 @@ export async function rutasGestion(
         );
       };
 
-      r.get('/reglas', { preHandler: conSesion }, (req, reply) => paginaReglas(req, reply, {}));
+      rutas.get('/reglas', { preHandler: conSesion }, (req, reply) => paginaReglas(req, reply, {}));
 
-      r.post('/reglas', { preHandler: conSesion }, async (req, reply) => {
-        const q = esquemaFiltros.safeParse(req.query);
-        const a = q.success ? await alcance(req, q.data) : null;
-        if (!a) return noEncontrado(req, reply);
-        const t = traductor(idioma(req, reply));
+      rutas.post('/reglas', { preHandler: conSesion }, async (req, reply) => {
+        const leida = esquemaFiltros.safeParse(req.query);
+        const visible = leida.success ? await alcance(req, leida.data) : null;
+        if (!visible) return noEncontrado(req, reply);
+        const traducir = traductor(idioma(req, reply));
         const modo = campo(req.body, 'modo');
         if (modo !== 'centrales' && modo !== 'perifericos') return noEncontrado(req, reply);
         if (campo(req.body, 'accion') === 'restablecer') {
-          await g.guardarReglas(a.hospital.id, modo, REGLAS_POR_DEFECTO[modo]);
-          return paginaReglas(req, reply, { aviso: t('reglasGuardadas') });
+          await servicios.guardarReglas(visible.hospital.id, modo, REGLAS_POR_DEFECTO[modo]);
+          return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
         }
         const texto = campo(req.body, 'reglas');
         let leidas: unknown;
         try {
           leidas = JSON.parse(texto);
         } catch (err) {
-          const error = `${t('reglasInvalidas')}: ${(err as Error).message}`;
+          const error = `${traducir('reglasInvalidas')}: ${(err as Error).message}`;
           return paginaReglas(req, reply, { error, borrador: { modo, texto } }, 400);
         }
-        const v = esquemaReglas.safeParse(leidas);
-        if (!v.success) {
-          const detalle = v.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
-          const error = `${t('reglasInvalidas')}: ${detalle}`;
+        const validadas = esquemaReglas.safeParse(leidas);
+        if (!validadas.success) {
+          const detalle = validadas.error.issues
+            .map((problema) => `${problema.path.join('.')}: ${problema.message}`)
+            .join('; ');
+          const error = `${traducir('reglasInvalidas')}: ${detalle}`;
           return paginaReglas(req, reply, { error, borrador: { modo, texto } }, 400);
         }
-        await g.guardarReglas(a.hospital.id, modo, v.data);
-        req.log.info({ id_hospital: a.hospital.id, modo }, 'selection rules changed');
-        return paginaReglas(req, reply, { aviso: t('reglasGuardadas') });
+        await servicios.guardarReglas(visible.hospital.id, modo, validadas.data);
+        req.log.info({ id_hospital: visible.hospital.id, modo }, 'selection rules changed');
+        return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
       });
 
       // ---- page assets, served from this server: no third-party host is ever asked
 
-      r.get<{ Params: { archivo: string } }>('/recursos/:archivo', (req, reply) => {
+      rutas.get<{ Params: { archivo: string } }>('/recursos/:archivo', (req, reply) => {
         const recurso = Object.hasOwn(RECURSOS, req.params.archivo)
           ? RECURSOS[req.params.archivo]
           : undefined;
@@ -576,7 +602,7 @@ export async function rutasGestion(
           .send(fs.createReadStream(recurso.archivo));
       });
 
-      r.all('/*', (req, reply) => noEncontrado(req, reply));
+      rutas.all('/*', (req, reply) => noEncontrado(req, reply));
     },
     { prefix: '/gestion' },
   );

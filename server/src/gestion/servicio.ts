@@ -52,7 +52,7 @@ export interface EventoDeLinea {
   con_foto: boolean;
 }
 
-const n = (v: unknown) => Number(v);
+const numero = (valor: unknown) => Number(valor);
 
 /** Everything the back office reads and keeps, for its pages and for the operator command. */
 export class ServiciosGestion {
@@ -92,11 +92,14 @@ export class ServiciosGestion {
       .select(['id', 'nombre', 'pais', 'zona_horaria'])
       .orderBy('id')
       .execute();
-    return filas.map((h) => ({ ...h, zona_horaria: h.zona_horaria ?? zonaPorPais(h.pais) }));
+    return filas.map((hospital) => ({
+      ...hospital,
+      zona_horaria: hospital.zona_horaria ?? zonaPorPais(hospital.pais),
+    }));
   }
 
   async hospital(id: number): Promise<Hospital | undefined> {
-    return (await this.hospitales()).find((h) => h.id === id);
+    return (await this.hospitales()).find((hospital) => hospital.id === id);
   }
 
   async reglas(idHospital: number): Promise<Record<Modo, ReglaSeleccion[]>> {
@@ -106,12 +109,11 @@ export class ServiciosGestion {
       .where('id_hospital', '=', idHospital)
       .execute();
     const propias = Object.fromEntries(
-      filas.map((f) => [f.modo, esquemaReglas.parse(JSON.parse(f.reglas_json))]),
+      filas.map((fila) => [fila.modo, esquemaReglas.parse(JSON.parse(fila.reglas_json))]),
     );
-    return Object.fromEntries(MODOS.map((m) => [m, propias[m] ?? REGLAS_POR_DEFECTO[m]])) as Record<
-      Modo,
-      ReglaSeleccion[]
-    >;
+    return Object.fromEntries(
+      MODOS.map((modo) => [modo, propias[modo] ?? REGLAS_POR_DEFECTO[modo]]),
+    ) as Record<Modo, ReglaSeleccion[]>;
   }
 
   async guardarReglas(idHospital: number, modo: Modo, reglas: ReglaSeleccion[]): Promise<void> {
@@ -135,23 +137,23 @@ export class ServiciosGestion {
 
   /** The figures of a hospital's period, both days included, in the hospital's time zone. */
   async cifras(
-    h: Hospital,
+    hospital: Hospital,
     modo: Modo | null,
     desde: string,
     hasta: string,
     ahoraMs = Date.now(),
   ): Promise<Cifras> {
     return calcularCifras(this.db, {
-      idHospital: h.id,
+      idHospital: hospital.id,
       modo,
-      periodo: periodo(desde, hasta, h.zona_horaria),
+      periodo: periodo(desde, hasta, hospital.zona_horaria),
       ahoraMs,
-      reglas: await this.reglas(h.id),
+      reglas: await this.reglas(hospital.id),
     });
   }
 
-  async episodios(f: FiltroEpisodios): Promise<FilaEpisodio[]> {
-    let q = this.db
+  async episodios(filtro: FiltroEpisodios): Promise<FilaEpisodio[]> {
+    let consulta = this.db
       .selectFrom('episodios')
       .select([
         'id',
@@ -165,19 +167,23 @@ export class ServiciosGestion {
         'ultima_valoracion_ms',
         'fechas_dudosas',
       ])
-      .where('id_hospital', '=', f.idHospital)
-      .where('inicio_ms', '<', f.hastaMs)
-      .where((eb) => eb.or([eb('fin_ms', 'is', null), eb('fin_ms', '>=', f.desdeMs)]));
-    if (f.modo) q = q.where('modo', '=', f.modo);
-    if (f.estado === 'abierto') q = q.where('fin_ms', 'is', null);
-    if (f.estado === 'retirado') q = q.where('fin_ms', 'is not', null);
-    if (f.codigo) q = q.where('codigo', '=', f.codigo.toUpperCase());
-    const filas = await q.orderBy('inicio_ms', 'desc').orderBy('id').limit(f.limite).execute();
-    return filas.map((e) => ({
-      ...e,
-      inicio_ms: n(e.inicio_ms),
-      fin_ms: e.fin_ms === null ? null : n(e.fin_ms),
-      ultima_valoracion_ms: n(e.ultima_valoracion_ms),
+      .where('id_hospital', '=', filtro.idHospital)
+      .where('inicio_ms', '<', filtro.hastaMs)
+      .where((eb) => eb.or([eb('fin_ms', 'is', null), eb('fin_ms', '>=', filtro.desdeMs)]));
+    if (filtro.modo) consulta = consulta.where('modo', '=', filtro.modo);
+    if (filtro.estado === 'abierto') consulta = consulta.where('fin_ms', 'is', null);
+    if (filtro.estado === 'retirado') consulta = consulta.where('fin_ms', 'is not', null);
+    if (filtro.codigo) consulta = consulta.where('codigo', '=', filtro.codigo.toUpperCase());
+    const filas = await consulta
+      .orderBy('inicio_ms', 'desc')
+      .orderBy('id')
+      .limit(filtro.limite)
+      .execute();
+    return filas.map((fila) => ({
+      ...fila,
+      inicio_ms: numero(fila.inicio_ms),
+      fin_ms: fila.fin_ms === null ? null : numero(fila.fin_ms),
+      ultima_valoracion_ms: numero(fila.ultima_valoracion_ms),
     }));
   }
 
@@ -193,14 +199,18 @@ export class ServiciosGestion {
       .orderBy('fecha_ms')
       .limit(limite)
       .execute();
-    return filas.map((f) => ({ ...f, fecha_ms: n(f.fecha_ms), anomalia: f.anomalia as Anomalia }));
+    return filas.map((fila) => ({
+      ...fila,
+      fecha_ms: numero(fila.fecha_ms),
+      anomalia: fila.anomalia as Anomalia,
+    }));
   }
 
   /** An episode with its records in order, only when it belongs to a hospital the reader may see. */
   async episodio(id: number, idHospital: number | null) {
-    let q = this.db.selectFrom('episodios').selectAll().where('id', '=', id);
-    if (idHospital !== null) q = q.where('id_hospital', '=', idHospital);
-    const ep = await q.executeTakeFirst();
+    let consulta = this.db.selectFrom('episodios').selectAll().where('id', '=', id);
+    if (idHospital !== null) consulta = consulta.where('id_hospital', '=', idHospital);
+    const ep = await consulta.executeTakeFirst();
     if (!ep) return undefined;
     const eventos = await this.db
       .selectFrom('eventos')
@@ -222,23 +232,23 @@ export class ServiciosGestion {
       .orderBy('eventos.fecha_ms')
       .orderBy('eventos.tipo')
       .execute();
-    const linea: EventoDeLinea[] = eventos.map((e) => ({
-      id_registro: e.id_registro,
-      tipo: e.tipo,
-      fecha_ms: n(e.fecha_ms),
-      recibido_en: e.recibido_en,
-      fecha_dudosa: e.fecha_dudosa === 1,
-      anomalia: e.anomalia as Anomalia | null,
-      modo: e.modo,
-      respuestas: JSON.parse(e.respuestas_json) as EventoDeLinea['respuestas'],
-      con_foto: e.foto_sha256 !== null,
+    const linea: EventoDeLinea[] = eventos.map((fila) => ({
+      id_registro: fila.id_registro,
+      tipo: fila.tipo,
+      fecha_ms: numero(fila.fecha_ms),
+      recibido_en: fila.recibido_en,
+      fecha_dudosa: fila.fecha_dudosa === 1,
+      anomalia: fila.anomalia as Anomalia | null,
+      modo: fila.modo,
+      respuestas: JSON.parse(fila.respuestas_json) as EventoDeLinea['respuestas'],
+      con_foto: fila.foto_sha256 !== null,
     }));
     return {
       episodio: {
         ...ep,
-        inicio_ms: n(ep.inicio_ms),
-        fin_ms: ep.fin_ms === null ? null : n(ep.fin_ms),
-        ultima_valoracion_ms: n(ep.ultima_valoracion_ms),
+        inicio_ms: numero(ep.inicio_ms),
+        fin_ms: ep.fin_ms === null ? null : numero(ep.fin_ms),
+        ultima_valoracion_ms: numero(ep.ultima_valoracion_ms),
       },
       linea,
     };
@@ -246,12 +256,12 @@ export class ServiciosGestion {
 
   /** A record's photo, only when the record belongs to a hospital the reader may see. */
   async foto(idRegistro: number, idHospital: number | null) {
-    let q = this.db
+    let consulta = this.db
       .selectFrom('registros')
       .innerJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
       .select(['fotos.media_type', 'fotos.bytes'])
       .where('registros.id', '=', idRegistro);
-    if (idHospital !== null) q = q.where('registros.id_hospital', '=', idHospital);
-    return q.executeTakeFirst();
+    if (idHospital !== null) consulta = consulta.where('registros.id_hospital', '=', idHospital);
+    return consulta.executeTakeFirst();
   }
 }
