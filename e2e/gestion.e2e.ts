@@ -61,7 +61,7 @@ test('an institution administrator signs in, reads the figures, opens a timeline
   await send(`COLA${suffix}`, '1', { 18: 'Antebrazo', 383: 'Silicona', 25: '2' }, photo);
   await send(`COLA${suffix}`, '2', {
     29: 'Se observaron complicaciones',
-    30: 'Flebitis química, ',
+    30: 'Flebitis grado 2, ',
   });
   await send(`COLB${suffix}`, '1', { 18: 'Dorso de la mano', 383: 'Silicona' });
   await send(`COLB${suffix}`, '4', {
@@ -80,7 +80,7 @@ test('an institution administrator signs in, reads the figures, opens a timeline
   await expect(page.locator('#complicaciones tbody tr').first()).toContainText('Flebitis');
   await page.locator('#terapia-completa summary').click();
   await expect(page.locator('#terapia-completa .definicion p')).toContainText(
-    'Fin del tratamiento o egreso del paciente (alta o fallecimiento)',
+    'egreso del paciente',
   );
   // The charts are drawn by the self-hosted library.
   expect(await page.evaluate(() => typeof (window as unknown as { Chart?: unknown }).Chart)).toBe(
@@ -106,12 +106,12 @@ test('an institution administrator signs in, reads the figures, opens a timeline
       .map((l) => l.split(',')[1])
       .sort(),
   ).toEqual(shownCodes);
-  expect(csv.find((l) => l.includes(`COLB${suffix}`))).toContain(',fin_tratamiento,');
+  expect(csv.find((l) => l.includes(`COLB${suffix}`))).toContain(',fin_o_egreso,');
 
   await page.getByRole('link', { name: `COLA${suffix}` }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`COLA${suffix} · Periféricos`);
   await expect(page.locator('.linea > li')).toHaveCount(2);
-  await expect(page.locator('.linea > li').nth(1)).toContainText('Flebitis química');
+  await expect(page.locator('.linea > li').nth(1)).toContainText('Flebitis grado 2');
   const img = page.getByRole('img', { name: 'Foto del sitio' });
   await expect(img).toBeVisible();
   expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);

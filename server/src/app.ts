@@ -106,7 +106,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   for (const rutas of [loginRest, olvidoRest, catetersStatus, preguntasSave, restablecer]) {
     await app.register(rutas, ctx);
   }
-  await rutasGestion(app, ctx, gestion);
+  await app.register(rutasGestion, { ...ctx, servicios: gestion, prefix: '/gestion' });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
   if (!(await gestion.materializacion.alDia())) {

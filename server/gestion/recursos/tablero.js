@@ -5,6 +5,7 @@ for (const lienzo of document.querySelectorAll('canvas[data-grafico]')) {
     type: g.tipo,
     data: { labels: g.etiquetas, datasets: [{ label: g.titulo, data: g.valores }] },
     options: {
+      locale: document.documentElement.lang,
       maintainAspectRatio: false,
       animation: false,
       plugins: { legend: { display: g.tipo !== 'bar' } },

@@ -229,10 +229,24 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect((await get('/gestion/tablero', cookie)).statusCode).toBe(303);
   });
 
-  it('shows the pages in Portuguese when asked', async () => {
+  it('shows the pages in Portuguese when asked, complications ranked', async () => {
+    const observacion = await post(e.app, RUTAS.save, {
+      id_usuario: a.id,
+      id_hospital: a.idHospital,
+      evidencia: '',
+      codigo: 'COLA0001',
+      respuestas: JSON.stringify([
+        { pregunta_id: 29, pregunta: '¿?', respuesta: 'Se observaron complicaciones' },
+        { pregunta_id: 30, pregunta: '¿?', respuesta: 'Flebitis grado 2, ' },
+      ]),
+      tipo: '2',
+    });
+    expect(observacion.json()).toEqual({ result: true });
     const { cookie } = await entrar('ines@a.co');
     const r = await get('/gestion/tablero?lang=pr', cookie);
+    expect(r.statusCode).toBe(200);
     expect(r.body).toContain('Terapias concluídas com o dispositivo inicial');
+    expect(r.body).toMatch(/<td>1<\/td><td>Flebite<\/td><td>1<\/td>/);
     expect(r.body).toContain('/gestion/recursos/chart.umd.min.js');
     const chart = await e.app.inject({ method: 'GET', url: '/gestion/recursos/chart.umd.min.js' });
     expect([chart.statusCode, chart.body.length > 100_000]).toEqual([200, true]);

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import cookie from '@fastify/cookie';
 import { stringify } from 'csv-stringify/sync';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Contexto } from '../contexto.js';
 import { normalizarEmail } from '../reglas/email.js';
@@ -64,6 +64,11 @@ interface Filtros {
   codigo: string | null;
 }
 
+/** The shared context and the back office's own services; registered under /gestion. */
+export interface OpcionesGestion extends Contexto {
+  servicios: ServiciosGestion;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     sesionGestion?: Sesion;
@@ -86,524 +91,504 @@ const campo = (cuerpo: unknown, nombre: string): string => {
  * and timelines, the selection rules. An institution administrator reaches only its own
  * hospital: anything of another hospital answers 404, as if it did not exist.
  */
-export async function rutasGestion(
-  app: FastifyInstance,
-  ctx: Contexto,
-  servicios: ServiciosGestion,
-): Promise<void> {
+export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, opciones) => {
+  const { servicios, ...ctx } = opciones;
   const limites = ctx.config.limites;
   const fallosPorEmail = new Limitador(limites.loginPorEmail, limites.ventanaMs);
   const fallosPorDireccion = new Limitador(limites.loginPorDireccion, limites.ventanaMs);
+  await rutas.register(cookie);
 
-  await app.register(
-    async (rutas) => {
-      await rutas.register(cookie);
+  rutas.addHook('onSend', async (_req, reply) => {
+    reply.header(
+      'Content-Security-Policy',
+      "default-src 'self'; img-src 'self'; style-src 'self'; script-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    );
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  });
 
-      rutas.addHook('onSend', async (_req, reply) => {
-        reply.header(
-          'Content-Security-Policy',
-          "default-src 'self'; img-src 'self'; style-src 'self'; script-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-        );
-        reply.header('X-Content-Type-Options', 'nosniff');
-        reply.header('Referrer-Policy', 'no-referrer');
-        if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  const seguro = (req: FastifyRequest) => req.protocol === 'https';
+
+  const idioma = (req: FastifyRequest, reply: FastifyReply): Idioma => {
+    const pedido = (req.query as Query | undefined)?.lang;
+    if (pedido === 'es' || pedido === 'pr') {
+      reply.setCookie(COOKIE_IDIOMA, pedido, {
+        path: '/gestion',
+        sameSite: 'strict',
+        httpOnly: true,
+        secure: seguro(req),
       });
+      return pedido;
+    }
+    const guardado = req.cookies[COOKIE_IDIOMA];
+    return guardado === 'pr' ? 'pr' : 'es';
+  };
 
-      const seguro = (req: FastifyRequest) => req.protocol === 'https';
+  /** What every page's frame needs: texts, the signed-in user, links that keep the filters. */
+  const marco = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    activa: string,
+    filtros: Record<string, string> = {},
+  ) => {
+    const lang = idioma(req, reply);
+    const con = (extra: Record<string, string>) =>
+      new URLSearchParams({ ...filtros, ...extra }).toString();
+    return {
+      lang,
+      traducir: traductor(lang),
+      sesion: req.sesionGestion,
+      activa,
+      qs: con({}),
+      qsIdioma: Object.fromEntries(IDIOMAS_GESTION.map((otro) => [otro, con({ lang: otro })])),
+    };
+  };
 
-      const idioma = (req: FastifyRequest, reply: FastifyReply): Idioma => {
-        const pedido = (req.query as Query | undefined)?.lang;
-        if (pedido === 'es' || pedido === 'pr') {
-          reply.setCookie(COOKIE_IDIOMA, pedido, {
-            path: '/gestion',
-            sameSite: 'strict',
-            httpOnly: true,
-            secure: seguro(req),
-          });
-          return pedido;
-        }
-        const guardado = req.cookies[COOKIE_IDIOMA];
-        return guardado === 'pr' ? 'pr' : 'es';
-      };
+  const pagina = (reply: FastifyReply, plantilla: string, datos: object, codigo = 200) =>
+    reply.code(codigo).type('text/html; charset=utf-8').send(vistas.render(plantilla, datos));
 
-      /** What every page's frame needs: texts, the signed-in user, links that keep the filters. */
-      const marco = (
-        req: FastifyRequest,
-        reply: FastifyReply,
-        activa: string,
-        filtros: Record<string, string> = {},
-      ) => {
-        const lang = idioma(req, reply);
-        const con = (extra: Record<string, string>) =>
-          new URLSearchParams({ ...filtros, ...extra }).toString();
-        return {
-          lang,
-          traducir: traductor(lang),
-          sesion: req.sesionGestion,
-          activa,
-          qs: con({}),
-          qsIdioma: Object.fromEntries(IDIOMAS_GESTION.map((otro) => [otro, con({ lang: otro })])),
-        };
-      };
+  const mensaje = (req: FastifyRequest, reply: FastifyReply, clave: string, codigo: number) => {
+    const vista = marco(req, reply, '');
+    return pagina(reply, 'mensaje', { ...vista, mensaje: vista.traducir(clave) }, codigo);
+  };
 
-      const pagina = (reply: FastifyReply, plantilla: string, datos: object, codigo = 200) =>
-        reply.code(codigo).type('text/html; charset=utf-8').send(vistas.render(plantilla, datos));
+  const noEncontrado = (req: FastifyRequest, reply: FastifyReply) =>
+    mensaje(req, reply, 'noEncontrado', 404);
 
-      const mensaje = (req: FastifyRequest, reply: FastifyReply, clave: string, codigo: number) => {
-        const vista = marco(req, reply, '');
-        return pagina(reply, 'mensaje', { ...vista, mensaje: vista.traducir(clave) }, codigo);
-      };
+  /** Signed-out requests go to sign-in; every form sent must carry the session's token. */
+  const conSesion = async (req: FastifyRequest, reply: FastifyReply) => {
+    const token = req.cookies[COOKIE_SESION];
+    const sesion = token ? await servicios.administradores.sesion(token) : undefined;
+    if (!sesion) return reply.redirect('/gestion/entrar', 303);
+    req.sesionGestion = sesion;
+    if (req.method === 'POST' && !igualesEnTiempoConstante(campo(req.body, '_csrf'), sesion.csrf)) {
+      req.log.info('back-office form refused: CSRF token missing or wrong');
+      return mensaje(req, reply, 'formularioCaducado', 403);
+    }
+  };
 
-      const noEncontrado = (req: FastifyRequest, reply: FastifyReply) =>
-        mensaje(req, reply, 'noEncontrado', 404);
+  /** The hospital a request may see, or null for 404. */
+  const alcance = async (
+    req: FastifyRequest,
+    consulta: Query,
+  ): Promise<{ hospital: Hospital; hospitales: Hospital[] } | null> => {
+    const lector = req.sesionGestion!.administrador;
+    const pedido = consulta.hospital ? Number(consulta.hospital) : null;
+    if (lector.rol === 'hospital') {
+      if (pedido !== null && pedido !== lector.id_hospital) return null;
+      const propio = await servicios.hospital(lector.id_hospital!);
+      return propio ? { hospital: propio, hospitales: [propio] } : null;
+    }
+    const hospitales = await servicios.hospitales();
+    const hospital =
+      pedido === null ? hospitales[0] : hospitales.find((candidato) => candidato.id === pedido);
+    return hospital ? { hospital, hospitales } : null;
+  };
 
-      /** Signed-out requests go to sign-in; every form sent must carry the session's token. */
-      const conSesion = async (req: FastifyRequest, reply: FastifyReply) => {
-        const token = req.cookies[COOKIE_SESION];
-        const sesion = token ? await servicios.administradores.sesion(token) : undefined;
-        if (!sesion) return reply.redirect('/gestion/entrar', 303);
-        req.sesionGestion = sesion;
-        if (
-          req.method === 'POST' &&
-          !igualesEnTiempoConstante(campo(req.body, '_csrf'), sesion.csrf)
-        ) {
-          req.log.info('back-office form refused: CSRF token missing or wrong');
-          return mensaje(req, reply, 'formularioCaducado', 403);
-        }
-      };
+  /** Hospital scope for a single item: null means every hospital (super-administrator). */
+  const hospitalDelLector = (req: FastifyRequest) => {
+    const lector = req.sesionGestion!.administrador;
+    return lector.rol === 'super' ? null : lector.id_hospital;
+  };
 
-      /** The hospital a request may see, or null for 404. */
-      const alcance = async (
-        req: FastifyRequest,
-        consulta: Query,
-      ): Promise<{ hospital: Hospital; hospitales: Hospital[] } | null> => {
-        const lector = req.sesionGestion!.administrador;
-        const pedido = consulta.hospital ? Number(consulta.hospital) : null;
-        if (lector.rol === 'hospital') {
-          if (pedido !== null && pedido !== lector.id_hospital) return null;
-          const propio = await servicios.hospital(lector.id_hospital!);
-          return propio ? { hospital: propio, hospitales: [propio] } : null;
-        }
-        const hospitales = await servicios.hospitales();
-        const hospital =
-          pedido === null ? hospitales[0] : hospitales.find((candidato) => candidato.id === pedido);
-        return hospital ? { hospital, hospitales } : null;
-      };
+  const leerFiltros = (consulta: Query, hospital: Hospital): Filtros | null => {
+    const hoy = diaEn(Date.now(), hospital.zona_horaria);
+    const hasta = consulta.hasta || hoy;
+    const desde =
+      consulta.desde ||
+      new Date(Date.parse(`${hasta}T00:00:00Z`) - 29 * 86_400_000).toISOString().slice(0, 10);
+    if (!esFecha(desde) || !esFecha(hasta) || desde > hasta) return null;
+    return {
+      modo: consulta.modo ? consulta.modo : null,
+      desde,
+      hasta,
+      periodo: periodo(desde, hasta, hospital.zona_horaria),
+      estado: consulta.estado ? consulta.estado : null,
+      codigo: consulta.codigo?.trim() ? consulta.codigo.trim() : null,
+    };
+  };
 
-      /** Hospital scope for a single item: null means every hospital (super-administrator). */
-      const hospitalDelLector = (req: FastifyRequest) => {
-        const lector = req.sesionGestion!.administrador;
-        return lector.rol === 'super' ? null : lector.id_hospital;
-      };
+  /** Parses the query, the scope and the filters; answers 400/404 itself and returns null. */
+  const preparar = async (req: FastifyRequest, reply: FastifyReply) => {
+    const leida = esquemaFiltros.safeParse(req.query);
+    if (!leida.success) {
+      await mensaje(req, reply, 'periodoInvalido', 400);
+      return null;
+    }
+    const visible = await alcance(req, leida.data);
+    if (!visible) {
+      await noEncontrado(req, reply);
+      return null;
+    }
+    const filtros = leerFiltros(leida.data, visible.hospital);
+    if (!filtros) {
+      await mensaje(req, reply, 'periodoInvalido', 400);
+      return null;
+    }
+    const params: Record<string, string> = {
+      hospital: String(visible.hospital.id),
+      desde: filtros.desde,
+      hasta: filtros.hasta,
+    };
+    if (filtros.modo) params.modo = filtros.modo;
+    return { consulta: leida.data, ...visible, filtros, params };
+  };
 
-      const leerFiltros = (consulta: Query, hospital: Hospital): Filtros | null => {
-        const hoy = diaEn(Date.now(), hospital.zona_horaria);
-        const hasta = consulta.hasta || hoy;
-        const desde =
-          consulta.desde ||
-          new Date(Date.parse(`${hasta}T00:00:00Z`) - 29 * 86_400_000).toISOString().slice(0, 10);
-        if (!esFecha(desde) || !esFecha(hasta) || desde > hasta) return null;
-        return {
-          modo: consulta.modo ? consulta.modo : null,
-          desde,
-          hasta,
-          periodo: periodo(desde, hasta, hospital.zona_horaria),
-          estado: consulta.estado ? consulta.estado : null,
-          codigo: consulta.codigo?.trim() ? consulta.codigo.trim() : null,
-        };
-      };
+  const formatoFecha = (lang: Idioma, zona: string) => {
+    const fmt = new Intl.DateTimeFormat(lang === 'pr' ? 'pt-BR' : 'es-CO', {
+      dateStyle: 'short',
+      timeStyle: 'short',
+      timeZone: zona,
+    });
+    return (ms: number) => fmt.format(new Date(ms));
+  };
 
-      /** Parses the query, the scope and the filters; answers 400/404 itself and returns null. */
-      const preparar = async (req: FastifyRequest, reply: FastifyReply) => {
-        const leida = esquemaFiltros.safeParse(req.query);
-        if (!leida.success) {
-          await mensaje(req, reply, 'periodoInvalido', 400);
-          return null;
-        }
-        const visible = await alcance(req, leida.data);
-        if (!visible) {
-          await noEncontrado(req, reply);
-          return null;
-        }
-        const filtros = leerFiltros(leida.data, visible.hospital);
-        if (!filtros) {
-          await mensaje(req, reply, 'periodoInvalido', 400);
-          return null;
-        }
-        const params: Record<string, string> = {
-          hospital: String(visible.hospital.id),
-          desde: filtros.desde,
-          hasta: filtros.hasta,
-        };
-        if (filtros.modo) params.modo = filtros.modo;
-        return { consulta: leida.data, ...visible, filtros, params };
-      };
+  const csv = (reply: FastifyReply, nombre: string, filas: object[], columnas: string[]) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="${nombre}"`)
+      .send(stringify(filas, { header: true, columns: columnas }));
 
-      const formatoFecha = (lang: Idioma, zona: string) => {
-        const fmt = new Intl.DateTimeFormat(lang === 'pr' ? 'pt-BR' : 'es-CO', {
-          dateStyle: 'short',
-          timeStyle: 'short',
-          timeZone: zona,
-        });
-        return (ms: number) => fmt.format(new Date(ms));
-      };
+  // ---- sign-in and sign-out
 
-      const csv = (reply: FastifyReply, nombre: string, filas: object[], columnas: string[]) =>
-        reply
-          .type('text/csv; charset=utf-8')
-          .header('Content-Disposition', `attachment; filename="${nombre}"`)
-          .send(stringify(filas, { header: true, columns: columnas }));
+  rutas.get('/', (_req, reply) => reply.redirect('/gestion/tablero', 303));
 
-      // ---- sign-in and sign-out
+  const formularioEntrada = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    extra: { error?: string; email?: string } = {},
+    codigo = 200,
+  ) => {
+    const csrfEntrada = randomBytes(24).toString('base64url');
+    reply.setCookie(COOKIE_ENTRADA, csrfEntrada, {
+      path: '/gestion/entrar',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: seguro(req),
+    });
+    return pagina(
+      reply,
+      'entrar',
+      { ...marco(req, reply, 'entrar'), csrfEntrada, ...extra },
+      codigo,
+    );
+  };
 
-      rutas.get('/', (_req, reply) => reply.redirect('/gestion/tablero', 303));
+  rutas.get('/entrar', (req, reply) => formularioEntrada(req, reply));
 
-      const formularioEntrada = (
-        req: FastifyRequest,
-        reply: FastifyReply,
-        extra: { error?: string; email?: string } = {},
-        codigo = 200,
-      ) => {
-        const csrfEntrada = randomBytes(24).toString('base64url');
-        reply.setCookie(COOKIE_ENTRADA, csrfEntrada, {
-          path: '/gestion/entrar',
-          httpOnly: true,
-          sameSite: 'strict',
-          secure: seguro(req),
-        });
-        return pagina(
-          reply,
-          'entrar',
-          { ...marco(req, reply, 'entrar'), csrfEntrada, ...extra },
-          codigo,
-        );
-      };
-
-      rutas.get('/entrar', (req, reply) => formularioEntrada(req, reply));
-
-      rutas.post('/entrar', async (req, reply) => {
-        const traducir = traductor(idioma(req, reply));
-        const esperado = req.cookies[COOKIE_ENTRADA] ?? '';
-        if (esperado === '' || !igualesEnTiempoConstante(campo(req.body, '_csrf'), esperado)) {
-          return formularioEntrada(req, reply, { error: traducir('formularioCaducado') }, 403);
-        }
-        const email = normalizarEmail(campo(req.body, 'email'));
-        const clave = campo(req.body, 'clave');
-        if (fallosPorEmail.agotado(email) || fallosPorDireccion.agotado(req.ip)) {
-          reply.header(
-            'Retry-After',
-            String(
-              Math.max(
-                fallosPorEmail.segundosRestantes(email),
-                fallosPorDireccion.segundosRestantes(req.ip),
-              ),
-            ),
-          );
-          return formularioEntrada(
-            req,
-            reply,
-            { error: traducir('demasiadosIntentos'), email },
-            429,
-          );
-        }
-        // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
-        fallosPorEmail.sumar(email);
-        fallosPorDireccion.sumar(req.ip);
-        const admin =
-          email.length <= 320 && clave.length <= 1024
-            ? await servicios.administradores.buscarActivo(email)
-            : undefined;
-        const valida = await verificarClave(
-          clave.slice(0, 1024),
-          admin?.clave_hash ?? (await ctx.hashSenuelo),
-        );
-        if (!admin || !valida) {
-          req.log.info({ conocido: admin !== undefined }, 'back-office sign-in refused');
-          return formularioEntrada(
-            req,
-            reply,
-            { error: traducir('credencialesIncorrectas'), email },
-            401,
-          );
-        }
-        fallosPorEmail.olvidar(email);
-        fallosPorDireccion.restar(req.ip);
-        const { token } = await servicios.administradores.abrirSesion(admin.id);
-        reply.clearCookie(COOKIE_ENTRADA, { path: '/gestion/entrar' });
-        reply.setCookie(COOKIE_SESION, token, {
-          path: '/gestion',
-          httpOnly: true,
-          sameSite: 'strict',
-          secure: seguro(req),
-          maxAge: DURACION_SESION_MS / 1000,
-        });
-        req.log.info({ id_administrador: admin.id }, 'back-office sign-in');
-        return reply.redirect('/gestion/tablero', 303);
-      });
-
-      rutas.post('/salir', { preHandler: conSesion }, async (req, reply) => {
-        await servicios.administradores.cerrarSesion(req.cookies[COOKIE_SESION] ?? '');
-        reply.clearCookie(COOKIE_SESION, { path: '/gestion' });
-        return reply.redirect('/gestion/entrar', 303);
-      });
-
-      // ---- figures
-
-      rutas.get('/tablero', { preHandler: conSesion }, async (req, reply) => {
-        const preparado = await preparar(req, reply);
-        if (!preparado) return reply;
-        const cifras = await servicios.cifras(
-          preparado.hospital,
-          preparado.filtros.modo,
-          preparado.filtros.desde,
-          preparado.filtros.hasta,
-        );
-        return pagina(reply, 'tablero', {
-          ...marco(req, reply, 'tablero', preparado.params),
-          hospital: preparado.hospital,
-          hospitales: preparado.hospitales,
-          filtros: preparado.filtros,
-          cifras,
-          graficos: true,
-        });
-      });
-
-      rutas.get('/tablero.csv', { preHandler: conSesion }, async (req, reply) => {
-        const preparado = await preparar(req, reply);
-        if (!preparado) return reply;
-        const cifras = await servicios.cifras(
-          preparado.hospital,
-          preparado.filtros.modo,
-          preparado.filtros.desde,
-          preparado.filtros.hasta,
-        );
-        const tabla = preparado.consulta.tabla ?? 'todo';
-        const nombre = `ardeno-${tabla}-${preparado.hospital.id}-${preparado.filtros.desde}-${preparado.filtros.hasta}.csv`;
-        if (tabla === 'complicaciones') {
-          return csv(reply, nombre, cifras.complicaciones.por_tipo, [
-            'tipo',
-            'dispositivos',
-            'por_1000_dias',
-            'observaciones',
-            'porcentaje_observaciones',
-          ]);
-        }
-        if (tabla === 'retiros')
-          return csv(reply, nombre, cifras.retiros, ['motivo', 'cantidad', 'porcentaje']);
-        if (tabla === 'seleccion') {
-          const filas = cifras.seleccion.map(({ reglas, ...aspecto }) => ({
-            ...aspecto,
-            reglas: reglas.map((regla) => `${regla.id}:${regla.incumplen}`).join(' '),
-          }));
-          return csv(reply, nombre, filas, [
-            'aspecto',
-            'evaluados',
-            'correctos',
-            'porcentaje',
-            'reglas',
-          ]);
-        }
-        // The summary is the cards' figures; the other tables have their own CSV.
-        const aparte = ['complicaciones_por_tipo', 'retiros', 'seleccion'];
-        const filas = filasDeCifras(cifras).filter(
-          (fila) => tabla === 'todo' || !aparte.includes(fila.seccion),
-        );
-        return csv(reply, nombre, filas, ['seccion', 'clave', 'valor']);
-      });
-
-      // ---- episodes
-
-      const listar = async (req: FastifyRequest, reply: FastifyReply, limite: number) => {
-        const preparado = await preparar(req, reply);
-        if (!preparado) return null;
-        const filas = await servicios.episodios({
-          idHospital: preparado.hospital.id,
-          modo: preparado.filtros.modo,
-          estado: preparado.filtros.estado,
-          desdeMs: preparado.filtros.periodo.desdeMs,
-          hastaMs: preparado.filtros.periodo.hastaMs,
-          codigo: preparado.filtros.codigo,
-          limite,
-        });
-        if (preparado.filtros.estado) preparado.params.estado = preparado.filtros.estado;
-        if (preparado.filtros.codigo) preparado.params.codigo = preparado.filtros.codigo;
-        return { preparado, filas };
-      };
-
-      rutas.get('/episodios', { preHandler: conSesion }, async (req, reply) => {
-        const listado = await listar(req, reply, FILAS_EN_PAGINA);
-        if (!listado) return reply;
-        const vista = marco(req, reply, 'episodios', listado.preparado.params);
-        const sueltos = await servicios.sinEpisodio(
-          listado.preparado.hospital.id,
-          listado.preparado.filtros.periodo.desdeMs,
-          listado.preparado.filtros.periodo.hastaMs,
-          FILAS_EN_PAGINA,
-        );
-        return pagina(reply, 'episodios', {
-          ...vista,
-          hospital: listado.preparado.hospital,
-          hospitales: listado.preparado.hospitales,
-          filtros: listado.preparado.filtros,
-          filas: listado.filas,
-          sueltos,
-          fecha: formatoFecha(vista.lang, listado.preparado.hospital.zona_horaria),
-        });
-      });
-
-      rutas.get('/episodios.csv', { preHandler: conSesion }, async (req, reply) => {
-        const listado = await listar(req, reply, 1_000_000);
-        if (!listado) return reply;
-        const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());
-        const filas = listado.filas.map((episodio) => ({
-          ...episodio,
-          inicio: iso(episodio.inicio_ms),
-          fin: iso(episodio.fin_ms),
-          ultima_valoracion: iso(episodio.ultima_valoracion_ms),
-        }));
-        return csv(
-          reply,
-          `ardeno-episodios-${listado.preparado.hospital.id}-${listado.preparado.filtros.desde}-${listado.preparado.filtros.hasta}.csv`,
-          filas,
-          [
-            'id',
-            'codigo',
-            'modo',
-            'inicio',
-            'fin',
-            'recambios',
-            'observaciones',
-            'motivo_retiro',
-            'ultima_valoracion',
-            'fechas_dudosas',
-          ],
-        );
-      });
-
-      rutas.get<{ Params: { id: string } }>(
-        '/episodios/:id',
-        { preHandler: conSesion },
-        async (req, reply) => {
-          if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
-          const encontrado = await servicios.episodio(
-            Number(req.params.id),
-            hospitalDelLector(req),
-          );
-          if (!encontrado) return noEncontrado(req, reply);
-          const hospital = (await servicios.hospital(encontrado.episodio.id_hospital))!;
-          const vista = marco(req, reply, 'episodios', {
-            hospital: String(hospital.id),
-            ...Object.fromEntries(
-              Object.entries(req.query as Record<string, string>).filter(([clave]) =>
-                ['modo', 'desde', 'hasta', 'estado', 'codigo'].includes(clave),
-              ),
-            ),
-          });
-          return pagina(reply, 'episodio', {
-            ...vista,
-            episodio: encontrado.episodio,
-            linea: encontrado.linea,
-            fecha: formatoFecha(vista.lang, hospital.zona_horaria),
-          });
-        },
+  rutas.post('/entrar', async (req, reply) => {
+    const traducir = traductor(idioma(req, reply));
+    const esperado = req.cookies[COOKIE_ENTRADA] ?? '';
+    if (esperado === '' || !igualesEnTiempoConstante(campo(req.body, '_csrf'), esperado)) {
+      return formularioEntrada(req, reply, { error: traducir('formularioCaducado') }, 403);
+    }
+    const email = normalizarEmail(campo(req.body, 'email'));
+    const clave = campo(req.body, 'clave');
+    if (fallosPorEmail.agotado(email) || fallosPorDireccion.agotado(req.ip)) {
+      reply.header(
+        'Retry-After',
+        String(
+          Math.max(
+            fallosPorEmail.segundosRestantes(email),
+            fallosPorDireccion.segundosRestantes(req.ip),
+          ),
+        ),
       );
-
-      rutas.get<{ Params: { id: string } }>(
-        '/registros/:id/foto',
-        { preHandler: conSesion },
-        async (req, reply) => {
-          if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
-          const foto = await servicios.foto(Number(req.params.id), hospitalDelLector(req));
-          if (!foto) return noEncontrado(req, reply);
-          return reply
-            .type(foto.media_type)
-            .header('Cache-Control', 'private, no-store')
-            .send(Buffer.from(foto.bytes));
-        },
+      return formularioEntrada(req, reply, { error: traducir('demasiadosIntentos'), email }, 429);
+    }
+    // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
+    fallosPorEmail.sumar(email);
+    fallosPorDireccion.sumar(req.ip);
+    const admin =
+      email.length <= 320 && clave.length <= 1024
+        ? await servicios.administradores.buscarActivo(email)
+        : undefined;
+    const valida = await verificarClave(
+      clave.slice(0, 1024),
+      admin?.clave_hash ?? (await ctx.hashSenuelo),
+    );
+    if (!admin || !valida) {
+      req.log.info({ conocido: admin !== undefined }, 'back-office sign-in refused');
+      return formularioEntrada(
+        req,
+        reply,
+        { error: traducir('credencialesIncorrectas'), email },
+        401,
       );
+    }
+    fallosPorEmail.olvidar(email);
+    fallosPorDireccion.restar(req.ip);
+    const { token } = await servicios.administradores.abrirSesion(admin.id);
+    reply.clearCookie(COOKIE_ENTRADA, { path: '/gestion/entrar' });
+    reply.setCookie(COOKIE_SESION, token, {
+      path: '/gestion',
+      httpOnly: true,
+      sameSite: 'strict',
+      secure: seguro(req),
+      maxAge: DURACION_SESION_MS / 1000,
+    });
+    req.log.info({ id_administrador: admin.id }, 'back-office sign-in');
+    return reply.redirect('/gestion/tablero', 303);
+  });
 
-      // ---- selection rules
+  rutas.post('/salir', { preHandler: conSesion }, async (req, reply) => {
+    await servicios.administradores.cerrarSesion(req.cookies[COOKIE_SESION] ?? '');
+    reply.clearCookie(COOKIE_SESION, { path: '/gestion' });
+    return reply.redirect('/gestion/entrar', 303);
+  });
 
-      const paginaReglas = async (
-        req: FastifyRequest,
-        reply: FastifyReply,
-        extra: { aviso?: string; error?: string; borrador?: { modo: Modo; texto: string } },
-        codigo = 200,
-      ) => {
-        const preparado = await preparar(req, reply);
-        if (!preparado) return reply;
-        const reglas = await servicios.reglas(preparado.hospital.id);
-        const textos = Object.fromEntries(
-          (['centrales', 'perifericos'] as const).map((modo) => [
-            modo,
-            JSON.stringify(reglas[modo], null, 2),
-          ]),
-        );
-        if (extra.borrador) textos[extra.borrador.modo] = extra.borrador.texto;
-        return pagina(
-          reply,
-          'reglas',
-          {
-            ...marco(req, reply, 'reglas', preparado.params),
-            hospital: preparado.hospital,
-            reglas,
-            textos,
-            aviso: extra.aviso,
-            error: extra.error,
-          },
-          codigo,
-        );
-      };
+  // ---- figures
 
-      rutas.get('/reglas', { preHandler: conSesion }, (req, reply) => paginaReglas(req, reply, {}));
+  rutas.get('/tablero', { preHandler: conSesion }, async (req, reply) => {
+    const preparado = await preparar(req, reply);
+    if (!preparado) return reply;
+    const cifras = await servicios.cifras(
+      preparado.hospital,
+      preparado.filtros.modo,
+      preparado.filtros.desde,
+      preparado.filtros.hasta,
+    );
+    return pagina(reply, 'tablero', {
+      ...marco(req, reply, 'tablero', preparado.params),
+      hospital: preparado.hospital,
+      hospitales: preparado.hospitales,
+      filtros: preparado.filtros,
+      cifras,
+      graficos: true,
+    });
+  });
 
-      rutas.post('/reglas', { preHandler: conSesion }, async (req, reply) => {
-        const leida = esquemaFiltros.safeParse(req.query);
-        const visible = leida.success ? await alcance(req, leida.data) : null;
-        if (!visible) return noEncontrado(req, reply);
-        const traducir = traductor(idioma(req, reply));
-        const modo = campo(req.body, 'modo');
-        if (modo !== 'centrales' && modo !== 'perifericos') return noEncontrado(req, reply);
-        if (campo(req.body, 'accion') === 'restablecer') {
-          await servicios.guardarReglas(visible.hospital.id, modo, REGLAS_POR_DEFECTO[modo]);
-          return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
-        }
-        const texto = campo(req.body, 'reglas');
-        let leidas: unknown;
-        try {
-          leidas = JSON.parse(texto);
-        } catch (err) {
-          const error = `${traducir('reglasInvalidas')}: ${(err as Error).message}`;
-          return paginaReglas(req, reply, { error, borrador: { modo, texto } }, 400);
-        }
-        const validadas = esquemaReglas.safeParse(leidas);
-        if (!validadas.success) {
-          const detalle = validadas.error.issues
-            .map((problema) => `${problema.path.join('.')}: ${problema.message}`)
-            .join('; ');
-          const error = `${traducir('reglasInvalidas')}: ${detalle}`;
-          return paginaReglas(req, reply, { error, borrador: { modo, texto } }, 400);
-        }
-        await servicios.guardarReglas(visible.hospital.id, modo, validadas.data);
-        req.log.info({ id_hospital: visible.hospital.id, modo }, 'selection rules changed');
-        return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
+  rutas.get('/tablero.csv', { preHandler: conSesion }, async (req, reply) => {
+    const preparado = await preparar(req, reply);
+    if (!preparado) return reply;
+    const cifras = await servicios.cifras(
+      preparado.hospital,
+      preparado.filtros.modo,
+      preparado.filtros.desde,
+      preparado.filtros.hasta,
+    );
+    const tabla = preparado.consulta.tabla ?? 'todo';
+    const nombre = `ardeno-${tabla}-${preparado.hospital.id}-${preparado.filtros.desde}-${preparado.filtros.hasta}.csv`;
+    if (tabla === 'complicaciones') {
+      return csv(reply, nombre, cifras.complicaciones.por_tipo, [
+        'tipo',
+        'dispositivos',
+        'por_1000_dias',
+        'observaciones',
+        'porcentaje_observaciones',
+      ]);
+    }
+    if (tabla === 'retiros')
+      return csv(reply, nombre, cifras.retiros, ['motivo', 'cantidad', 'porcentaje']);
+    if (tabla === 'seleccion') {
+      const filas = cifras.seleccion.map(({ reglas, ...aspecto }) => ({
+        ...aspecto,
+        reglas: reglas.map((regla) => `${regla.id}:${regla.incumplen}`).join(' '),
+      }));
+      return csv(reply, nombre, filas, [
+        'aspecto',
+        'evaluados',
+        'correctos',
+        'porcentaje',
+        'reglas',
+      ]);
+    }
+    // The summary is the cards' figures; the other tables have their own CSV.
+    const aparte = ['complicaciones_por_tipo', 'retiros', 'seleccion'];
+    const filas = filasDeCifras(cifras).filter(
+      (fila) => tabla === 'todo' || !aparte.includes(fila.seccion),
+    );
+    return csv(reply, nombre, filas, ['seccion', 'clave', 'valor']);
+  });
+
+  // ---- episodes
+
+  const listar = async (req: FastifyRequest, reply: FastifyReply, limite: number) => {
+    const preparado = await preparar(req, reply);
+    if (!preparado) return null;
+    const filas = await servicios.episodios({
+      idHospital: preparado.hospital.id,
+      modo: preparado.filtros.modo,
+      estado: preparado.filtros.estado,
+      desdeMs: preparado.filtros.periodo.desdeMs,
+      hastaMs: preparado.filtros.periodo.hastaMs,
+      codigo: preparado.filtros.codigo,
+      limite,
+    });
+    if (preparado.filtros.estado) preparado.params.estado = preparado.filtros.estado;
+    if (preparado.filtros.codigo) preparado.params.codigo = preparado.filtros.codigo;
+    return { preparado, filas };
+  };
+
+  rutas.get('/episodios', { preHandler: conSesion }, async (req, reply) => {
+    const listado = await listar(req, reply, FILAS_EN_PAGINA);
+    if (!listado) return reply;
+    const vista = marco(req, reply, 'episodios', listado.preparado.params);
+    const sueltos = await servicios.sinEpisodio(
+      listado.preparado.hospital.id,
+      listado.preparado.filtros.periodo.desdeMs,
+      listado.preparado.filtros.periodo.hastaMs,
+      FILAS_EN_PAGINA,
+    );
+    return pagina(reply, 'episodios', {
+      ...vista,
+      hospital: listado.preparado.hospital,
+      hospitales: listado.preparado.hospitales,
+      filtros: listado.preparado.filtros,
+      filas: listado.filas,
+      sueltos,
+      fecha: formatoFecha(vista.lang, listado.preparado.hospital.zona_horaria),
+    });
+  });
+
+  rutas.get('/episodios.csv', { preHandler: conSesion }, async (req, reply) => {
+    const listado = await listar(req, reply, 1_000_000);
+    if (!listado) return reply;
+    const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());
+    const filas = listado.filas.map((episodio) => ({
+      ...episodio,
+      inicio: iso(episodio.inicio_ms),
+      fin: iso(episodio.fin_ms),
+      ultima_valoracion: iso(episodio.ultima_valoracion_ms),
+    }));
+    return csv(
+      reply,
+      `ardeno-episodios-${listado.preparado.hospital.id}-${listado.preparado.filtros.desde}-${listado.preparado.filtros.hasta}.csv`,
+      filas,
+      [
+        'id',
+        'codigo',
+        'modo',
+        'inicio',
+        'fin',
+        'recambios',
+        'observaciones',
+        'motivo_retiro',
+        'ultima_valoracion',
+        'fechas_dudosas',
+      ],
+    );
+  });
+
+  rutas.get<{ Params: { id: string } }>(
+    '/episodios/:id',
+    { preHandler: conSesion },
+    async (req, reply) => {
+      if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
+      const encontrado = await servicios.episodio(Number(req.params.id), hospitalDelLector(req));
+      if (!encontrado) return noEncontrado(req, reply);
+      const hospital = (await servicios.hospital(encontrado.episodio.id_hospital))!;
+      const vista = marco(req, reply, 'episodios', {
+        hospital: String(hospital.id),
+        ...Object.fromEntries(
+          Object.entries(req.query as Record<string, string>).filter(([clave]) =>
+            ['modo', 'desde', 'hasta', 'estado', 'codigo'].includes(clave),
+          ),
+        ),
       });
-
-      // ---- page assets, served from this server: no third-party host is ever asked
-
-      rutas.get<{ Params: { archivo: string } }>('/recursos/:archivo', (req, reply) => {
-        const recurso = Object.hasOwn(RECURSOS, req.params.archivo)
-          ? RECURSOS[req.params.archivo]
-          : undefined;
-        if (!recurso) return noEncontrado(req, reply);
-        return reply
-          .type(recurso.tipo)
-          .header('Cache-Control', 'public, max-age=3600')
-          .send(fs.createReadStream(recurso.archivo));
+      return pagina(reply, 'episodio', {
+        ...vista,
+        episodio: encontrado.episodio,
+        linea: encontrado.linea,
+        fecha: formatoFecha(vista.lang, hospital.zona_horaria),
       });
-
-      rutas.all('/*', (req, reply) => noEncontrado(req, reply));
     },
-    { prefix: '/gestion' },
   );
-}
+
+  rutas.get<{ Params: { id: string } }>(
+    '/registros/:id/foto',
+    { preHandler: conSesion },
+    async (req, reply) => {
+      if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
+      const foto = await servicios.foto(Number(req.params.id), hospitalDelLector(req));
+      if (!foto) return noEncontrado(req, reply);
+      return reply
+        .type(foto.media_type)
+        .header('Cache-Control', 'private, no-store')
+        .send(Buffer.from(foto.bytes));
+    },
+  );
+
+  // ---- selection rules
+
+  const paginaReglas = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    extra: { aviso?: string; error?: string; borrador?: { modo: Modo; texto: string } },
+    codigo = 200,
+  ) => {
+    const preparado = await preparar(req, reply);
+    if (!preparado) return reply;
+    const reglas = await servicios.reglas(preparado.hospital.id);
+    const textos = Object.fromEntries(
+      (['centrales', 'perifericos'] as const).map((modo) => [
+        modo,
+        JSON.stringify(reglas[modo], null, 2),
+      ]),
+    );
+    if (extra.borrador) textos[extra.borrador.modo] = extra.borrador.texto;
+    return pagina(
+      reply,
+      'reglas',
+      {
+        ...marco(req, reply, 'reglas', preparado.params),
+        hospital: preparado.hospital,
+        reglas,
+        textos,
+        aviso: extra.aviso,
+        error: extra.error,
+      },
+      codigo,
+    );
+  };
+
+  rutas.get('/reglas', { preHandler: conSesion }, (req, reply) => paginaReglas(req, reply, {}));
+
+  rutas.post('/reglas', { preHandler: conSesion }, async (req, reply) => {
+    const leida = esquemaFiltros.safeParse(req.query);
+    const visible = leida.success ? await alcance(req, leida.data) : null;
+    if (!visible) return noEncontrado(req, reply);
+    const traducir = traductor(idioma(req, reply));
+    const modo = campo(req.body, 'modo');
+    if (modo !== 'centrales' && modo !== 'perifericos') return noEncontrado(req, reply);
+    if (campo(req.body, 'accion') === 'restablecer') {
+      await servicios.guardarReglas(visible.hospital.id, modo, REGLAS_POR_DEFECTO[modo]);
+      return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
+    }
+    const texto = campo(req.body, 'reglas');
+    let leidas: unknown;
+    try {
+      leidas = JSON.parse(texto);
+    } catch (err) {
+      const error = `${traducir('reglasInvalidas')}: ${(err as Error).message}`;
+      return paginaReglas(req, reply, { error, borrador: { modo, texto } }, 400);
+    }
+    const validadas = esquemaReglas.safeParse(leidas);
+    if (!validadas.success) {
+      const detalle = validadas.error.issues
+        .map((problema) => `${problema.path.join('.')}: ${problema.message}`)
+        .join('; ');
+      const error = `${traducir('reglasInvalidas')}: ${detalle}`;
+      return paginaReglas(req, reply, { error, borrador: { modo, texto } }, 400);
+    }
+    await servicios.guardarReglas(visible.hospital.id, modo, validadas.data);
+    req.log.info({ id_hospital: visible.hospital.id, modo }, 'selection rules changed');
+    return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
+  });
+
+  // ---- page assets, served from this server: no third-party host is ever asked
+
+  rutas.get<{ Params: { archivo: string } }>('/recursos/:archivo', (req, reply) => {
+    const recurso = Object.hasOwn(RECURSOS, req.params.archivo)
+      ? RECURSOS[req.params.archivo]
+      : undefined;
+    if (!recurso) return noEncontrado(req, reply);
+    return reply
+      .type(recurso.tipo)
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(fs.createReadStream(recurso.archivo));
+  });
+
+  rutas.all('/*', (req, reply) => noEncontrado(req, reply));
+};

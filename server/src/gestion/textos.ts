@@ -37,6 +37,7 @@ const T = {
   definicion: ['Definición', 'Definição'],
   zonaHoraria: ['Zona horaria', 'Fuso horário'],
   figura: ['Indicador', 'Indicador'],
+  aspecto: ['Aspecto', 'Aspecto'],
   valor: ['Valor', 'Valor'],
   activos: ['Catéteres en uso al final del período', 'Cateteres em uso no fim do período'],
   defActivos: [
