@@ -9,11 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { conBasePostgres } from './base-postgres.mjs';
 
 const serverDir = path.resolve(import.meta.dirname, '../../server');
 const dist = (m: string) => import(path.join(serverDir, 'dist', m));
 const requireServer = createRequire(path.join(serverDir, 'package.json'));
-const pg = requireServer('pg');
 const { sql } = await import(requireServer.resolve('kysely'));
 
 const { abrirBase } = await dist('db/database.js');
@@ -278,29 +278,11 @@ async function medir(motor: string, total: number, databaseUrl?: string) {
   }
 }
 
-async function enPostgres<T>(url: string, trabajo: (url: string) => Promise<T>): Promise<T> {
-  const nombre = `bench_cifras_${process.pid}`;
-  const sentencia = async (q: string) => {
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    await c.query(q);
-    await c.end();
-  };
-  await sentencia(`create database ${nombre}`);
-  const propia = new URL(url);
-  propia.pathname = `/${nombre}`;
-  try {
-    return await trabajo(propia.href);
-  } finally {
-    await sentencia(`drop database ${nombre} with (force)`);
-  }
-}
-
 const filas: Awaited<ReturnType<typeof medir>>[] = [];
 const pgUrl = process.env.TEST_DATABASE_URL;
 for (const total of TAMANOS) {
   filas.push(await medir('SQLite', total));
-  if (pgUrl) filas.push(await enPostgres(pgUrl, (url) => medir('PostgreSQL', total, url)));
+  if (pgUrl) filas.push(await conBasePostgres(pgUrl, (url) => medir('PostgreSQL', total, url)));
   console.error(`measured ${total} records`);
 }
 

@@ -9,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { conBasePostgres } from './base-postgres.mjs';
 
 const serverDir = path.resolve(import.meta.dirname, '../../server');
 const requireServer = createRequire(path.join(serverDir, 'package.json'));
@@ -31,13 +32,6 @@ const autocannon = requireServer('autocannon') as (o: {
   duration: number;
   requests: PeticionAutocannon[];
 }) => Promise<Resultado>;
-const pg = requireServer('pg') as {
-  Client: new (o: { connectionString: string }) => {
-    connect(): Promise<void>;
-    query(q: string): Promise<unknown>;
-    end(): Promise<void>;
-  };
-};
 
 const SEGUNDOS = Math.min(10, Number(process.env.BENCH_SECONDS ?? 8));
 const CONEXIONES = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -189,24 +183,6 @@ async function medirEcho(): Promise<[string, Resultado, number]> {
     ];
   } finally {
     echo.kill('SIGTERM');
-  }
-}
-
-async function conBasePostgres<T>(url: string, trabajo: (url: string) => Promise<T>): Promise<T> {
-  const nombre = `bench_${randomBytes(4).toString('hex')}`;
-  const sentencia = async (q: string) => {
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    await c.query(q);
-    await c.end();
-  };
-  await sentencia(`create database ${nombre}`);
-  const propia = new URL(url);
-  propia.pathname = `/${nombre}`;
-  try {
-    return await trabajo(propia.href);
-  } finally {
-    await sentencia(`drop database ${nombre} with (force)`);
   }
 }
 

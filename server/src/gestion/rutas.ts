@@ -340,15 +340,19 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
 
   // ---- figures
 
-  rutas.get('/tablero', { preHandler: conSesion }, async (req, reply) => {
+  /** The figures of the hospital, kind and period a request asks for and may see. */
+  const cifrasPedidas = async (req: FastifyRequest, reply: FastifyReply) => {
     const preparado = await preparar(req, reply);
-    if (!preparado) return reply;
-    const cifras = await servicios.cifras(
-      preparado.hospital,
-      preparado.filtros.modo,
-      preparado.filtros.desde,
-      preparado.filtros.hasta,
-    );
+    if (!preparado) return null;
+    const { hospital, filtros } = preparado;
+    const cifras = await servicios.cifras(hospital, filtros.modo, filtros.desde, filtros.hasta);
+    return { preparado, cifras };
+  };
+
+  rutas.get('/tablero', { preHandler: conSesion }, async (req, reply) => {
+    const pedidas = await cifrasPedidas(req, reply);
+    if (!pedidas) return reply;
+    const { preparado, cifras } = pedidas;
     return pagina(reply, 'tablero', {
       ...marco(req, reply, 'tablero', preparado.params),
       hospital: preparado.hospital,
@@ -360,14 +364,9 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
   });
 
   rutas.get('/tablero.csv', { preHandler: conSesion }, async (req, reply) => {
-    const preparado = await preparar(req, reply);
-    if (!preparado) return reply;
-    const cifras = await servicios.cifras(
-      preparado.hospital,
-      preparado.filtros.modo,
-      preparado.filtros.desde,
-      preparado.filtros.hasta,
-    );
+    const pedidas = await cifrasPedidas(req, reply);
+    if (!pedidas) return reply;
+    const { preparado, cifras } = pedidas;
     const tabla = preparado.consulta.tabla ?? 'todo';
     const nombre = `ardeno-${tabla}-${preparado.hospital.id}-${preparado.filtros.desde}-${preparado.filtros.hasta}.csv`;
     if (tabla === 'complicaciones') {

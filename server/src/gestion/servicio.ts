@@ -6,7 +6,7 @@ import { periodo, zonaPorPais } from '../episodios/periodo.js';
 import { esquemaReglas, REGLAS_POR_DEFECTO, type ReglaSeleccion } from '../episodios/seleccion.js';
 import { AdministradoresRepo } from './administradores.js';
 import { calcularCifras, type Cifras } from './cifras.js';
-import type { BaseGestion } from './esquema.js';
+import type { BaseGestion, EpisodiosTabla } from './esquema.js';
 import { Materializacion } from './materializacion.js';
 
 export interface Hospital {
@@ -27,18 +27,19 @@ export interface FiltroEpisodios {
   limite: number;
 }
 
-export interface FilaEpisodio {
-  id: number;
-  codigo: string;
-  modo: string;
-  inicio_ms: number;
-  fin_ms: number | null;
-  recambios: number;
-  observaciones: number;
-  motivo_retiro: string | null;
-  ultima_valoracion_ms: number;
-  fechas_dudosas: number;
-}
+export type FilaEpisodio = Pick<
+  EpisodiosTabla,
+  | 'id'
+  | 'codigo'
+  | 'modo'
+  | 'inicio_ms'
+  | 'fin_ms'
+  | 'recambios'
+  | 'observaciones'
+  | 'motivo_retiro'
+  | 'ultima_valoracion_ms'
+  | 'fechas_dudosas'
+>;
 
 export interface EventoDeLinea {
   id_registro: number;
@@ -53,6 +54,18 @@ export interface EventoDeLinea {
 }
 
 const numero = (valor: unknown) => Number(valor);
+
+/** PostgreSQL hands its 64-bit integers back as texts. */
+const conTiempos = <
+  T extends Pick<EpisodiosTabla, 'inicio_ms' | 'fin_ms' | 'ultima_valoracion_ms'>,
+>(
+  fila: T,
+): T => ({
+  ...fila,
+  inicio_ms: numero(fila.inicio_ms),
+  fin_ms: fila.fin_ms === null ? null : numero(fila.fin_ms),
+  ultima_valoracion_ms: numero(fila.ultima_valoracion_ms),
+});
 
 /** Everything the back office reads and keeps, for its pages and for the operator command. */
 export class ServiciosGestion {
@@ -179,12 +192,7 @@ export class ServiciosGestion {
       .orderBy('id')
       .limit(filtro.limite)
       .execute();
-    return filas.map((fila) => ({
-      ...fila,
-      inicio_ms: numero(fila.inicio_ms),
-      fin_ms: fila.fin_ms === null ? null : numero(fila.fin_ms),
-      ultima_valoracion_ms: numero(fila.ultima_valoracion_ms),
-    }));
+    return filas.map(conTiempos);
   }
 
   /** The records of a hospital's period that belong to no episode, with the reason. */
@@ -244,12 +252,7 @@ export class ServiciosGestion {
       con_foto: fila.foto_sha256 !== null,
     }));
     return {
-      episodio: {
-        ...ep,
-        inicio_ms: numero(ep.inicio_ms),
-        fin_ms: ep.fin_ms === null ? null : numero(ep.fin_ms),
-        ultima_valoracion_ms: numero(ep.ultima_valoracion_ms),
-      },
+      episodio: conTiempos(ep),
       linea,
     };
   }
