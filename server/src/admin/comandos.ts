@@ -96,15 +96,18 @@ export async function ejecutar(comando: string, op: Opciones, entorno: Entorno):
     }
     case 'user disable': {
       const email = requerida(op, 'email');
-      if (!(await repos.usuarios.desactivar(email)))
-        throw new FalloError(`no user has e-mail ${email}`);
+      // The address may name an app user, a back-office administrator, or both.
+      const deUsuario = await repos.usuarios.desactivar(email);
+      const deAdministrador = await entorno.gestion.administradores.desactivar(email);
+      if (!deUsuario && !deAdministrador) throw new FalloError(`no user has e-mail ${email}`);
       return;
     }
     case 'user password': {
       const email = requerida(op, 'email');
       const claveHash = await hashClave(await leerClave(entorno));
-      if (!(await repos.usuarios.cambiarClave(email, claveHash)))
-        throw new FalloError(`no user has e-mail ${email}`);
+      const deUsuario = await repos.usuarios.cambiarClave(email, claveHash);
+      const deAdministrador = await entorno.gestion.administradores.cambiarClave(email, claveHash);
+      if (!deUsuario && !deAdministrador) throw new FalloError(`no user has e-mail ${email}`);
       return;
     }
     case 'records export': {

@@ -77,6 +77,21 @@ export class AdministradoresRepo {
     return resultado.numUpdatedRows > 0n;
   }
 
+  /** A new password ends the sessions opened with the old one. */
+  async cambiarClave(email: string, claveHash: string): Promise<boolean> {
+    return this.db.transaction().execute(async (tx) => {
+      const fila = await tx
+        .updateTable('administradores')
+        .set({ clave_hash: claveHash })
+        .where('email', '=', normalizarEmail(email))
+        .returning('id')
+        .executeTakeFirst();
+      if (!fila) return false;
+      await tx.deleteFrom('sesiones_gestion').where('id_administrador', '=', fila.id).execute();
+      return true;
+    });
+  }
+
   /** A new session; only the token's hash is stored, the token goes into the cookie. */
   async abrirSesion(idAdministrador: number): Promise<{ token: string; csrf: string }> {
     const token = randomBytes(32).toString('base64url');

@@ -80,6 +80,21 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
     });
   });
 
+  it('disables an administrator and changes its password, which ends its sessions', async () => {
+    await correr(
+      'user add',
+      { email: 'jefa@ardeno.co', name: 'Jefa', role: 'super' },
+      'clave-segura-2\n',
+    );
+    const admin = (await gestion.administradores.buscarActivo('jefa@ardeno.co'))!;
+    const { token } = await gestion.administradores.abrirSesion(admin.id);
+    await correr('user password', { email: 'jefa@ardeno.co' }, 'clave-nueva-33\n');
+    expect(await gestion.administradores.sesion(token)).toBeUndefined();
+    await correr('user disable', { email: 'jefa@ardeno.co' });
+    expect(await gestion.administradores.buscarActivo('jefa@ardeno.co')).toBeUndefined();
+    await expect(correr('user disable', { email: 'nadie@ardeno.co' })).rejects.toThrow(FalloError);
+  });
+
   it('prints the figures of a period as JSON and as CSV', async () => {
     const u = await crearUsuario(e.repos, { email: 'ana@h.co', clave: 'clave-app-1' });
     const respuestas = (r: [number, string][]) =>
