@@ -32,6 +32,8 @@ function aFuente(fila: FilaRegistro): RegistroFuente {
 
 const LOTE = 500;
 const PAGINA = 5000;
+/** Above every record id: PostgreSQL's serial is a 32-bit integer. */
+const ID_MAXIMO = 2_147_483_647;
 
 async function insertarEnLotes<T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) {
   for (let desde = 0; desde < filas.length; desde += LOTE)
@@ -100,9 +102,9 @@ export class Materializacion {
     private readonly catalogo: Catalogo,
   ) {}
 
-  /** Rebuilds the episodes of one code of one hospital from all of its records. */
-  async reconstruirCodigo(idHospital: number, codigo: string): Promise<void> {
-    await this.db.transaction().execute(async (tx) => {
+  /** Rebuilds the episodes of one code of one hospital from all of its records; returns how many. */
+  async reconstruirCodigo(idHospital: number, codigo: string): Promise<number> {
+    return this.db.transaction().execute(async (tx) => {
       // Two saves of one code at once must not interleave their rebuilds.
       if (this.motor === 'postgres') {
         await sql`select pg_advisory_xact_lock(${idHospital}, hashtext(${codigo}))`.execute(tx);
@@ -121,6 +123,7 @@ export class Materializacion {
         .where('codigo', '=', codigo)
         .execute()) as unknown as FilaRegistro[];
       await escribir(tx, armarEpisodios(this.catalogo, filas.map(aFuente)));
+      return filas.length;
     });
   }
 
@@ -173,12 +176,11 @@ export class Materializacion {
             );
       if (completas.length === 0) {
         // One code fills the whole page: it is rebuilt on its own.
-        await this.reconstruirCodigo(ultimo.id_hospital, ultimo.codigo);
-        leidos += pagina.length;
+        leidos += await this.reconstruirCodigo(ultimo.id_hospital, ultimo.codigo);
         desde = {
           id_hospital: ultimo.id_hospital,
           codigo: ultimo.codigo,
-          id: Number.MAX_SAFE_INTEGER,
+          id: ID_MAXIMO,
         };
         continue;
       }
