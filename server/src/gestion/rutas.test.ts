@@ -1,4 +1,8 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { dirDefiniciones } from '../episodios/catalogo.js';
+import { crearCorreo } from '../mail/correo.js';
 import { hashClave } from '../seguridad/clave.js';
 import {
   COSTE_TEST,
@@ -12,6 +16,7 @@ import {
 import { post, RUTAS } from '../test/peticiones.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
 import type { BaseGestion } from './esquema.js';
+import { ServiciosGestion } from './servicio.js';
 
 const CLAVE = 'clave-de-gestion-1';
 
@@ -250,5 +255,42 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(r.body).toContain('/gestion/recursos/chart.umd.min.js');
     const chart = await e.app.inject({ method: 'GET', url: '/gestion/recursos/chart.umd.min.js' });
     expect([chart.statusCode, chart.body.length > 100_000]).toEqual([200, true]);
+  });
+});
+
+describe('a save whose episode cannot be rebuilt', () => {
+  it('is still stored and acknowledged, and the failure is logged; the next start repairs it', async () => {
+    const lineas: string[] = [];
+    const e = await crearEntorno(
+      'sqlite',
+      { LOG_LEVEL: 'error' },
+      { write: (l) => void lineas.push(l) },
+    );
+    try {
+      const u = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });
+      await sql`alter table complicaciones rename to complicaciones_apartadas`.execute(e.base.db);
+      const r = await post(e.app, RUTAS.save, insercion(u, 'COLA0002', jpeg(256)));
+      expect(r.json()).toEqual({ result: true });
+      expect(await e.repos.registros.contar()).toBe(1);
+      expect(lineas.some((l) => l.includes('episode rebuild failed'))).toBe(true);
+      await sql`alter table complicaciones_apartadas rename to complicaciones`.execute(e.base.db);
+      // A new start finds the record without its episode and rebuilds.
+      const gestion = ServiciosGestion.desdeDirectorio(
+        e.base,
+        dirDefiniciones(e.config.appDir),
+        () => {},
+      );
+      expect(await gestion.materializacion.alDia()).toBe(false);
+      const otra = await buildApp({
+        config: e.config,
+        base: e.base,
+        correo: crearCorreo({ outboxDir: e.config.outboxDir, remitente: e.config.mailFrom }),
+        costeClave: COSTE_TEST,
+      });
+      await otra.close();
+      expect(await gestion.materializacion.alDia()).toBe(true);
+    } finally {
+      await e.cerrar();
+    }
   });
 });
