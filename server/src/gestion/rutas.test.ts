@@ -213,7 +213,10 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     const bien = await enviar({ _csrf: csrf, modo: 'perifericos', accion: 'guardar', reglas });
     expect(bien.statusCode).toBe(200);
     expect(bien.body).toContain('Protocolo local');
-    // The forearm insertion of hospital A now breaks the hospital's own site rule.
+    // The forearm insertion of hospital A now breaks the hospital's own site rule, on its
+    // timeline and in the figures.
+    const linea = await get(`/gestion/episodios/${episodioA}`, cookie);
+    expect(linea.body).toMatch(/id="seleccion-incumplida"><span class="aviso">Antebrazo</);
     const hoy = new Date().toISOString().slice(0, 10);
     const csv = await get(
       `/gestion/tablero.csv?tabla=seleccion&desde=2020-01-01&hasta=${hoy}`,

@@ -12,7 +12,7 @@ import { verificarClave } from '../seguridad/clave.js';
 import { Limitador } from '../seguridad/limitador.js';
 import type { Modo } from '../episodios/catalogo.js';
 import { diaEn, esFecha, periodo, type Periodo } from '../episodios/periodo.js';
-import { esquemaReglas, REGLAS_POR_DEFECTO } from '../episodios/seleccion.js';
+import { esquemaReglas, reglasIncumplidas, REGLAS_POR_DEFECTO } from '../episodios/seleccion.js';
 import { DURACION_SESION_MS, type Sesion } from './administradores.js';
 import { filasDeCifras } from './cifras-csv.js';
 import type { Hospital, ServiciosGestion } from './servicio.js';
@@ -486,9 +486,19 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
           ),
         ),
       });
+      const { episodio } = encontrado;
+      const reglas = (await servicios.reglas(hospital.id))[episodio.modo as Modo] ?? [];
+      const incumplidas = reglasIncumplidas(reglas, {
+        edad: episodio.edad_bits,
+        finalidad: episodio.finalidad_bits,
+        sitio: episodio.sitio_bits,
+        dispositivo: episodio.dispositivo_bits,
+        calibre: episodio.calibre_bits,
+      });
       return pagina(reply, 'episodio', {
         ...vista,
-        episodio: encontrado.episodio,
+        episodio,
+        incumplidas,
         linea: encontrado.linea,
         fecha: formatoFecha(vista.lang, hospital.zona_horaria),
       });

@@ -38,6 +38,10 @@ const T = {
   zonaHoraria: ['Zona horaria', 'Fuso horário'],
   figura: ['Indicador', 'Indicador'],
   aspecto: ['Aspecto', 'Aspecto'],
+  sinReglasIncumplidas: [
+    'La inserción inicial no incumple ninguna regla de la tabla.',
+    'A inserção inicial não descumpre nenhuma regra da tabela.',
+  ],
   valor: ['Valor', 'Valor'],
   activos: ['Catéteres en uso al final del período', 'Cateteres em uso no fim do período'],
   defActivos: [
