@@ -15,7 +15,7 @@ describe('postUnlessOffline', () => {
     ['offline: nothing is sent', false, { result: true }, NO_CONNECTION, 0],
   ])('%s', async (_, connected, answer, expected, sent) => {
     const post = vi.fn(() => Promise.resolve(answer));
-    expect(await postUnlessOffline(network(connected), post)).toBe(expected);
+    expect(await postUnlessOffline(network(connected), post)).toStrictEqual(expected);
     expect(post).toHaveBeenCalledTimes(sent);
   });
 });
