@@ -177,7 +177,7 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
 
   it('names only facts that the operator settings hold', () => {
     const nombrados = documento.flatMap((bloque) =>
-      [...texto(bloque).matchAll(PLACEHOLDER)].map((m) => m[1]),
+      [...texto(bloque).matchAll(PLACEHOLDER)].map((m) => m[1] ?? ''),
     );
     expect(
       nombrados.filter((campo) => !(CAMPOS_OPERADOR as readonly string[]).includes(campo)),

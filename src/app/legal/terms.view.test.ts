@@ -54,7 +54,7 @@ describe('termsView', () => {
       OPERADOR,
       lang,
     );
-    expect(line.runs).toEqual([plain(expected)]);
+    expect(line?.runs).toEqual([plain(expected)]);
   });
 
   it.each([
@@ -78,7 +78,7 @@ describe('termsView', () => {
       OPERADOR,
       lang,
     );
-    expect(line.runs).toEqual([
+    expect(line?.runs).toEqual([
       { text: 'Aviso de Vitalis.', strong: true, href: null },
       plain(' Véase '),
       { text: 'https://vitalis.test/datos', strong: false, href: 'https://vitalis.test/datos' },
@@ -90,6 +90,6 @@ describe('termsView', () => {
 
   it('leaves braces that name no fact as they are', () => {
     const [line] = termsView([{ kind: 'paragraph', spans: ['{hospital} y {}'] }], OPERADOR, 'es');
-    expect(line.runs).toEqual([plain('{hospital} y {}')]);
+    expect(line?.runs).toEqual([plain('{hospital} y {}')]);
   });
 });
