@@ -10,6 +10,7 @@ import { accionEstrategia } from './http/accion.js';
 import { estaticos } from './routes/estaticos.js';
 import { loginRest } from './routes/loginrest.js';
 import { olvidoRest } from './routes/olvidorest.js';
+import { operador } from './routes/operador.js';
 import { restablecer, RUTA_RESTABLECER } from './routes/restablecer.js';
 import { preguntasSave } from './routes/save.js';
 import { catetersStatus } from './routes/status.js';
@@ -95,7 +96,14 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
 
   await app.register(formbody);
-  for (const rutas of [loginRest, olvidoRest, catetersStatus, preguntasSave, restablecer]) {
+  for (const rutas of [
+    loginRest,
+    olvidoRest,
+    catetersStatus,
+    preguntasSave,
+    restablecer,
+    operador,
+  ]) {
     await app.register(rutas, ctx);
   }
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
