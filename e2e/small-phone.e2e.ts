@@ -2,14 +2,20 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectPath, openPath, screen, startApp, type StoreContents } from './support/app';
 import { chooseLanguage, SIGNED_IN_USER, type Lang } from './support/onboarding';
 
-// The smallest phone a ward is likely to hand out.
-test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+/** The smallest phone a ward is likely to hand out, and a common dense one. */
+const PHONES = [
+  { width: 360, height: 640, deviceScaleFactor: 3 },
+  { width: 412, height: 823, deviceScaleFactor: 2.625 },
+];
 
 /** The band of the screen between its header and the footer, where a control can be tapped. */
 async function tappableBand(page: Page): Promise<{ top: number; bottom: number }> {
   const header = await screen(page).locator('ion-header').first().boundingBox();
   const footer = await page.locator('ion-footer').filter({ visible: true }).last().boundingBox();
-  return { top: header ? header.y + header.height : 0, bottom: footer ? footer.y : 640 };
+  return {
+    top: header ? header.y + header.height : 0,
+    bottom: footer ? footer.y : (page.viewportSize()?.height ?? 0),
+  };
 }
 
 /** Every control of the shown screen, and the texts that must be read with them. */
@@ -61,51 +67,61 @@ async function openSignedIn(page: Page, path: string, store: StoreContents = {})
   await expectPath(page, path);
 }
 
-test('the language choice shows both flags with their captions, without scrolling', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expectPath(page, '/idioma');
-  await expectAllTappable(page, controlsOf(page, ', .caption'), false);
-  await expect(screen(page).locator('.caption')).toHaveText(['Español', 'Português']);
-});
+for (const { width, height, deviceScaleFactor } of PHONES) {
+  test.describe(`on a ${width}×${height} phone`, () => {
+    test.use({ viewport: { width, height }, deviceScaleFactor });
 
-for (const lang of ['es', 'pr'] as const satisfies Lang[]) {
-  test(`the sign-in (${lang}) and recovery forms fit, every field and link tappable`, async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await chooseLanguage(page, lang);
-    await expectPath(page, `/inicio-sesion/${lang}`);
-    await expectAllTappable(page, controlsOf(page), false);
-    await openPath(page, `/olvido/${lang}`);
-    await expectPath(page, `/olvido/${lang}`);
-    await expectAllTappable(page, controlsOf(page), false);
-  });
-}
-
-test('the catheter kinds fit, "Salir" included', async ({ page }) => {
-  await openSignedIn(page, '/tipo-cateter/pr');
-  await expectAllTappable(page, controlsOf(page), false);
-});
-
-for (const modo of ['centrales', 'perifericos'] as const) {
-  for (const pending of [false, true]) {
-    test(`the ${modo} home ${pending ? 'under the pending-sync bar ' : ''}shows both rows whole and "Atras" above the footer`, async ({
+    test('the language choice shows both flags with their captions, without scrolling', async ({
       page,
     }) => {
-      await openSignedIn(page, `/dashboard/tabs/${modo}/es`, pending ? { offline_data: '[]' } : {});
-      await expect(screen(page).getByRole('status')).toHaveCount(pending ? 1 : 0);
-      const controls = controlsOf(page);
-      // The logo, the upload control when records wait, four records and "Atras".
-      await expect(controls).toHaveCount(pending ? 7 : 6);
-      await expectAllTappable(page, controls, false);
+      await page.goto('/');
+      await expectPath(page, '/idioma');
+      await expectAllTappable(page, controlsOf(page, ', .caption'), false);
+      await expect(screen(page).locator('.caption')).toHaveText(['Español', 'Português']);
     });
-  }
-}
 
-test('the terms can be read to the end and accepted above the footer', async ({ page }) => {
-  await openSignedIn(page, '/legal/es');
-  await expect(screen(page).locator('article .title')).toBeVisible();
-  await expectAllTappable(page, controlsOf(page), true);
-});
+    for (const lang of ['es', 'pr'] as const satisfies Lang[]) {
+      test(`the sign-in (${lang}) and recovery forms fit, every field and link tappable`, async ({
+        page,
+      }) => {
+        await page.goto('/');
+        await chooseLanguage(page, lang);
+        await expectPath(page, `/inicio-sesion/${lang}`);
+        await expectAllTappable(page, controlsOf(page), false);
+        await openPath(page, `/olvido/${lang}`);
+        await expectPath(page, `/olvido/${lang}`);
+        await expectAllTappable(page, controlsOf(page), false);
+      });
+    }
+
+    test('the catheter kinds fit, "Salir" included', async ({ page }) => {
+      await openSignedIn(page, '/tipo-cateter/pr');
+      await expectAllTappable(page, controlsOf(page), false);
+    });
+
+    for (const modo of ['centrales', 'perifericos'] as const) {
+      for (const pending of [false, true]) {
+        test(`the ${modo} home ${pending ? 'under the pending-sync bar ' : ''}shows both rows whole and "Atras" above the footer`, async ({
+          page,
+        }) => {
+          await openSignedIn(
+            page,
+            `/dashboard/tabs/${modo}/es`,
+            pending ? { offline_data: '[]' } : {},
+          );
+          await expect(screen(page).getByRole('status')).toHaveCount(pending ? 1 : 0);
+          const controls = controlsOf(page);
+          // The logo, the upload control when records wait, four records and "Atras".
+          await expect(controls).toHaveCount(pending ? 7 : 6);
+          await expectAllTappable(page, controls, false);
+        });
+      }
+    }
+
+    test('the terms can be read to the end and accepted above the footer', async ({ page }) => {
+      await openSignedIn(page, '/legal/es');
+      await expect(screen(page).locator('article .title')).toBeVisible();
+      await expectAllTappable(page, controlsOf(page), true);
+    });
+  });
+}
