@@ -1,9 +1,5 @@
-import {
-  datoOperador,
-  isCampoOperador,
-  type Operador,
-  type OperadorLang,
-} from '../../services/terms/operador';
+import type { Lang } from '../../questionnaire/lang';
+import { datoOperador, isCampoOperador, type Operador } from '../../services/terms/operador';
 import {
   PLACEHOLDER,
   type TermsBlock,
@@ -24,11 +20,7 @@ export interface TermsLine {
 }
 
 /** The document with the operator's facts and addresses filled in for its language. */
-export function termsView(
-  document: TermsDocument,
-  operador: Operador,
-  lang: OperadorLang,
-): TermsLine[] {
+export function termsView(document: TermsDocument, operador: Operador, lang: Lang): TermsLine[] {
   const fill = (text: string) =>
     text.replace(PLACEHOLDER, (whole, campo: string) =>
       isCampoOperador(campo) ? datoOperador(operador, campo, lang) : whole,

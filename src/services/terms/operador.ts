@@ -1,3 +1,5 @@
+import type { Lang } from '../../questionnaire/lang';
+
 /**
  * The facts of the company that operates ARDENO for a hospital, as the terms of
  * use state them. They are a deployment's setting, not part of the build: the
@@ -7,10 +9,8 @@
  */
 export const OPERADOR_PATH = 'operador.json';
 
-export type OperadorLang = 'es' | 'pr';
-
 /** A fact written once for both languages, or once per language. */
-export type OperadorTexto = string | Readonly<Record<OperadorLang, string>>;
+export type OperadorTexto = string | Readonly<Record<Lang, string>>;
 
 export const CAMPOS_OPERADOR = [
   /** The short name the terms use after introducing the operator ("Corvane"). */
@@ -66,7 +66,7 @@ export function parseOperador(value: unknown): { operador: Operador } | { faltan
 }
 
 /** A fact in the given language. */
-export function datoOperador(operador: Operador, campo: CampoOperador, lang: OperadorLang): string {
+export function datoOperador(operador: Operador, campo: CampoOperador, lang: Lang): string {
   const texto = operador[campo];
   return typeof texto === 'string' ? texto : texto[lang];
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
+import type { Lang } from '../../questionnaire/lang';
 import { CustomHttpService } from '../customHttp.service';
 import { OPERADOR_PATH, parseOperador, type Operador } from './operador';
 import { parseTermsDocument, termsPath, type TermsDocument } from './terms-document';
@@ -20,7 +21,7 @@ export class TermsService {
   private readonly http = inject(CustomHttpService);
   private readonly log = inject(DIAGNOSTIC_LOG);
 
-  async load(lang: 'es' | 'pr'): Promise<LoadedTerms | null> {
+  async load(lang: Lang): Promise<LoadedTerms | null> {
     const [documentFile, operadorFile] = await Promise.all([
       this.http.httpGET(false, termsPath(lang)),
       this.http.httpGET(false, OPERADOR_PATH),
