@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alerts, closeAlert, collectMessageBoxes, expectPath, screen } from './support/app';
+import {
+  alerts,
+  closeAlert,
+  collectMessageBoxes,
+  expectPath,
+  screen,
+  waitForInstalledWorker,
+} from './support/app';
 import { chooseLanguage, SIGN_IN, typeSignIn, type Lang } from './support/onboarding';
-import { expectServedOffline } from './support/service-worker';
 
 // Offline, the service worker is what answers: it must be there, as on a phone.
 test.use({ serviceWorkers: 'allow' });
@@ -15,7 +21,7 @@ const SIN_CONEXION: Record<Lang, string> = {
 async function openSignInOffline(page: Page, lang: Lang): Promise<string[]> {
   await page.goto('/');
   await expectPath(page, '/idioma');
-  await expectServedOffline(page);
+  await waitForInstalledWorker(page);
   await page.context().setOffline(true);
   const posted: string[] = [];
   page.on('request', (request) => {

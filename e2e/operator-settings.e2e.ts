@@ -2,10 +2,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import type { Operador } from '../src/services/terms/operador';
-import { expectPath, openPath, screen, startApp } from './support/app';
+import { expectPath, openPath, screen, startApp, waitForInstalledWorker } from './support/app';
 import { chooseLanguage, SIGNED_IN_USER, type Lang } from './support/onboarding';
 import { startOwnServer, type OwnServer } from './support/own-server';
-import { expectServedOffline } from './support/service-worker';
 import { fact, termsDocument, writtenBlocks } from './support/terms';
 
 /** A hospital's own operator, with facts written per language and once for both. */
@@ -71,7 +70,7 @@ test("the terms state the data directory's operator, in both languages, also off
   await expectTermsOf(page, VITALIS, 'pr');
   await expect(screen(page).locator('article')).toContainText('Divisão de Acesso Vascular');
 
-  await expectServedOffline(page);
+  await waitForInstalledWorker(page);
   await page.context().setOffline(true);
   for (const lang of ['es', 'pr'] as const) {
     await page.reload();
@@ -85,7 +84,7 @@ test('replacing the operator file after install keeps the app working offline', 
   putOperador(VITALIS);
   const page = await phone(browser);
   await expectTermsOf(page, VITALIS, 'es');
-  await expectServedOffline(page);
+  await waitForInstalledWorker(page);
 
   const replaced: Operador = { ...VITALIS, razonSocial: 'Vitalis IPS S.A.S.', telefono: '601 1' };
   putOperador(replaced);
