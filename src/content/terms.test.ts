@@ -215,7 +215,7 @@ const aÑadidos: [string, string, RegExp[]][] = [
     'Aviso de privacidad.',
     [
       /Hospital.*responsable del tratamiento/,
-      /\{nombre\} es la encargada del tratamiento/,
+      /\{nombre\} actúa como encargado del tratamiento/,
       /contrato de transmisión/,
     ],
   ],
