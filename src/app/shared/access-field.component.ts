@@ -1,10 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ViewEncapsulation,
+  inject,
   input,
   output,
-  viewChild,
 } from '@angular/core';
 import { IonInput } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -76,10 +77,10 @@ export class AccessFieldComponent {
   readonly enterKey = input<'next' | 'go'>('go');
   readonly typed = output<string>();
   readonly entered = output<void>();
-  private readonly field = viewChild.required(IonInput);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   focus(): void {
-    void this.field().setFocus();
+    this.host.nativeElement.querySelector('input')?.focus();
   }
 
   protected onEnter(event: Event): void {
