@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectPath, openPath, screen, startApp, type StoreContents } from './support/app';
+import { sampleRecord } from '../src/questionnaire/sample-records';
+import { openHome } from './support/catheter';
 import { chooseLanguage, SIGNED_IN_USER, type Lang } from './support/onboarding';
+import { expectQuestion, openRecord, walkOnScreen } from './support/question';
 
 /** The smallest phone a ward is likely to hand out, and a common dense one. */
 const PHONES = [
@@ -21,7 +24,7 @@ async function tappableBand(page: Page): Promise<{ top: number; bottom: number }
 /** Every control of the shown screen, and the texts that must be read with them. */
 const controlsOf = (page: Page, extra = '') =>
   screen(page)
-    .locator(`ion-content :is(button, ion-button, input, a${extra})`)
+    .locator(`ion-content :is(button, ion-button, input, textarea, a${extra})`)
     .filter({ visible: true });
 
 /**
@@ -122,6 +125,55 @@ for (const { width, height, deviceScaleFactor } of PHONES) {
       await openSignedIn(page, '/legal/es');
       await expect(screen(page).locator('article .title')).toBeVisible();
       await expectAllTappable(page, controlsOf(page), true);
+    });
+
+    test('central 30 can be read and answered option by option above the footer', async ({
+      page,
+    }) => {
+      await openHome(page, 'centrales', 'es');
+      await openPath(page, '/dashboard/tabs/pregunta/es/centrales/30');
+      await expectQuestion(page, 'es', 'centrales', 30);
+      await expectAllTappable(page, controlsOf(page), true);
+    });
+
+    test('the free answer stays in view above the footer with the keyboard open', async ({
+      page,
+    }) => {
+      await openHome(page, 'centrales', 'es');
+      await openPath(page, '/dashboard/tabs/pregunta/es/centrales/30');
+      await expectQuestion(page, 'es', 'centrales', 30);
+      const otro = screen(page).getByRole('textbox', { name: 'Otro:', exact: true });
+      await otro.focus();
+      // The on-screen keyboard takes the lower part of the screen; the page shrinks above it.
+      await page.setViewportSize({ width, height: Math.round(height * 0.55) });
+      await expect
+        .poll(async () => {
+          const band = await tappableBand(page);
+          const box = await otro.boundingBox();
+          return !!box && box.y >= band.top && box.y + box.height <= band.bottom;
+        })
+        .toBe(true);
+      await otro.fill('Dolor');
+      // The screen brings the field back into view while the keyboard settles; then the
+      // button that takes the answer is a scroll away, above the footer.
+      await page.waitForTimeout(500);
+      const siguiente = screen(page).getByRole('button', { name: 'Siguiente', exact: true });
+      await expectAllTappable(page, otro.or(siguiente), true);
+    });
+
+    test('the summary and its edit controls can be reached above the footer', async ({ page }) => {
+      const { first, answers } = sampleRecord('centrales', 'insertion without ultrasound');
+      await openRecord(page, 'centrales', 'es', first);
+      await walkOnScreen(page, 'es', 'centrales', first, answers);
+      await expect(screen(page).locator('.resumen .fila').first()).toBeVisible();
+      await expectAllTappable(page, controlsOf(page), true);
+    });
+
+    test('the bracelet code question shows its scan button, code field and "Siguiente" above the footer', async ({
+      page,
+    }) => {
+      await openRecord(page, 'perifericos', 'pr', 28);
+      await expectAllTappable(page, controlsOf(page), false);
     });
   });
 }
