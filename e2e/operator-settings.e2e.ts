@@ -37,11 +37,16 @@ test.afterEach(() => server.stop());
 const putOperador = (operador: Operador) =>
   writeFileSync(join(server.dataDir, 'operador.json'), JSON.stringify(operador));
 
-/** A phone that installed the app from this server, signed in as `SIGNED_IN_USER`. */
-async function phone(browser: Browser): Promise<Page> {
+/**
+ * The server given an operator file, and a phone that installs the app from it,
+ * signed in as `SIGNED_IN_USER`, and reads the Spanish terms once.
+ */
+async function phoneReadingTermsOf(browser: Browser, operador: Operador): Promise<Page> {
+  putOperador(operador);
   const context = await browser.newContext({ baseURL: server.origin, serviceWorkers: 'allow' });
   const page = await context.newPage();
   await startApp(page, { user: JSON.stringify(SIGNED_IN_USER) });
+  await expectTermsOf(page, operador, 'es');
   return page;
 }
 
@@ -62,9 +67,7 @@ async function expectTermsOf(page: Page, operador: Operador, lang: Lang): Promis
 test("the terms state the data directory's operator, in both languages, also offline after one visit", async ({
   browser,
 }) => {
-  putOperador(VITALIS);
-  const page = await phone(browser);
-  await expectTermsOf(page, VITALIS, 'es');
+  const page = await phoneReadingTermsOf(browser, VITALIS);
   await expect(screen(page).locator('article')).toContainText('Vitalis Salud S.A.S.');
   await page.goto('/');
   await expectTermsOf(page, VITALIS, 'pr');
@@ -81,9 +84,7 @@ test("the terms state the data directory's operator, in both languages, also off
 test('replacing the operator file after install keeps the app working offline', async ({
   browser,
 }) => {
-  putOperador(VITALIS);
-  const page = await phone(browser);
-  await expectTermsOf(page, VITALIS, 'es');
+  const page = await phoneReadingTermsOf(browser, VITALIS);
   await waitForInstalledWorker(page);
 
   const replaced: Operador = { ...VITALIS, razonSocial: 'Vitalis IPS S.A.S.', telefono: '601 1' };

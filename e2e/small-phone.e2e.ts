@@ -70,6 +70,13 @@ async function openSignedIn(page: Page, path: string, store: StoreContents = {})
   await expectPath(page, path);
 }
 
+/** Central 30, the longest list of options, as the observation record reaches it. */
+async function openCentral30(page: Page): Promise<void> {
+  await openHome(page, 'centrales', 'es');
+  await openPath(page, '/dashboard/tabs/pregunta/es/centrales/30');
+  await expectQuestion(page, 'es', 'centrales', 30);
+}
+
 for (const { width, height, deviceScaleFactor } of PHONES) {
   test.describe(`on a ${width}×${height} phone`, () => {
     test.use({ viewport: { width, height }, deviceScaleFactor });
@@ -130,18 +137,14 @@ for (const { width, height, deviceScaleFactor } of PHONES) {
     test('central 30 can be read and answered option by option above the footer', async ({
       page,
     }) => {
-      await openHome(page, 'centrales', 'es');
-      await openPath(page, '/dashboard/tabs/pregunta/es/centrales/30');
-      await expectQuestion(page, 'es', 'centrales', 30);
+      await openCentral30(page);
       await expectAllTappable(page, controlsOf(page), true);
     });
 
     test('the free answer stays in view above the footer with the keyboard open', async ({
       page,
     }) => {
-      await openHome(page, 'centrales', 'es');
-      await openPath(page, '/dashboard/tabs/pregunta/es/centrales/30');
-      await expectQuestion(page, 'es', 'centrales', 30);
+      await openCentral30(page);
       const otro = screen(page).getByRole('textbox', { name: 'Otro:', exact: true });
       await otro.focus();
       // The on-screen keyboard takes the lower part of the screen; the page shrinks above it.
