@@ -227,14 +227,15 @@ test.describe('sign-in failures shown by the backend client', () => {
       answer: { status: 403, body: { error: 'Prohibido' } },
       boxes: [/^aqui esta.*index\.php\?r=site\/loginrest.*403/],
     },
-    { name: 'no connection', answer: { abort: true }, boxes: [] },
     {
       name: '200 with "errorCode" 0',
       answer: { body: { errorCode: 0, result: true, user: SIGNED_IN_USER } },
       boxes: ['aqui esta'],
     },
   ];
-  test('a request that gets no answer is written to the diagnostic log only', async ({ page }) => {
+  test('a request that gets no answer is logged and told in one alert, no plain box', async ({
+    page,
+  }) => {
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
@@ -248,8 +249,14 @@ test.describe('sign-in failures shown by the backend client', () => {
     await expect
       .poll(() => warnings.some((w) => w.includes('[ARDENO] Network Connection Fail')))
       .toBe(true);
+    await expect(alerts(page)).toHaveCount(1);
+    await closeAlert(
+      page,
+      'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde',
+    );
     expect(shown).toEqual([]);
-    await expect(alerts(page)).toHaveCount(0);
+    await expectPath(page, '/inicio-sesion/es');
+    expect(await readStore(page)).toEqual({ lang: 'es' });
   });
 
   for (const { name, answer, boxes } of table) {

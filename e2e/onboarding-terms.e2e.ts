@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TERMS_ES } from '../src/app/legal/terms.es';
-import type { TermsDocument } from '../src/app/legal/terms.model';
-import { TERMS_PR } from '../src/app/legal/terms.pr';
-import { environment } from '../src/environments/environment';
+import type { TermsDocument } from '../src/services/terms/terms-document';
 import { expectPath, openPath, readStore, screen, startApp } from './support/app';
 import { chooseLanguage, SIGNED_IN_USER, signIn, type Lang } from './support/onboarding';
+import { fact, servedOperador, termsDocument, writtenBlocks } from './support/terms';
 
-const DOCUMENTS: Record<Lang, TermsDocument> = { es: TERMS_ES, pr: TERMS_PR };
 const ACCEPT: Record<Lang, string> = { es: 'Aceptar y continuar', pr: 'Aceitar e continuar' };
 const FOOTER: Record<Lang, string> = {
   es: 'Material dirigido a profesionales de la salud. Prohibida su replicación sin autorización.',
@@ -36,9 +33,11 @@ test.describe('terms', () => {
   for (const lang of ['es', 'pr'] as const) {
     test(`show the ${lang} document block by block, its links opening their addresses`, async ({
       page,
+      request,
     }) => {
       await openAsSignedIn(page, `/legal/${lang}`, SIGNED_IN_USER, lang === 'es' ? 'pr' : 'es');
-      const document = DOCUMENTS[lang];
+      const document = termsDocument(lang);
+      const operador = await servedOperador(request);
       const terms = screen(page).locator('article');
 
       const title = terms.locator('.title');
@@ -58,18 +57,16 @@ test.describe('terms', () => {
       await expect(terms.locator('strong')).toHaveText(strongRuns);
       await expect(terms.locator('.blank')).toHaveCount(blocksOf(document, 'blank').length);
       await expect(terms.locator(':scope > *')).toHaveCount(document.length);
-      // Each block reads exactly as written: no space added between its runs.
-      const links = environment.termsLinks[lang];
-      const written = document.map((block) =>
-        block.spans
-          .map((span) =>
-            typeof span === 'string' ? span : 'strong' in span ? span.strong : links[span.link],
-          )
-          .join(''),
+      // Each block reads exactly as written, with the served operator's facts: no space added
+      // between its runs.
+      expect(await terms.locator(':scope > *').allTextContents()).toEqual(
+        writtenBlocks(document, operador, lang),
       );
-      expect(await terms.locator(':scope > *').allTextContents()).toEqual(written);
 
-      const addresses = Object.values(environment.termsLinks[lang]);
+      const addresses = [
+        fact(operador, 'politicaDatosPersonales', lang),
+        fact(operador, 'acuerdosConfidencialidad', lang),
+      ];
       for (const address of addresses) {
         const link = terms.getByRole('link', { name: address, exact: true });
         await expect(link).toHaveAttribute('href', address);
@@ -177,4 +174,43 @@ test.describe('onboarding from start to the catheter kinds', () => {
       expect(await readStore(page)).toEqual({ lang, user: JSON.stringify(SIGNED_IN_USER) });
     });
   }
+});
+
+test.describe('terms while their files are on their way', () => {
+  test('show "Cargando información...", then the whole text with the button under it', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/terminos/es.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openAsSignedIn(page, '/legal/es');
+    await expect(screen(page).getByRole('status')).toHaveText('Cargando información...');
+    await expect(screen(page).getByRole('button', { name: ACCEPT.es })).toHaveCount(0);
+    await expect(screen(page).locator('article')).toHaveCount(0);
+    release();
+    await expect(screen(page).locator('article .title')).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: ACCEPT.es })).toBeVisible();
+    await expect(screen(page).getByRole('status')).toHaveCount(0);
+  });
+
+  test('say there is no connection, with no button, and show the terms once it is back', async ({
+    page,
+    context,
+  }) => {
+    await page.route('**/operador.json', (route) => route.abort('internetdisconnected'));
+    await openAsSignedIn(page, '/legal/pr');
+    await expect(screen(page).getByRole('alert')).toHaveText(
+      'Você não tem uma conexão estável à Internet. Tente novamente mais tarde.',
+    );
+    await expect(screen(page).getByRole('button', { name: ACCEPT.pr })).toHaveCount(0);
+    await page.unroute('**/operador.json');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(screen(page).locator('article .title')).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: ACCEPT.pr })).toBeVisible();
+    await expect(screen(page).getByRole('alert')).toHaveCount(0);
+  });
 });

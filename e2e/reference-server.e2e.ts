@@ -67,10 +67,22 @@ test('a forgotten password is replaced through the e-mailed link, and the new on
   const newPassword = 'Nueva-clave-2027';
   const resetPage = await page.context().newPage();
   await resetPage.goto(link);
+  // The page looks like the app and says the rule before anything is sent.
+  const logo = resetPage.getByRole('img', { name: 'ARDENO' });
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(resetPage.locator('#clave')).toHaveAccessibleDescription(
+    /Al menos 8 caracteres\..*Pelo menos 8 caracteres\./,
+  );
   await resetPage.locator('#clave').fill(newPassword);
   await resetPage.locator('#confirmacion').fill(newPassword);
   await resetPage.getByRole('button', { name: /Guardar/ }).click();
   await expect(resetPage.getByRole('heading')).toContainText('Contraseña cambiada');
+  // And leads back to the app.
+  await resetPage
+    .getByRole('link', { name: 'Volver a la aplicación / Voltar ao aplicativo' })
+    .click();
+  await expectPath(resetPage, '/idioma');
   await resetPage.close();
 
   await chooseLanguage(page, 'es');

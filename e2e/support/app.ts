@@ -126,22 +126,26 @@ export async function openPath(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Waits until the service worker serves offline: its first version committed,
- * its start-up tasks run and the questionnaires cached.
+ * Waits until the service worker controls the page and serves offline: its
+ * first version committed, its start-up tasks run and the questionnaires and
+ * the terms cached.
  */
 export async function waitForInstalledWorker(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
           const state = await (await fetch('/ngsw/state')).text();
-          const question = await caches.match('/assets/data/es/centrales/1.json', {
-            ignoreSearch: true,
-          });
+          const cached = await Promise.all(
+            ['/assets/data/es/centrales/1.json', '/assets/terminos/es.json'].map((path) =>
+              caches.match(path, { ignoreSearch: true }),
+            ),
+          );
           return (
             /=== Version [0-9a-f]+ ===/.test(state) &&
             !state.includes('init post-load') &&
-            question?.status === 200
+            cached.every((response) => response?.status === 200)
           );
         }),
       { timeout: 30_000 },

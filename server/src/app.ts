@@ -13,6 +13,7 @@ import { accionEstrategia } from './http/accion.js';
 import { estaticos } from './routes/estaticos.js';
 import { loginRest } from './routes/loginrest.js';
 import { olvidoRest } from './routes/olvidorest.js';
+import { operador } from './routes/operador.js';
 import { restablecer, RUTA_RESTABLECER } from './routes/restablecer.js';
 import { preguntasSave } from './routes/save.js';
 import { catetersStatus } from './routes/status.js';
@@ -103,7 +104,14 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
 
   await app.register(formbody);
-  for (const rutas of [loginRest, olvidoRest, catetersStatus, preguntasSave, restablecer]) {
+  for (const rutas of [
+    loginRest,
+    olvidoRest,
+    catetersStatus,
+    preguntasSave,
+    restablecer,
+    operador,
+  ]) {
     await app.register(rutas, ctx);
   }
   await app.register(rutasGestion, { ...ctx, servicios: gestion, prefix: '/gestion' });

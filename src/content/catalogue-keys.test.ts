@@ -38,10 +38,12 @@ const translatedExpressions: Record<string, readonly string[]> = {
   'registro()': REGISTROS.map((registro) => registro.label), // the question screen's record title
   'kindName()': ['Catéter Central', 'Catéter Periférico'], // the question screen's breadcrumb
   'answer.key': ['Masculino', 'Femenino', 'Izquierdo', 'Derecho'], // the picture answers
+  sinConexion: [SIN_CONEXION], // the terms screen while its files cannot be read
 };
 /** Alerts whose message is not a literal: the texts they can show. */
 const alertArguments: Record<string, readonly string[]> = {
   message: [SIN_CONEXION], // the offline sync's alerts (records/offline-sync.ts)
+  SIN_CONEXION: [SIN_CONEXION], // sign-in and recovery without a connection
   'refusalText(answer)': Object.values(TEXTOS), // the server's refusal texts
   'read.error': [], // the "error" of a refused question file; no shipped file is refused
 };

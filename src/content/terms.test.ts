@@ -1,8 +1,22 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { TERMS_ES } from '../app/legal/terms.es';
-import type { TermsBlock, TermsDocument, TermsLinkName } from '../app/legal/terms.model';
-import { OPERADOR } from '../app/legal/terms.operator';
-import { TERMS_PR } from '../app/legal/terms.pr';
+import { CAMPOS_OPERADOR, type CampoOperador } from '../services/terms/operador';
+import {
+  parseTermsDocument,
+  PLACEHOLDER,
+  type TermsBlock,
+  type TermsDocument,
+} from '../services/terms/terms-document';
+
+const leer = (lang: string): unknown =>
+  JSON.parse(readFileSync(new URL(`../assets/terminos/${lang}.json`, import.meta.url), 'utf8'));
+const documento = (lang: string): TermsDocument => {
+  const parsed = parseTermsDocument(leer(lang));
+  if (parsed === null) throw new Error(`assets/terminos/${lang}.json is not a terms document`);
+  return parsed;
+};
+const TERMS_ES = documento('es');
+const TERMS_PR = documento('pr');
 
 /** Each language's document, with the number of paragraphs its section 3 takes. */
 const documentos: [string, TermsDocument, number][] = [
@@ -20,7 +34,7 @@ const llevaNegrita = (bloque: TermsBlock): boolean => {
   return typeof primero === 'object' && 'strong' in primero;
 };
 
-const enlaces = (bloque: TermsBlock): TermsLinkName[] =>
+const enlaces = (bloque: TermsBlock): CampoOperador[] =>
   bloque.spans.flatMap((span) => (typeof span === 'object' && 'link' in span ? [span.link] : []));
 
 /** "p" paragraph, "P" paragraph led by bold text, "b" bullet, other kinds by name. */
@@ -151,14 +165,30 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
 
   it('links the personal-data policy and the confidentiality agreements once each, in that order', () => {
     const todos = documento.flatMap(enlaces);
-    expect(todos).toEqual(['personalDataPolicy', 'confidentialityAgreements']);
+    expect(todos).toEqual(['politicaDatosPersonales', 'acuerdosConfidencialidad']);
   });
 
-  it("gives the operator's address and the governing law beside the personal-data policy link", () => {
-    const aviso = documento.find((bloque) => enlaces(bloque).includes('personalDataPolicy'));
+  it("gives the operator's address, e-mail, telephone and the governing law beside the personal-data policy link", () => {
+    const aviso = documento.find((bloque) => enlaces(bloque).includes('politicaDatosPersonales'));
     const contenido = aviso ? texto(aviso) : '';
-    expect(contenido).toContain(OPERADOR.direccion);
-    expect(contenido).toContain('1581 de 2012');
+    for (const dato of ['{direccion}', '{correo}', '{telefono}', '1581 de 2012', '1377 de 2013'])
+      expect(contenido).toContain(dato);
+  });
+
+  it('names only facts that the operator settings hold', () => {
+    const nombrados = documento.flatMap((bloque) =>
+      [...texto(bloque).matchAll(PLACEHOLDER)].map((m) => m[1] ?? ''),
+    );
+    expect(
+      nombrados.filter((campo) => !(CAMPOS_OPERADOR as readonly string[]).includes(campo)),
+    ).toEqual([]);
+    // Every fact but the links (which are spans of their own) is stated somewhere.
+    const enTexto = CAMPOS_OPERADOR.filter((campo) => !campo.match(/^(politica|acuerdos)/));
+    expect(enTexto.filter((campo) => !nombrados.includes(campo))).toEqual([]);
+  });
+
+  it("writes no operator fact into the text: the operator's name comes from the settings", () => {
+    expect(documento.map(texto).filter((t) => /Corvane|Bogotá|S\.A\.S\./.test(t))).toEqual([]);
   });
 
   it('ends with one empty blank block', () => {
@@ -176,6 +206,98 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
     );
     expect(defectuosos).toEqual([]);
   });
+});
+
+/** Where each law's addition stands: the clause (by its bold lead) and what it must say. */
+const aÑadidos: [string, string, RegExp[]][] = [
+  [
+    'es',
+    'Aviso de privacidad.',
+    [
+      /Hospital.*responsable del tratamiento/,
+      /\{nombre\} actúa como encargado del tratamiento/,
+      /contrato de transmisión/,
+    ],
+  ],
+  [
+    'es',
+    'Derechos del titular de los datos (Habeas Data).',
+    [
+      /pacientes ejercen estos derechos ante el Hospital/,
+      /Superintendencia de Industria y Comercio/,
+    ],
+  ],
+  [
+    'es',
+    'Modificaciones.',
+    [
+      /en cualquier momento y sin previo aviso/,
+      /cambios sustanciales.*antes de aplicarse/,
+      /finalidad nueva requiere una nueva autorización/,
+    ],
+  ],
+  [
+    'es',
+    'Ley aplicable y jurisdicción.',
+    [/leyes de la República de Colombia/, /\{ciudadJuzgados\}/],
+  ],
+  [
+    'pr',
+    'Aviso de privacidade.',
+    [
+      /LGPD, Lei nº 13\.709\/2018/,
+      /Hospital.*é a controladora/,
+      /\{nombre\} é a operadora/,
+      /encarregado/,
+      /ANPD/,
+      /artigo 33 da LGPD/,
+    ],
+  ],
+  [
+    'pr',
+    'Direitos do titular dos dados (Habeas Data).',
+    [
+      /artigo 18 da LGPD/,
+      /peticionar à ANPD/,
+      /Superintendência de Indústria e Comércio/,
+      /pacientes exercem esses direitos perante o Hospital/,
+    ],
+  ],
+  [
+    'pr',
+    'Alterações.',
+    [
+      /a qualquer momento e sem aviso prévio/,
+      /alterações relevantes.*antes de serem aplicadas/,
+      /nova finalidade exige uma nova autorização/,
+    ],
+  ],
+  ['pr', 'Lei aplicável e foro.', [/leis da República da Colômbia/, /\{ciudadJuzgados\}/, /ANPD/]],
+];
+
+describe('the data-protection clauses', () => {
+  it.each(aÑadidos)('in %s, "%s" says what the law asks', (lang, clausula, patrones) => {
+    const bloque = (lang === 'es' ? TERMS_ES : TERMS_PR).find(
+      (b) => llevaNegrita(b) && texto(b).startsWith(clausula),
+    );
+    const contenido = bloque ? texto(bloque) : '';
+    expect(patrones.filter((patron) => !patron.test(contenido))).toEqual([]);
+  });
+
+  it.each([
+    ['es', TERMS_ES, 'pulsera', /brazalete/],
+    ['pr', TERMS_PR, 'pulseira', /bracelete/],
+  ])(
+    'in %s, calls the bracelet "%s" and treats its code as personal data',
+    (_, documento, palabra, otra) => {
+      const todo = documento.map(texto).join('\n');
+      expect(todo).toContain(palabra);
+      expect(todo).not.toMatch(otra);
+      expect(todo).toMatch(
+        /código de la pulsera se trata como un dato personal|código da pulseira é tratado como dado pessoal/,
+      );
+    },
+  );
 });
 
 describe('the two translations', () => {

@@ -1,8 +1,3 @@
-import type { Lang } from '../questionnaire/lang';
-
-/** The documents the terms of use link to, by name; their addresses are settings. */
-export type TermsLinkName = 'personalDataPolicy' | 'confidentialityAgreements';
-
 export interface AppEnvironment {
   /** True in the production build: it refuses a non-HTTPS server other than its own origin. */
   readonly production: boolean;
@@ -10,6 +5,4 @@ export interface AppEnvironment {
   readonly url: string;
   /** Enables the catch-all rule of the error display ("aqui esta" + description). */
   readonly isDebug: boolean;
-  /** Addresses of the documents linked from the terms, per language. */
-  readonly termsLinks: Readonly<Record<Lang, Readonly<Record<TermsLinkName, string>>>>;
 }

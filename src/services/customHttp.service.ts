@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DIAGNOSTIC_LOG, FETCH } from '../platform/platform-tokens';
-import { exchange, logLostConnection } from './http-exchange';
+import { exchange, logLostConnection, type Exchange } from './http-exchange';
+import { NO_CONNECTION } from './no-connection';
 import { UtilsService } from './utils.service';
 
 /**
@@ -45,14 +46,38 @@ export class CustomHttpService {
     params: unknown,
     formData?: FormData,
   ): Promise<T | false> {
-    const init: RequestInit = formData
-      ? { method: 'POST', headers: this.getHeaderBaseFormData(), body: formData }
-      : { method: 'POST', headers: this.getHeaderBaseJson(), body: JSON.stringify(params) };
-    const outcome = await exchange(this.fetchFn, this.utils.getUrl() + path, init);
+    return this.settle<T>(msg, await this.post(path, params, formData));
+  }
+
+  /**
+   * As httpPOST with the error display on, for a screen that tells the user
+   * itself that no server could be reached: a request that got no answer at
+   * all (status 0) shows nothing and completes with NO_CONNECTION.
+   */
+  async httpPOSTReachable<T = unknown>(
+    path: string,
+    params: unknown,
+  ): Promise<T | false | typeof NO_CONNECTION> {
+    const outcome = await this.post(path, params);
+    const unanswered = outcome.kind === 'failed' && outcome.failure.status === 0;
+    return unanswered
+      ? this.settle<T>(false, outcome).then(() => NO_CONNECTION)
+      : this.settle<T>(true, outcome);
+  }
+
+  /** The decoded answer, or false once the failure is logged and, when `msg` asks, shown. */
+  private async settle<T>(msg: boolean, outcome: Exchange): Promise<T | false> {
     if (outcome.kind === 'answer') return outcome.body as T;
     if (outcome.kind === 'failed') logLostConnection(this.log, outcome.failure);
     if (msg)
       await this.utils.showError(outcome.kind === 'errorCode' ? outcome.body : outcome.failure);
     return false;
+  }
+
+  private post(path: string, params: unknown, formData?: FormData): Promise<Exchange> {
+    const init: RequestInit = formData
+      ? { method: 'POST', headers: this.getHeaderBaseFormData(), body: formData }
+      : { method: 'POST', headers: this.getHeaderBaseJson(), body: JSON.stringify(params) };
+    return exchange(this.fetchFn, this.utils.getUrl() + path, init);
   }
 }

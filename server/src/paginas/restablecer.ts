@@ -1,16 +1,21 @@
 import { createHash } from 'node:crypto';
 import { LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
 
-const ESTILO = `body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f8;color:#1d2a35}
-main{max-width:26rem;margin:2rem auto;padding:1.5rem;background:#fff;border-radius:.5rem}
-h1{font-size:1.3rem;margin-top:0}label{display:block;margin:.8rem 0 .2rem}
-input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem}
-button{margin-top:1.2rem;width:100%;padding:.7rem;font-size:1rem;background:#0b6aa2;color:#fff;border:0;border-radius:.3rem}
-.error{color:#a40000}.pt{color:#5a6b78}`;
+/** The app's own look: its palette, its rounded fields and its wide buttons for gloved fingers. */
+const ESTILO = `body{font-family:Roboto,'Helvetica Neue',Arial,sans-serif;margin:0;background:#f4f8f9;color:#17323a}
+main{max-width:26rem;margin:0 auto;padding:1.5rem}
+.logo{display:block;margin:1rem auto 1.5rem;max-width:min(70%,320px);height:auto}
+h1{font-size:1.3rem;margin-top:0;text-align:center}label{display:block;margin:1rem 0 .3rem;font-weight:600}
+input{width:100%;box-sizing:border-box;min-height:52px;padding:.6rem .75rem;font-size:17px;border:1px solid #5b7077;border-radius:12px;background:#fff;color:#17323a}
+input:focus{outline:none;border:2px solid #0b6e79}
+.ayuda{margin:.3rem 0 0;font-size:.9rem;color:#5b7077}
+button,.boton{display:block;box-sizing:border-box;margin-top:1.5rem;width:100%;min-height:52px;padding:.8rem;font-size:17px;background:#0b6e79;color:#fff;border:0;border-radius:12px;text-align:center;text-decoration:none}
+.error{color:#a40000}.pt{color:#5b7077}`;
 
 /** The pages allow nothing but their own inline style and a post back to this server. */
 export const POLITICA_DE_CONTENIDO = [
   "default-src 'none'",
+  "img-src 'self'",
   `style-src 'sha256-${createHash('sha256').update(ESTILO).digest('base64')}'`,
   "form-action 'self'",
   "frame-ancestors 'none'",
@@ -35,10 +40,17 @@ function pagina(titulo: Bilingue, cuerpo: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>ARDENO</title><style>${ESTILO}</style></head>
-<body><main><h1>${bilingue(titulo)}</h1>${cuerpo}</main></body></html>`;
+<body><main><img class="logo" src="assets/logo.png" alt="ARDENO" width="527" height="144">
+<h1>${bilingue(titulo)}</h1>${cuerpo}</main></body></html>`;
 }
 
 export const TITULO: Bilingue = ['Nueva contraseña', 'Nova senha'];
+
+/** Said under the field before anything is sent, so nobody learns the rule from a refusal. */
+export const AYUDA_LONGITUD: Bilingue = [
+  `Al menos ${LONGITUD_MINIMA_CLAVE} caracteres.`,
+  `Pelo menos ${LONGITUD_MINIMA_CLAVE} caracteres.`,
+];
 
 export const ERRORES = {
   corta: [
@@ -56,7 +68,8 @@ export function paginaFormulario(token: string, error?: Bilingue): string {
 <form method="post" action="restablecer" autocomplete="off">
 <input type="hidden" name="token" value="${escapar(token)}">
 <label for="clave">${bilingue(['Nueva contraseña', 'Nova senha'])}</label>
-<input id="clave" name="clave" type="password" minlength="${LONGITUD_MINIMA_CLAVE}" required autocomplete="new-password">
+<input id="clave" name="clave" type="password" minlength="${LONGITUD_MINIMA_CLAVE}" required autocomplete="new-password" aria-describedby="ayuda-clave">
+<p class="ayuda" id="ayuda-clave">${bilingue(AYUDA_LONGITUD)}</p>
 <label for="confirmacion">${bilingue(['Repite la contraseña', 'Repita a senha'])}</label>
 <input id="confirmacion" name="confirmacion" type="password" minlength="${LONGITUD_MINIMA_CLAVE}" required autocomplete="new-password">
 <button type="submit">Guardar / Salvar</button>
@@ -64,9 +77,13 @@ export function paginaFormulario(token: string, error?: Bilingue): string {
   );
 }
 
-/** A page that only tells something: a title and one paragraph. */
+/** The way back to the app: the server serves it at its own root. */
+export const VOLVER: Bilingue = ['Volver a la aplicación', 'Voltar ao aplicativo'];
+const volver = `<a class="boton" href="./">${escapar(VOLVER[0])} / ${escapar(VOLVER[1])}</a>`;
+
+/** A page that only tells something: a title, one paragraph and the way back to the app. */
 const aviso = (titulo: Bilingue, texto: Bilingue) => () =>
-  pagina(titulo, `<p>${bilingue(texto)}</p>`);
+  pagina(titulo, `<p>${bilingue(texto)}</p>${volver}`);
 
 export const paginaEnlaceInvalido = aviso(
   ['Enlace no válido', 'Link inválido'],

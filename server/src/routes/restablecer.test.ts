@@ -50,6 +50,22 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
   const ingresar = async (password: string) =>
     (await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password })).json().result;
 
+  it('looks like the app, states the minimum length before anything is sent, and leads back to the app', async () => {
+    const enlace = await pedirEnlace();
+    const token = new URL(enlace).searchParams.get('token')!;
+    const pagina = await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` });
+    expect(pagina.body).toContain('<img class="logo" src="assets/logo.png" alt="ARDENO"');
+    expect(pagina.headers['content-security-policy']).toContain("img-src 'self'");
+    expect(pagina.body).toContain('#0b6e79');
+    expect(pagina.body).toMatch(
+      /aria-describedby="ayuda-clave"[^]*Al menos 8 caracteres\.[^]*Pelo menos 8 caracteres\./,
+    );
+    const hecha = await enviarClave(token, 'clave-nueva-2');
+    expect(hecha.body).toContain(
+      '<a class="boton" href="./">Volver a la aplicación / Voltar ao aplicativo</a>',
+    );
+  });
+
   it('sets a new password through the e-mailed link, once', async () => {
     const enlace = await pedirEnlace();
     const token = new URL(enlace).searchParams.get('token')!;

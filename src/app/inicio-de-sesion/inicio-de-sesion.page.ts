@@ -3,8 +3,10 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StoreKey } from '../../platform/store/store-keys';
-import { isAccepted, refusalText, type ServerAnswer } from '../../records/server-answer';
-import { CustomHttpService } from '../../services/customHttp.service';
+import { isAccepted, refusalText } from '../../records/server-answer';
+import { AccessRequestService } from '../../services/access-request.service';
+import { NO_CONNECTION } from '../../services/no-connection';
+import { SIN_CONEXION } from '../../records/offline-sync';
 import { LocalStateService } from '../../services/local-state.service';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
@@ -36,7 +38,7 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
   private readonly navCtrl = inject(NavController);
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly state = inject(LocalStateService);
-  private readonly http = inject(CustomHttpService);
+  private readonly access = inject(AccessRequestService);
   private readonly alerts = inject(AlertService);
 
   /** null until the field is first typed into. */
@@ -56,7 +58,8 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
 
   /**
    * Sends both fields exactly as typed. The button stays live while a request
-   * is pending: every answer is handled as it arrives.
+   * is pending: every answer is handled as it arrives. Without a connection
+   * nothing is sent and the user is told so.
    */
   async goToInicio(): Promise<void> {
     const username = this.username();
@@ -65,10 +68,11 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
       this.alerts.presentAlert('Usuario y clave son requeridos');
       return;
     }
-    const answer: ServerAnswer | false = await this.http.httpPOST(true, LOGIN_PATH, {
-      username,
-      password,
-    });
+    const answer = await this.access.post(LOGIN_PATH, { username, password });
+    if (answer === NO_CONNECTION) {
+      this.alerts.presentAlert(SIN_CONEXION);
+      return;
+    }
     // false: the backend client has already shown what the failure deserved.
     if (answer === false) return;
     if (!isAccepted(answer)) {

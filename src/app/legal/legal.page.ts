@@ -1,35 +1,41 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { environment } from '../../environments/environment';
+import type { NetworkListenerHandle } from '../../platform/network/network-status';
+import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
-import { isLang, type Lang } from '../../questionnaire/lang';
+import { isLang } from '../../questionnaire/lang';
+import { SIN_CONEXION } from '../../records/offline-sync';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
+import { TermsService } from '../../services/terms/terms.service';
 import { FooterComponent } from '../shared/footer.component';
 import { LogoLinkComponent } from '../shared/logo-link.component';
+import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { TERMS_ES } from './terms.es';
-import type { TermsDocument } from './terms.model';
-import { TERMS_PR } from './terms.pr';
 import { termsView, type TermsLine } from './terms.view';
-import { PageHeaderComponent } from '../shared/page-header.component';
 
-/** The terms are content written once per language, not catalogue texts. */
-const TERMS: Readonly<Record<Lang, TermsDocument>> = {
-  es: TERMS_ES,
-  pr: TERMS_PR,
-};
+/** What the screen shows where the terms stand: the text, or why it is not there yet. */
+type TermsState = { readonly lines: readonly TermsLine[] } | 'cargando' | 'sin-conexion';
 
-function termsFor(lang: string | null): TermsLine[] {
-  if (!isLang(lang)) return [];
-  return termsView(TERMS[lang], environment.termsLinks[lang]);
-}
-
-/** The terms of use, shown after every sign-in; accepting leaves no trace. */
+/**
+ * The terms of use, shown after every sign-in; accepting leaves no trace. The
+ * text and the operator's facts are files read at run time, and the accept
+ * button only appears under the whole text: while the files are on their way
+ * the screen says it is loading, and if they cannot be read (no connection and
+ * nothing cached yet) it says so and tries again on every entry and whenever
+ * the connection comes back.
+ */
 @Component({
   selector: 'app-legal',
   imports: [
@@ -46,21 +52,52 @@ function termsFor(lang: string | null): TermsLine[] {
   templateUrl: './legal.page.html',
   styleUrl: './legal.page.scss',
 })
-export class LegalPage implements ViewDidEnter {
+export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly screenLanguage = inject(ScreenLanguageService);
+  private readonly termsService = inject(TermsService);
+  private readonly network = inject(NETWORK_STATUS);
 
+  protected readonly sinConexion = SIN_CONEXION;
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
   // A screen's path never changes; the enter step only puts its language in force.
   protected readonly lang = routeLang(this.route);
-  protected readonly terms = termsFor(this.lang);
+  // Any other language has no terms text: only the button and the footer show.
+  protected readonly terms = signal<TermsState>(isLang(this.lang) ? 'cargando' : { lines: [] });
+  private networkListener: NetworkListenerHandle | null = null;
+  private loading = false;
+
+  ngOnInit(): void {
+    this.networkListener = this.network.addListener((status) => {
+      if (status.connected) void this.loadTerms();
+    });
+    void this.loadTerms();
+  }
 
   ionViewDidEnter(): void {
     this.screenLanguage.fromRoute(this.route);
+    void this.loadTerms();
+  }
+
+  ngOnDestroy(): void {
+    this.networkListener?.remove();
+    this.networkListener = null;
   }
 
   navigateToInicio(): void {
     void this.navCtrl.navigateForward('/pre-inicio/' + this.lang);
+  }
+
+  private async loadTerms(): Promise<void> {
+    const lang = this.lang;
+    if (!isLang(lang) || this.loading || typeof this.terms() === 'object') return;
+    this.loading = true;
+    this.terms.set('cargando');
+    const loaded = await this.termsService.load(lang);
+    this.loading = false;
+    this.terms.set(
+      loaded ? { lines: termsView(loaded.document, loaded.operador, lang) } : 'sin-conexion',
+    );
   }
 }

@@ -1,20 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cierre,
-  encabezado,
-  enlace,
-  negrita,
-  parrafo,
-  subtitulo,
-  titulo,
-  vineta,
-} from './terms.blocks';
-import type { TermsDocument } from './terms.model';
-import { termsView, type TermsLinks } from './terms.view';
+import type { Operador } from '../../services/terms/operador';
+import type { TermsDocument } from '../../services/terms/terms-document';
+import { termsView } from './terms.view';
 
-const LINKS: TermsLinks = {
-  personalDataPolicy: 'https://example.test/datos',
-  confidentialityAgreements: 'https://example.test/acuerdos.pdf',
+const OPERADOR: Operador = {
+  nombre: 'Vitalis',
+  razonSocial: 'Vitalis Salud S.A.S.',
+  formaJuridica: {
+    es: 'sociedad por acciones simplificada',
+    pr: 'sociedade por ações simplificada',
+  },
+  nit: '900.123.456-7',
+  direccion: 'Calle 1 # 2-3, Medellín',
+  telefono: '+57 604 000 0000',
+  correo: 'datos@vitalis.test',
+  division: { es: 'División de Acceso Vascular', pr: 'Divisão de Acesso Vascular' },
+  ciudadJuzgados: 'Medellín',
+  politicaDatosPersonales: 'https://vitalis.test/datos',
+  acuerdosConfidencialidad: {
+    es: 'https://vitalis.test/acuerdos-es.pdf',
+    pr: 'https://vitalis.test/acordos-pt.pdf',
+  },
 };
 
 const plain = (text: string) => ({ text, strong: false, href: null });
@@ -22,48 +28,68 @@ const plain = (text: string) => ({ text, strong: false, href: null });
 describe('termsView', () => {
   it('keeps every block, in order, with its kind', () => {
     const document: TermsDocument = [
-      titulo('TÉRMINOS'),
-      subtitulo('Reglas de uso'),
-      encabezado('1. Descripción'),
-      parrafo('Texto.'),
-      vineta('Catéter central.'),
-      cierre,
+      { kind: 'title', spans: ['TÉRMINOS'] },
+      { kind: 'subtitle', spans: ['Reglas de uso'] },
+      { kind: 'heading', spans: ['1. Descripción'] },
+      { kind: 'paragraph', spans: ['Texto.'] },
+      { kind: 'bullet', spans: ['Catéter central.'] },
+      { kind: 'blank', spans: [] },
     ];
-    expect(termsView(document, LINKS)).toEqual([
-      { kind: 'title', runs: [plain('TÉRMINOS')] },
-      { kind: 'subtitle', runs: [plain('Reglas de uso')] },
-      { kind: 'heading', runs: [plain('1. Descripción')] },
-      { kind: 'paragraph', runs: [plain('Texto.')] },
-      { kind: 'bullet', runs: [plain('Catéter central.')] },
-      { kind: 'blank', runs: [] },
+    expect(termsView(document, OPERADOR, 'es').map((line) => line.kind)).toEqual([
+      'title',
+      'subtitle',
+      'heading',
+      'paragraph',
+      'bullet',
+      'blank',
     ]);
   });
 
-  it('marks bold runs and shows each named link as its own address', () => {
+  it.each([
+    ['es', 'Vitalis Salud S.A.S., sociedad por acciones simplificada, NIT 900.123.456-7.'],
+    ['pr', 'Vitalis Salud S.A.S., sociedade por ações simplificada, NIT 900.123.456-7.'],
+  ] as const)('fills in the operator facts of the %s text', (lang, expected) => {
+    const [line] = termsView(
+      [{ kind: 'paragraph', spans: ['{razonSocial}, {formaJuridica}, NIT {nit}.'] }],
+      OPERADOR,
+      lang,
+    );
+    expect(line?.runs).toEqual([plain(expected)]);
+  });
+
+  it.each([
+    ['es', 'https://vitalis.test/acuerdos-es.pdf'],
+    ['pr', 'https://vitalis.test/acordos-pt.pdf'],
+  ] as const)('marks bold runs and shows each link as its own %s address', (lang, acuerdos) => {
     const [line] = termsView(
       [
-        parrafo(
-          negrita('Inserción primaria.'),
-          ' Véase ',
-          enlace('personalDataPolicy'),
-          ' y ',
-          enlace('confidentialityAgreements'),
-          '.',
-        ),
+        {
+          kind: 'paragraph',
+          spans: [
+            { strong: 'Aviso de {nombre}.' },
+            ' Véase ',
+            { link: 'politicaDatosPersonales' },
+            ' y ',
+            { link: 'acuerdosConfidencialidad' },
+            '.',
+          ],
+        },
       ],
-      LINKS,
+      OPERADOR,
+      lang,
     );
     expect(line?.runs).toEqual([
-      { text: 'Inserción primaria.', strong: true, href: null },
+      { text: 'Aviso de Vitalis.', strong: true, href: null },
       plain(' Véase '),
-      { text: 'https://example.test/datos', strong: false, href: 'https://example.test/datos' },
+      { text: 'https://vitalis.test/datos', strong: false, href: 'https://vitalis.test/datos' },
       plain(' y '),
-      {
-        text: 'https://example.test/acuerdos.pdf',
-        strong: false,
-        href: 'https://example.test/acuerdos.pdf',
-      },
+      { text: acuerdos, strong: false, href: acuerdos },
       plain('.'),
     ]);
+  });
+
+  it('leaves braces that name no fact as they are', () => {
+    const [line] = termsView([{ kind: 'paragraph', spans: ['{hospital} y {}'] }], OPERADOR, 'es');
+    expect(line?.runs).toEqual([plain('{hospital} y {}')]);
   });
 });

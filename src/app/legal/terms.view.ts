@@ -1,4 +1,11 @@
-import type { TermsBlock, TermsDocument, TermsLinkName, TermsSpan } from './terms.model';
+import type { Lang } from '../../questionnaire/lang';
+import { datoOperador, isCampoOperador, type Operador } from '../../services/terms/operador';
+import {
+  PLACEHOLDER,
+  type TermsBlock,
+  type TermsDocument,
+  type TermsSpan,
+} from '../../services/terms/terms-document';
 
 /** A run of text as the terms screen shows it; a link shows its own address. */
 export interface TermsRun {
@@ -12,19 +19,17 @@ export interface TermsLine {
   readonly runs: readonly TermsRun[];
 }
 
-export type TermsLinks = Readonly<Record<TermsLinkName, string>>;
-
-/** Resolves a document's named links to the addresses set for its language. */
-export function termsView(document: TermsDocument, links: TermsLinks): TermsLine[] {
-  return document.map((block) => ({
-    kind: block.kind,
-    runs: block.spans.map((span) => toRun(span, links)),
-  }));
-}
-
-function toRun(span: TermsSpan, links: TermsLinks): TermsRun {
-  if (typeof span === 'string') return { text: span, strong: false, href: null };
-  if ('strong' in span) return { text: span.strong, strong: true, href: null };
-  const href = links[span.link];
-  return { text: href, strong: false, href };
+/** The document with the operator's facts and addresses filled in for its language. */
+export function termsView(document: TermsDocument, operador: Operador, lang: Lang): TermsLine[] {
+  const fill = (text: string) =>
+    text.replace(PLACEHOLDER, (whole, campo: string) =>
+      isCampoOperador(campo) ? datoOperador(operador, campo, lang) : whole,
+    );
+  const toRun = (span: TermsSpan): TermsRun => {
+    if (typeof span === 'string') return { text: fill(span), strong: false, href: null };
+    if ('strong' in span) return { text: fill(span.strong), strong: true, href: null };
+    const href = datoOperador(operador, span.link, lang);
+    return { text: href, strong: false, href };
+  };
+  return document.map((block) => ({ kind: block.kind, runs: block.spans.map(toRun) }));
 }

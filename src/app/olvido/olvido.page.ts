@@ -2,8 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isAccepted, refusalText, type ServerAnswer } from '../../records/server-answer';
-import { CustomHttpService } from '../../services/customHttp.service';
+import { isAccepted, refusalText } from '../../records/server-answer';
+import { AccessRequestService } from '../../services/access-request.service';
+import { NO_CONNECTION } from '../../services/no-connection';
+import { SIN_CONEXION } from '../../records/offline-sync';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
@@ -32,7 +34,7 @@ export class OlvidoPage implements ViewDidEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly screenLanguage = inject(ScreenLanguageService);
-  private readonly http = inject(CustomHttpService);
+  private readonly access = inject(AccessRequestService);
   private readonly alerts = inject(AlertService);
 
   /** null until the field is first typed into. */
@@ -49,7 +51,11 @@ export class OlvidoPage implements ViewDidEnter {
       this.alerts.presentAlert('Correo es requerido');
       return;
     }
-    const answer: ServerAnswer | false = await this.http.httpPOST(true, OLVIDO_PATH, { username });
+    const answer = await this.access.post(OLVIDO_PATH, { username });
+    if (answer === NO_CONNECTION) {
+      this.alerts.presentAlert(SIN_CONEXION);
+      return;
+    }
     if (answer === false) return;
     if (!isAccepted(answer)) {
       this.alerts.presentAlert(refusalText(answer));

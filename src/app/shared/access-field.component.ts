@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ViewEncapsulation,
+  inject,
   input,
   output,
 } from '@angular/core';
@@ -13,6 +15,8 @@ import { TranslatePipe } from '@ngx-translate/core';
  * (no format test, and a browser e-mail field would trim what was typed); the
  * password is masked. The field reports every keystroke's full text, so a
  * screen can tell a field never typed into from one typed into and erased ("").
+ * The keyboard's Enter key is reported too ("next" or "go" on its face), so a
+ * form goes on from the keyboard as it does from its button.
  */
 @Component({
   selector: 'app-access-field',
@@ -27,10 +31,12 @@ import { TranslatePipe } from '@ngx-translate/core';
       [inputmode]="kind() === 'password' ? 'text' : 'email'"
       [autocomplete]="kind() === 'password' ? 'current-password' : 'username'"
       autocapitalize="off"
+      [enterkeyhint]="enterKey()"
       [placeholder]="placeholderKey() | translate"
       [label]="placeholderKey() | translate"
       [value]="value()"
       (ionInput)="typed.emit(textOf($event))"
+      (keydown.enter)="onEnter($event)"
     ></ion-input>
   `,
   styles: `
@@ -68,7 +74,21 @@ export class AccessFieldComponent {
    */
   readonly placeholderKey = input.required<string>();
   readonly value = input<string | null>(null);
+  readonly enterKey = input<'next' | 'go'>('go');
   readonly typed = output<string>();
+  readonly entered = output<void>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  focus(): void {
+    this.host.nativeElement.querySelector('input')?.focus();
+  }
+
+  protected onEnter(event: Event): void {
+    // Enter that ends a composition (an accent, a suggestion) only confirms the word.
+    if ((event as KeyboardEvent).isComposing) return;
+    event.preventDefault();
+    this.entered.emit();
+  }
 
   protected textOf(event: Event): string {
     return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
