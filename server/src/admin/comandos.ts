@@ -1,30 +1,42 @@
-import { stringify } from 'csv-stringify/sync';
 import type { Repositorios } from '../db/repositorios.js';
-import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
 import { esZonaValida } from '../episodios/periodo.js';
 import { ejecutarGestion, USO_GESTION } from '../gestion/comandos.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
+import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
+import { FalloError, UsoError } from './errores.js';
+import { exportarRegistros } from './exportar.js';
+import { PAISES_CON_BANDERA } from './paises.js';
+import { tabla } from './tabla.js';
 
-/** A mistake in how the command was called: shown with the usage, exit code 2. */
-export class UsoError extends Error {}
-/** The command was well formed but cannot be done (unknown e-mail, taken e-mail…): exit code 1. */
-export class FalloError extends Error {}
+export { FalloError, UsoError } from './errores.js';
 
 export const USO = `usage: npm run --silent admin -- <command>
   hospital add --name NAME --country CC [--timezone ZONE]
-                                               prints the new hospital id; the zone (IANA, e.g.
-                                               America/Bogota) defaults to the country's
-  user add --email E --name NAME --hospital ID   password on standard input; prints the new user id
-  user disable --email E
-  user password --email E                      new password on standard input
-  records export --format csv|json             to standard output
-${USO_GESTION}`;
+                                                 prints the new hospital id; the zone (IANA, e.g.
+                                                 America/Bogota) defaults to the country's
+  hospital list                                  id, country, users and name of every hospital
+  user add --email E --name NAME --hospital ID   asks for the password; prints the new user id
+  user list [--hospital ID]                      id, e-mail, hospital, state and name of every user
+  user disable --email E                         the user (or back-office administrator) can no
+                                                 longer sign in nor send records
+  user enable --email E
+  user password --email E                        asks for the new password
+  records export --format csv|json [--photos DIR]
+                                                 the records to standard output, and each photo
+                                                 into DIR as <record id>-<code>.jpg|png
+  records export --photos DIR                    the photos alone
+${USO_GESTION}
+A password is asked twice at a terminal, unseen; piped in, it is the whole of standard input.`;
 
 export interface Entorno {
   repos: Repositorios;
   gestion: ServiciosGestion;
-  leerEntrada: () => Promise<string>;
-  escribir: (texto: string) => void;
+  /** The password typed for `user add` / `user password`, before any check. */
+  leerClave: () => Promise<string>;
+  /** Standard output: the command's result, one line when it changed something. */
+  escribir: (texto: string) => void | Promise<void>;
+  /** Standard error: what an export did, so that its output stays the data alone. */
+  avisar: (linea: string) => void;
 }
 
 type Opciones = Record<string, string | undefined>;
@@ -35,31 +47,32 @@ function requerida(op: Opciones, nombre: string): string {
   return valor;
 }
 
-/** The password is the whole of standard input less its final line break. */
+function idDeHospital(texto: string): number {
+  if (!/^[1-9][0-9]*$/.test(texto)) throw new UsoError('--hospital must be a hospital id');
+  return Number(texto);
+}
+
+/** A password that is too short is refused like any other value that cannot be used. */
 async function leerClave(entorno: Entorno): Promise<string> {
-  const clave = (await entorno.leerEntrada()).replace(/\r?\n$/, '');
+  const clave = await entorno.leerClave();
   if ([...clave].length < LONGITUD_MINIMA_CLAVE) {
-    throw new UsoError(
-      `the password (standard input) must have at least ${LONGITUD_MINIMA_CLAVE} characters`,
-    );
+    throw new FalloError(`the password must have at least ${LONGITUD_MINIMA_CLAVE} characters`);
   }
   return clave;
 }
 
-const COLUMNAS_CSV = [
-  'id',
-  'recibido_en',
-  'id_usuario',
-  'id_hospital',
-  'codigo',
-  'tipo',
-  'respuestas',
-  'foto_sha256',
-  'foto_media_type',
-] as const;
+function codigoDePais(op: Opciones): string {
+  const pais = requerida(op, 'country').trim().toUpperCase();
+  if (!/^[A-Z]{2}$/.test(pais)) throw new UsoError('--country must be a two-letter country code');
+  if (!PAISES_CON_BANDERA.has(pais)) {
+    throw new FalloError(`the app has no flag for country code ${pais}: use an ISO 3166 code`);
+  }
+  return pais;
+}
 
 export async function ejecutar(comando: string, op: Opciones, entorno: Entorno): Promise<void> {
   const { repos } = entorno;
+  const { administradores } = entorno.gestion;
   const gestion = {
     gestion: entorno.gestion,
     leerClave: () => leerClave(entorno),
@@ -70,56 +83,101 @@ export async function ejecutar(comando: string, op: Opciones, entorno: Entorno):
   if (await ejecutarGestion(comando, op, gestion)) return;
   switch (comando) {
     case 'hospital add': {
-      const pais = requerida(op, 'country').toUpperCase();
-      if (!/^[A-Z]{2}$/.test(pais))
-        throw new UsoError('--country must be a two-letter country code');
+      const pais = codigoDePais(op);
       const zona = op.timezone?.trim() || null;
       if (zona !== null && !esZonaValida(zona))
         throw new UsoError('--timezone must be an IANA time zone, e.g. America/Bogota');
-      entorno.escribir(
-        `${await repos.hospitales.crear(requerida(op, 'name').trim(), pais, zona)}\n`,
+      const id = await repos.hospitales.crear(requerida(op, 'name').trim(), pais, zona);
+      await entorno.escribir(`${id}\n`);
+      return;
+    }
+    case 'hospital list': {
+      const hospitales = await repos.hospitales.listar();
+      await entorno.escribir(
+        tabla([
+          ['id', 'country', 'users', 'name'],
+          ...hospitales.map((h) => [h.id, h.pais, h.usuarios, h.nombre]),
+        ]),
       );
       return;
     }
     case 'user add': {
       const email = requerida(op, 'email');
       const nombre = requerida(op, 'name').trim();
-      const textoHospital = requerida(op, 'hospital');
-      if (!/^[1-9][0-9]*$/.test(textoHospital))
-        throw new UsoError('--hospital must be a hospital id');
-      const idHospital = Number(textoHospital);
+      const idHospital = idDeHospital(requerida(op, 'hospital'));
       if (!(await repos.hospitales.existe(idHospital)))
         throw new FalloError(`no hospital has id ${idHospital}`);
+      // Before the password is asked for, not after it was typed twice.
+      if (await repos.usuarios.buscarPorEmail(email))
+        throw new FalloError(`a user with e-mail ${email} already exists`);
       const claveHash = await hashClave(await leerClave(entorno));
-      entorno.escribir(`${await repos.usuarios.crear({ email, nombre, idHospital, claveHash })}\n`);
+      await entorno.escribir(
+        `${await repos.usuarios.crear({ email, nombre, idHospital, claveHash })}\n`,
+      );
       return;
     }
-    case 'user disable': {
+    case 'user list': {
+      const usuarios = await repos.usuarios.listar(
+        op.hospital === undefined ? undefined : idDeHospital(op.hospital),
+      );
+      await entorno.escribir(
+        tabla([
+          ['id', 'e-mail', 'hospital', 'state', 'name'],
+          ...usuarios.map((u) => [
+            u.id,
+            u.email,
+            u.id_hospital,
+            u.activo ? 'active' : 'disabled',
+            u.nombre,
+          ]),
+        ]),
+      );
+      return;
+    }
+    case 'user disable':
+    case 'user enable': {
       const email = requerida(op, 'email');
+      const activar = comando === 'user enable';
       // The address may name an app user, a back-office administrator, or both.
-      const deUsuario = await repos.usuarios.desactivar(email);
-      const deAdministrador = await entorno.gestion.administradores.desactivar(email);
+      const deUsuario = activar
+        ? await repos.usuarios.activar(email)
+        : await repos.usuarios.desactivar(email);
+      const deAdministrador = activar
+        ? await administradores.activar(email)
+        : await administradores.desactivar(email);
       if (!deUsuario && !deAdministrador) throw new FalloError(`no user has e-mail ${email}`);
+      await entorno.escribir(`user ${email} ${activar ? 'enabled' : 'disabled'}\n`);
       return;
     }
     case 'user password': {
       const email = requerida(op, 'email');
+      const conocido =
+        (await repos.usuarios.buscarPorEmail(email)) !== undefined ||
+        (await administradores.existe(email));
+      if (!conocido) throw new FalloError(`no user has e-mail ${email}`);
       const claveHash = await hashClave(await leerClave(entorno));
       const deUsuario = await repos.usuarios.cambiarClave(email, claveHash);
-      const deAdministrador = await entorno.gestion.administradores.cambiarClave(email, claveHash);
+      const deAdministrador = await administradores.cambiarClave(email, claveHash);
       if (!deUsuario && !deAdministrador) throw new FalloError(`no user has e-mail ${email}`);
+      await entorno.escribir(`password of ${email} changed\n`);
       return;
     }
     case 'records export': {
-      const formato = requerida(op, 'format');
-      if (formato !== 'csv' && formato !== 'json')
+      const formato = op.format;
+      if (formato !== undefined && formato !== 'csv' && formato !== 'json')
         throw new UsoError('--format must be csv or json');
-      const registros = await repos.registros.exportar();
-      if (formato === 'json') {
-        entorno.escribir(`${JSON.stringify(registros, null, 2)}\n`);
-      } else {
-        entorno.escribir(stringify(registros, { header: true, columns: [...COLUMNAS_CSV] }));
-      }
+      const dirFotos = op.photos?.trim() === '' ? undefined : op.photos;
+      if (formato === undefined && dirFotos === undefined)
+        throw new UsoError('missing --format or --photos');
+      const hecho = await exportarRegistros(
+        repos.registros,
+        { formato, dirFotos },
+        entorno.escribir,
+      );
+      entorno.avisar(
+        `${hecho.registros} records exported` +
+          (dirFotos === undefined ? '' : `, ${hecho.fotos} photos written to ${dirFotos}`),
+      );
       return;
     }
     default:

@@ -1,6 +1,6 @@
+import { once } from 'node:events';
 import { parseArgs } from 'node:util';
-import { text } from 'node:stream/consumers';
-import { loadConfig } from '../config.js';
+import { ConfigError, loadConfig, type Config } from '../config.js';
 import { abrirBase } from '../db/database.js';
 import { migrar } from '../db/migrations.js';
 import { crearRepositorios } from '../db/repositorios.js';
@@ -8,6 +8,7 @@ import { EmailEnUsoError } from '../db/usuarios.js';
 import { dirDefiniciones } from '../episodios/catalogo.js';
 import { EmailDeAdministradorEnUsoError } from '../gestion/administradores.js';
 import { ServiciosGestion } from '../gestion/servicio.js';
+import { leerClaveDelOperador } from './clave-del-operador.js';
 import { ejecutar, FalloError, USO, UsoError } from './comandos.js';
 
 /** The operator's command; it works on the same database as the running server. */
@@ -24,6 +25,7 @@ async function main(): Promise<number> {
         email: { type: 'string' },
         hospital: { type: 'string' },
         format: { type: 'string' },
+        photos: { type: 'string' },
         timezone: { type: 'string' },
         role: { type: 'string' },
         from: { type: 'string' },
@@ -39,7 +41,14 @@ async function main(): Promise<number> {
     return 2;
   }
 
-  const config = loadConfig();
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (!(err instanceof ConfigError)) throw err;
+    console.error(`error: ${err.message}`);
+    return 1;
+  }
   const base = abrirBase(config);
   try {
     await migrar(base);
@@ -48,8 +57,12 @@ async function main(): Promise<number> {
       gestion: ServiciosGestion.desdeDirectorio(base, dirDefiniciones(config.appDir), (err) =>
         console.error(`episode rebuild failed: ${String(err)}`),
       ),
-      leerEntrada: () => text(process.stdin),
-      escribir: (texto) => void process.stdout.write(texto),
+      leerClave: () => leerClaveDelOperador(),
+      // Waits when the reader is slower than the export, instead of buffering all of it.
+      escribir: async (texto) => {
+        if (!process.stdout.write(texto)) await once(process.stdout, 'drain');
+      },
+      avisar: (linea) => console.error(linea),
     });
     return 0;
   } catch (err) {
@@ -71,4 +84,10 @@ async function main(): Promise<number> {
   }
 }
 
+// A reader that stops early (`records export … | head`) ends the command as SIGPIPE would,
+// without a stack trace.
+process.stdout.on('error', (err: NodeJS.ErrnoException) => {
+  if (err.code === 'EPIPE') process.exit(141);
+  throw err;
+});
 process.exitCode = await main();

@@ -2,6 +2,13 @@ import type { Kysely } from 'kysely';
 import { ahora } from './ahora.js';
 import type { Tablas } from './schema.js';
 
+export interface HospitalListado {
+  id: number;
+  nombre: string;
+  pais: string;
+  usuarios: number;
+}
+
 export class HospitalesRepo {
   constructor(private readonly db: Kysely<Tablas>) {}
 
@@ -22,6 +29,19 @@ export class HospitalesRepo {
         .where('id', '=', id)
         .executeTakeFirst()) !== undefined
     );
+  }
+
+  /** Every hospital in id order, with how many users it has. */
+  async listar(): Promise<HospitalListado[]> {
+    const filas = await this.db
+      .selectFrom('hospitales')
+      .leftJoin('usuarios', 'usuarios.id_hospital', 'hospitales.id')
+      .select(['hospitales.id', 'hospitales.nombre', 'hospitales.pais'])
+      .select((eb) => eb.fn.count<number | string | bigint>('usuarios.id').as('usuarios'))
+      .groupBy(['hospitales.id', 'hospitales.nombre', 'hospitales.pais'])
+      .orderBy('hospitales.id')
+      .execute();
+    return filas.map((f) => ({ ...f, usuarios: Number(f.usuarios) }));
   }
 
   async hayAlguno(): Promise<boolean> {

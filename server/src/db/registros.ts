@@ -91,28 +91,45 @@ export class RegistrosRepo {
     return fila !== undefined;
   }
 
+  /**
+   * Every record in id order, read a page at a time (by id, not by offset), so an export of
+   * any size holds one page in memory.
+   */
+  async *recorrer(tamanoPagina = 500): AsyncGenerator<RegistroExportado> {
+    let ultimo = 0;
+    for (;;) {
+      const filas = await this.db
+        .selectFrom('registros')
+        .leftJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
+        .select([
+          'registros.id',
+          'registros.recibido_en',
+          'registros.id_usuario',
+          'registros.id_hospital',
+          'registros.codigo',
+          'registros.tipo',
+          'registros.respuestas',
+          'registros.respuestas_json',
+          'registros.foto_sha256',
+          'fotos.media_type as foto_media_type',
+        ])
+        .where('registros.id', '>', ultimo)
+        .orderBy('registros.id')
+        .limit(tamanoPagina)
+        .execute();
+      for (const { respuestas_json, ...f } of filas) {
+        yield { ...f, respuestas_leidas: JSON.parse(respuestas_json) as Respuesta[] };
+      }
+      if (filas.length < tamanoPagina) return;
+      ultimo = filas[filas.length - 1]!.id;
+    }
+  }
+
+  /** Every record at once; for small reads (tests). */
   async exportar(): Promise<RegistroExportado[]> {
-    const filas = await this.db
-      .selectFrom('registros')
-      .leftJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
-      .select([
-        'registros.id',
-        'registros.recibido_en',
-        'registros.id_usuario',
-        'registros.id_hospital',
-        'registros.codigo',
-        'registros.tipo',
-        'registros.respuestas',
-        'registros.respuestas_json',
-        'registros.foto_sha256',
-        'fotos.media_type as foto_media_type',
-      ])
-      .orderBy('registros.id')
-      .execute();
-    return filas.map(({ respuestas_json, ...f }) => ({
-      ...f,
-      respuestas_leidas: JSON.parse(respuestas_json) as Respuesta[],
-    }));
+    const todos: RegistroExportado[] = [];
+    for await (const r of this.recorrer()) todos.push(r);
+    return todos;
   }
 
   async contar(): Promise<number> {

@@ -13,6 +13,14 @@ export interface UsuarioConPais {
   pais: string;
 }
 
+export interface UsuarioListado {
+  id: number;
+  email: string;
+  nombre: string;
+  id_hospital: number;
+  activo: boolean;
+}
+
 export class EmailEnUsoError extends Error {}
 
 export class UsuariosRepo {
@@ -74,12 +82,32 @@ export class UsuariosRepo {
 
   /** Returns false when no user has that address. */
   async desactivar(email: string): Promise<boolean> {
+    return this.fijarActivo(email, 0);
+  }
+
+  /** Returns false when no user has that address. */
+  async activar(email: string): Promise<boolean> {
+    return this.fijarActivo(email, 1);
+  }
+
+  private async fijarActivo(email: string, activo: 0 | 1): Promise<boolean> {
     const cambio = await this.db
       .updateTable('usuarios')
-      .set({ activo: 0 })
+      .set({ activo })
       .where('email', '=', normalizarEmail(email))
       .executeTakeFirst();
     return cambio.numUpdatedRows > 0n;
+  }
+
+  /** Every user, of one hospital or of all, in id order. */
+  async listar(idHospital?: number): Promise<UsuarioListado[]> {
+    let consulta = this.db
+      .selectFrom('usuarios')
+      .select(['id', 'email', 'nombre', 'id_hospital', 'activo'])
+      .orderBy('id');
+    if (idHospital !== undefined) consulta = consulta.where('id_hospital', '=', idHospital);
+    const filas = await consulta.execute();
+    return filas.map((f) => ({ ...f, activo: f.activo === 1 }));
   }
 
   async cambiarClave(email: string, claveHash: string): Promise<boolean> {

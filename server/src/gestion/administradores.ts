@@ -68,10 +68,28 @@ export class AdministradoresRepo {
       .executeTakeFirst();
   }
 
+  /** Whether any administrator, active or not, has this address. */
+  async existe(email: string): Promise<boolean> {
+    const fila = await this.db
+      .selectFrom('administradores')
+      .select('id')
+      .where('email', '=', normalizarEmail(email))
+      .executeTakeFirst();
+    return fila !== undefined;
+  }
+
   async desactivar(email: string): Promise<boolean> {
+    return this.fijarActivo(email, 0);
+  }
+
+  async activar(email: string): Promise<boolean> {
+    return this.fijarActivo(email, 1);
+  }
+
+  private async fijarActivo(email: string, activo: 0 | 1): Promise<boolean> {
     const resultado = await this.db
       .updateTable('administradores')
-      .set({ activo: 0 })
+      .set({ activo })
       .where('email', '=', normalizarEmail(email))
       .executeTakeFirst();
     return resultado.numUpdatedRows > 0n;

@@ -13,8 +13,9 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
     await ejecutar(comando, opciones, {
       repos: e.repos,
       gestion,
-      leerEntrada: async () => entrada,
+      leerClave: async () => entrada,
       escribir: (t) => void (salida += t),
+      avisar: () => {},
     });
     return salida;
   };
@@ -47,7 +48,7 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
   ])('user add %o is refused', async (op, error) => {
     await correr('hospital add', { name: 'H1', country: 'co' });
     await expect(
-      correr('user add', { email: 'x@y.co', name: 'X', ...op }, 'clave-segura-1\n'),
+      correr('user add', { email: 'x@y.co', name: 'X', ...op }, 'clave-segura-1'),
     ).rejects.toThrow(error);
   });
 
@@ -56,7 +57,7 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
     const id = await correr(
       'user add',
       { email: 'Ines@H1.co', name: 'Inés', role: 'hospital', hospital: h },
-      'clave-segura-1\n',
+      'clave-segura-1',
     );
     expect(id).toMatch(/^\d+\n$/);
     expect(await gestion.administradores.buscarActivo('ines@h1.co')).toMatchObject({
@@ -72,7 +73,7 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
     await correr(
       'user add',
       { email: 'jefa@ardeno.co', name: 'Jefa', role: 'super' },
-      'clave-segura-2\n',
+      'clave-segura-2',
     );
     expect(await gestion.administradores.buscarActivo('jefa@ardeno.co')).toMatchObject({
       rol: 'super',
@@ -80,18 +81,22 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
     });
   });
 
-  it('disables an administrator and changes its password, which ends its sessions', async () => {
+  it('disables, enables and changes the password of an administrator, which ends its sessions', async () => {
     await correr(
       'user add',
       { email: 'jefa@ardeno.co', name: 'Jefa', role: 'super' },
-      'clave-segura-2\n',
+      'clave-segura-2',
     );
     const admin = (await gestion.administradores.buscarActivo('jefa@ardeno.co'))!;
     const { token } = await gestion.administradores.abrirSesion(admin.id);
-    await correr('user password', { email: 'jefa@ardeno.co' }, 'clave-nueva-33\n');
+    await correr('user password', { email: 'jefa@ardeno.co' }, 'clave-nueva-33');
     expect(await gestion.administradores.sesion(token)).toBeUndefined();
     await correr('user disable', { email: 'jefa@ardeno.co' });
     expect(await gestion.administradores.buscarActivo('jefa@ardeno.co')).toBeUndefined();
+    expect(await correr('user enable', { email: 'jefa@ardeno.co' })).toBe(
+      'user jefa@ardeno.co enabled\n',
+    );
+    expect(await gestion.administradores.buscarActivo('jefa@ardeno.co')).toBeDefined();
     await expect(correr('user disable', { email: 'nadie@ardeno.co' })).rejects.toThrow(FalloError);
   });
 
