@@ -2,81 +2,22 @@
 // TEST_DATABASE_URL names one, e.g. under server/scripts/with-postgres.sh), each record with
 // its own ~400 KB photo, beside a plain Fastify echo route of the same body as the baseline.
 // Everything runs on loopback ports with a temporary data folder; each run lasts BENCH_SECONDS.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
+import {
+  admin,
+  arrancar,
+  autocannon,
+  prepararServidor,
+  puertoLibre,
+  type Resultado,
+} from './servidor.mjs';
 import { conBasePostgres } from './base-postgres.mjs';
-
-const serverDir = path.resolve(import.meta.dirname, '../../server');
-const requireServer = createRequire(path.join(serverDir, 'package.json'));
-
-interface Resultado {
-  requests: { average: number; total: number };
-  latency: { p50: number; p90: number; p99: number };
-  errors: number;
-  non2xx: number;
-}
-interface PeticionAutocannon {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  setupRequest: (r: { body?: string }) => { body: string };
-}
-const autocannon = requireServer('autocannon') as (o: {
-  url: string;
-  connections: number;
-  duration: number;
-  requests: PeticionAutocannon[];
-}) => Promise<Resultado>;
 
 const SEGUNDOS = Math.min(10, Number(process.env.BENCH_SECONDS ?? 8));
 const CONEXIONES = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TAMANO_FOTO = 400 * 1024;
-
-function puertoLibre(): Promise<number> {
-  return new Promise((ok) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function arrancar(
-  comando: string[],
-  env: Record<string, string>,
-  listo: RegExp,
-): Promise<ChildProcess> {
-  const hijo = spawn(process.execPath, comando, {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ok, mal) => {
-    let salida = '';
-    hijo.stdout!.on('data', (d: Buffer) => {
-      salida += d.toString();
-      if (listo.test(salida)) ok();
-    });
-    hijo.once('exit', (c) => mal(new Error(`${comando.join(' ')} exited with ${c}: ${salida}`)));
-  });
-  return hijo;
-}
-
-function admin(env: Record<string, string>, args: string[], entrada = ''): string {
-  const r = spawnSync(process.execPath, ['dist/admin/main.js', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, ...env },
-    input: entrada,
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`admin ${args.join(' ')}: ${r.stderr}`);
-  return r.stdout.trim();
-}
 
 /**
  * One body per request, each with photo bytes of its own (a counter written into them), so
@@ -129,28 +70,7 @@ async function medirServidor(
   nombre: string,
   envBase: Record<string, string>,
 ): Promise<[string, Resultado, number]> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-bench-'));
-  const port = await puertoLibre();
-  const env = {
-    ...envBase,
-    DATA_DIR: dataDir,
-    PORT: String(port),
-    DEMO_USER: 'off',
-    LOG_LEVEL: 'warn',
-  };
-  const idHospital = admin(env, [
-    'hospital',
-    'add',
-    '--name',
-    'Hospital de carga',
-    '--country',
-    'CO',
-  ]);
-  const idUsuario = admin(
-    env,
-    ['user', 'add', '--email', 'carga@ardeno.local', '--name', 'Carga', '--hospital', idHospital],
-    'clave-de-carga\n',
-  );
+  const { env, port, dataDir, idHospital, idUsuario } = await prepararServidor(envBase);
   const servidor = await arrancar(['dist/server.js'], env, /listening on/);
   try {
     const r = await medir(
@@ -158,9 +78,9 @@ async function medirServidor(
       '/index.php?r=preguntas%2Fsave',
       cuerpos(idUsuario, idHospital),
     );
-    const guardados = (
-      JSON.parse(admin(env, ['records', 'export', '--format', 'json'])) as unknown[]
-    ).length;
+    // The export's own count line; its rows are not kept.
+    const exportado = admin(env, ['records', 'export', '--format', 'csv'], '', false);
+    const guardados = Number(/(\d+) records exported/.exec(exportado)?.[1] ?? NaN);
     return [nombre, r, guardados];
   } finally {
     servidor.kill('SIGTERM');
@@ -186,35 +106,38 @@ async function medirEcho(): Promise<[string, Resultado, number]> {
   }
 }
 
-const filas: [string, Resultado, number][] = [
-  await medirEcho(),
-  await medirServidor('save on SQLite', { DATABASE_URL: '' }),
-];
+// Each save run right after an echo run of its own, so that both meet the same machine load.
+const filas: [string, Resultado, number, number | undefined][] = [];
+async function medirPareja(nombre: string, env: () => Promise<[string, Resultado, number]>) {
+  const [, eco] = await medirEcho();
+  filas.push(['fastify echo (baseline)', eco, 0, undefined]);
+  const [, guardado, guardados] = await env();
+  filas.push([nombre, guardado, guardados, guardado.requests.average / eco.requests.average]);
+}
+await medirPareja('save on SQLite', () => medirServidor('save on SQLite', { DATABASE_URL: '' }));
 const pgUrl = process.env.TEST_DATABASE_URL;
 if (pgUrl)
-  filas.push(
-    await conBasePostgres(pgUrl, (url) =>
-      medirServidor('save on PostgreSQL', { DATABASE_URL: url }),
-    ),
+  await medirPareja('save on PostgreSQL', () =>
+    conBasePostgres(pgUrl, (url) => medirServidor('save on PostgreSQL', { DATABASE_URL: url })),
   );
 
 console.log(
   `\nRecord save with ~${TAMANO_FOTO / 1024} KB photos: ${CONEXIONES} connections, ${SEGUNDOS} s per run, loopback\n`,
 );
 console.log(
-  '| run                      | req/s  | p50 ms | p90 ms | p99 ms | requests | errors | non-2xx | records stored |',
+  '| run                      | req/s  | × echo | p50 ms | p90 ms | p99 ms | requests | errors | non-2xx | records stored |',
 );
 console.log(
-  '|--------------------------|--------|--------|--------|--------|----------|--------|---------|----------------|',
+  '|--------------------------|--------|--------|--------|--------|--------|----------|--------|---------|----------------|',
 );
-for (const [nombre, r, guardados] of filas) {
+for (const [nombre, r, guardados, proporcion] of filas) {
   const c = (v: number | string, w: number) => String(v).padStart(w);
   console.log(
-    `| ${nombre.padEnd(24)} | ${c(r.requests.average.toFixed(1), 6)} | ${c(r.latency.p50, 6)} | ${c(r.latency.p90, 6)} | ${c(r.latency.p99, 6)} | ${c(r.requests.total, 8)} | ${c(r.errors, 6)} | ${c(r.non2xx, 7)} | ${c(nombre.startsWith('save') ? guardados : '-', 14)} |`,
+    `| ${nombre.padEnd(24)} | ${c(r.requests.average.toFixed(1), 6)} | ${c(proporcion === undefined ? '-' : proporcion.toFixed(2), 6)} | ${c(r.latency.p50, 6)} | ${c(r.latency.p90, 6)} | ${c(r.latency.p99, 6)} | ${c(r.requests.total, 8)} | ${c(r.errors, 6)} | ${c(r.non2xx, 7)} | ${c(nombre.startsWith('save') ? guardados : '-', 14)} |`,
   );
 }
 console.log(
-  '\nTargets: save ≥ 50 req/s with p99 ≤ 1000 ms on either engine; records stored ≥ requests counted (every body is a new record; requests still in flight at the end are stored too).',
+  '\nTargets: save ≥ 0.6 × the echo run before it, with p99 ≤ 1000 ms, on either engine; records stored ≥ requests counted (every body is a new record; requests still in flight at the end are stored too). Every save is on disk before its answer (SQLite synchronous = FULL, PostgreSQL synchronous_commit on).',
 );
 if (!pgUrl)
   console.log(

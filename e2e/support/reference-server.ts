@@ -46,14 +46,8 @@ export function resetLinkFor(email: string): string | null {
   const outbox = join(process.env['E2E_DATA_DIR'] ?? '', 'outbox');
   const mails = readdirSync(outbox)
     .filter((name) => name.endsWith('.eml'))
-    .map((name) => decodeQuotedPrintable(readFileSync(join(outbox, name), 'utf8')))
+    .map((name) => readFileSync(join(outbox, name), 'utf8'))
     .filter((mail) => mail.includes(email));
   const link = mails.at(-1)?.match(/https?:\/\/[^\s"<>]+restablecer\?token=[A-Za-z0-9_-]+/);
   return link?.[0] ?? null;
-}
-
-function decodeQuotedPrintable(text: string): string {
-  return text
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }

@@ -1,15 +1,24 @@
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import pLimit, { type LimitFunction } from 'p-limit';
 import type { Config } from './config.js';
 import type { Contexto } from './contexto.js';
 import type { BaseDeDatos } from './db/database.js';
+import { Agrupador } from './db/agrupador.js';
+import { EscritorSqlite } from './db/escritor-sqlite.js';
+import { avisarGuardados } from './db/registros.js';
 import { crearRepositorios } from './db/repositorios.js';
 import { dirDefiniciones } from './episodios/catalogo.js';
 import { rutasGestion } from './gestion/rutas.js';
 import { ServiciosGestion } from './gestion/servicio.js';
-import type { Correo } from './mail/correo.js';
 import { accionEstrategia } from './http/accion.js';
+import { registrarCabeceras } from './http/cabeceras.js';
+import { limitarConexionesPorDireccion } from './http/conexiones.js';
+import { registrarCuerpoJson, TextoNoAdmitidoError } from './http/cuerpo-json.js';
+import { registrarCupoDeCuerpos } from './http/cupo-de-cuerpos.js';
+import type { Correo } from './mail/correo.js';
+import { Recuperacion } from './recuperacion.js';
+import type { RegistroValido } from './reglas/registro.js';
 import { estaticos } from './routes/estaticos.js';
 import { loginRest } from './routes/loginrest.js';
 import { olvidoRest } from './routes/olvidorest.js';
@@ -25,8 +34,12 @@ export interface OpcionesApp {
   config: Config;
   base: BaseDeDatos;
   correo: Correo;
+  /** Certificate and key in PEM: the server then speaks HTTPS, and HTTP/2 to browsers that offer it. */
+  tls?: { cert: Buffer; key: Buffer };
   /** log2 of scrypt's N; only tests lower it. */
   costeClave?: number;
+  /** Delay before the recovery worker runs; only tests fix it. */
+  demoraRecuperacionMs?: number;
   /** Where log lines go (standard output by default). */
   destinoLog?: { write(linea: string): void };
 }
@@ -34,6 +47,8 @@ export interface OpcionesApp {
 declare module 'fastify' {
   interface FastifyInstance {
     tareas: Tareas;
+    /** The queue of password checks and hashes. */
+    turnoDeClave: LimitFunction;
   }
 }
 
@@ -43,6 +58,7 @@ const TEXTO_POR_ESTADO: Record<number, string> = {
   413: 'La solicitud supera el tamaño permitido',
   415: 'Solicitud inválida: se espera JSON',
 };
+const TEXTO_NO_ADMITIDO = 'Solicitud inválida: el texto no es UTF-8 o contiene un carácter NUL';
 
 /** Never let a reset token reach the log through the request line. */
 function urlSinSecretos(url: string): string {
@@ -52,44 +68,121 @@ function urlSinSecretos(url: string): string {
 /** Builds the whole server as a Fastify instance, ready for inject() or listen(); it never listens itself. */
 export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> {
   const { config } = opciones;
-  const app = Fastify({
+  const { plazos } = config;
+  const comunes = {
     logger: {
       level: config.logLevel,
       ...(opciones.destinoLog ? { stream: opciones.destinoLog } : {}),
+      // No pid or host name on every line: the log is read by people.
+      base: undefined,
       serializers: {
-        req: (req) => ({ method: req.method, url: urlSinSecretos(req.url), remoteAddress: req.ip }),
+        req: (req: { method: string; url: string; ip: string }) => ({
+          method: req.method,
+          url: urlSinSecretos(req.url),
+          remoteAddress: req.ip,
+        }),
       },
     },
+    // Fastify's two structured lines per request become one short line (below).
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     // Only the save operation accepts more; it sets its own limit.
     bodyLimit: 64 * 1024,
+    // Fastify's defaults (0) switch Node's timeouts off: a client trickling a byte at a time
+    // would hold its connection for ever.
+    requestTimeout: plazos.peticionMs,
+    connectionTimeout: plazos.inactividadMs,
+    keepAliveTimeout: Math.min(5000, plazos.inactividadMs),
+  };
+  // The routes are written against the HTTP/1 types; over HTTP/2 Fastify hands them the
+  // same request and reply objects.
+  const app = (opciones.tls
+    ? Fastify({
+        ...comunes,
+        http2: true,
+        https: { allowHTTP1: true, ...opciones.tls },
+        http2SessionTimeout: plazos.inactividadMs,
+      })
+    : Fastify({
+        ...comunes,
+        http: {
+          headersTimeout: plazos.cabecerasMs,
+          requestTimeout: plazos.peticionMs,
+          // How often Node looks for connections past those two timeouts.
+          connectionsCheckingInterval: Math.min(30_000, Math.max(250, plazos.cabecerasMs / 2)),
+        },
+      })) as unknown as FastifyInstance;
+  if (opciones.tls) Object.assign(app.server, { headersTimeout: plazos.cabecerasMs });
+  limitarConexionesPorDireccion(app.server, config.conexionesPorDireccion);
+
+  app.addHook('onResponse', async (req, reply) => {
+    const ms = Math.round(reply.elapsedTime);
+    req.log.info(`${req.method} ${urlSinSecretos(req.url)} ${reply.statusCode} ${ms} ms`);
   });
 
   app.addConstraintStrategy(accionEstrategia);
   // Bodies and answers are described by zod schemas, which also give the handlers their types.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  registrarCuerpoJson(app);
+  registrarCupoDeCuerpos(app, config.bytesEnVuelo);
+  await registrarCabeceras(
+    app,
+    opciones.tls !== undefined || config.publicUrl.startsWith('https:'),
+  );
+
   const tareas = new Tareas(app.log);
   app.decorate('tareas', tareas);
-  const limites = config.limites;
   const costeClave = opciones.costeClave ?? COSTE_POR_DEFECTO;
   const gestion = ServiciosGestion.desdeDirectorio(
     opciones.base,
     dirDefiniciones(config.appDir),
     (err, idHospital) => app.log.error({ err, id_hospital: idHospital }, 'episode rebuild failed'),
   );
+  const repos = crearRepositorios(opciones.base, { alGuardar: gestion.alGuardar });
+  const { limites } = config;
+  const limitador = (nombre: string, maximo: number) =>
+    new Limitador(repos.limites, nombre, maximo, limites.ventanaMs);
+  const demora = opciones.demoraRecuperacionMs;
+  const turnoDeClave = pLimit(config.clavesALaVez);
+  // SQLite writes one transaction at a time, on a thread of its own: saves arriving together
+  // share one. PostgreSQL takes them in parallel, each on a connection of the pool.
+  const escritor =
+    opciones.base.motor === 'sqlite' ? new EscritorSqlite(config.dataDir) : undefined;
+  const guardado = escritor
+    ? new Agrupador(async (lote: RegistroValido[]) => {
+        const resultados = await escritor.guardarVarios(lote);
+        await avisarGuardados(lote, resultados, gestion.alGuardar);
+        return resultados;
+      })
+    : undefined;
+  app.decorate('turnoDeClave', turnoDeClave);
   const ctx: Contexto = {
     config,
-    repos: crearRepositorios(opciones.base, { alGuardar: gestion.alGuardar }),
+    repos,
     correo: opciones.correo,
     tareas,
     costeClave,
+    turnoDeClave,
+    guardarRegistro: (registro) =>
+      guardado ? guardado.agregar(registro) : repos.registros.guardar(registro),
     hashSenuelo: crearHashSenuelo(costeClave),
+    recuperacion: new Recuperacion(
+      repos,
+      opciones.correo,
+      config,
+      tareas,
+      app.log,
+      ...(demora === undefined ? [] : [() => demora]),
+    ),
     limites: {
-      loginPorEmail: new Limitador(limites.loginPorEmail, limites.ventanaMs),
-      loginPorDireccion: new Limitador(limites.loginPorDireccion, limites.ventanaMs),
-      recuperacionPorEmail: new Limitador(limites.recuperacionPorEmail, limites.ventanaMs),
-      recuperacionPorDireccion: new Limitador(limites.recuperacionPorDireccion, limites.ventanaMs),
+      loginPorEmailYDireccion: limitador('login-email-direccion', limites.loginPorEmailYDireccion),
+      loginPorDireccion: limitador('login-direccion', limites.loginPorDireccion),
+      recuperacionPorEmail: limitador('recuperacion-email', limites.recuperacionPorEmail),
+      recuperacionPorDireccion: limitador(
+        'recuperacion-direccion',
+        limites.recuperacionPorDireccion,
+      ),
     },
   };
 
@@ -99,11 +192,14 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
       req.log.error({ err }, 'request failed');
       return reply.code(500).send({ error: 'Error interno del servidor' });
     }
-    req.log.info({ code: err.code, estado }, 'request refused');
-    return reply.code(estado).send({ error: TEXTO_POR_ESTADO[estado] ?? TEXTO_POR_ESTADO[400] });
+    req.log.debug({ code: err.code, estado }, 'request refused');
+    const texto =
+      err instanceof TextoNoAdmitidoError
+        ? TEXTO_NO_ADMITIDO
+        : (TEXTO_POR_ESTADO[estado] ?? TEXTO_POR_ESTADO[400]);
+    return reply.code(estado).send({ error: texto });
   });
 
-  await app.register(formbody);
   for (const rutas of [
     loginRest,
     olvidoRest,
@@ -122,6 +218,11 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     const n = await gestion.materializacion.reconstruirTodo();
     app.log.info({ registros: n }, 'catheter episodes rebuilt');
   }
-  app.addHook('onClose', () => tareas.esperar());
+  app.addHook('onReady', () => ctx.recuperacion.iniciar());
+  app.addHook('onClose', async () => {
+    ctx.recuperacion.detener();
+    await tareas.esperar();
+    await escritor?.cerrar();
+  });
   return app;
 }

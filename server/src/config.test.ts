@@ -40,6 +40,29 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    [{}, 2],
+    [{ UV_THREADPOOL_SIZE: '12' }, 6],
+    [{ UV_THREADPOOL_SIZE: '12', PASSWORD_CHECKS_AT_ONCE: '8' }, 8],
+  ])('leaves worker threads free of password checks: %j gives %i at once', (env, claves) => {
+    expect(loadConfig(env).clavesALaVez).toBe(claves);
+  });
+
+  it('serves HTTPS with a certificate and key, and says so in the default public address', () => {
+    expect(
+      loadConfig({
+        PORT: '8443',
+        TLS_CERT: 'cert.pem',
+        TLS_KEY: 'key.pem',
+        HTTP_REDIRECT_PORT: '8080',
+      }),
+    ).toMatchObject({
+      publicUrl: 'https://localhost:8443',
+      tls: { cert: path.resolve('cert.pem'), key: path.resolve('key.pem') },
+      puertoRedireccion: 8080,
+    });
+  });
+
   it('follows the port in the default public address, and ignores empty optional settings', () => {
     expect(loadConfig({ PORT: '8123', DATABASE_URL: '', SMTP_URL: ' ' })).toMatchObject({
       publicUrl: 'http://localhost:8123',
@@ -55,6 +78,10 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'no es una url' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
     [{ SAVE_BODY_LIMIT: '-1' }, 'SAVE_BODY_LIMIT'],
+    [{ SAVE_BODY_LIMIT: '2000', BODY_BYTES_IN_FLIGHT: '1000' }, 'BODY_BYTES_IN_FLIGHT'],
+    [{ PASSWORD_CHECKS_AT_ONCE: '4' }, 'PASSWORD_CHECKS_AT_ONCE'],
+    [{ TLS_CERT: '/etc/ardeno/cert.pem' }, 'TLS_KEY'],
+    [{ HTTP_REDIRECT_PORT: '0' }, 'HTTP_REDIRECT_PORT'],
   ])('stops on a bad value %j, naming it', (env, nombre) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(nombre);

@@ -25,6 +25,9 @@ const esquema = z
     SMTP_URL: opcional,
     MAIL_FROM: z.string().min(1).default('ARDENO <no-responder@ardeno.local>'),
     PUBLIC_URL: urlWeb,
+    TLS_CERT: opcional,
+    TLS_KEY: opcional,
+    HTTP_REDIRECT_PORT: z.coerce.number().int().min(1).max(65535).optional(),
     APP_DIR: z
       .string()
       .min(1)
@@ -35,6 +38,15 @@ const esquema = z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
       .default('info'),
     SAVE_BODY_LIMIT: entero(20 * 1024 * 1024),
+    BODY_BYTES_IN_FLIGHT: entero(128 * 1024 * 1024),
+    // A 20 MiB save over a 512 kbit/s phone link takes about 330 s.
+    REQUEST_TIMEOUT_SECONDS: entero(600),
+    HEADERS_TIMEOUT_SECONDS: entero(30),
+    IDLE_TIMEOUT_SECONDS: entero(60),
+    CONNECTIONS_PER_ADDRESS: z.coerce.number().int().min(0).optional(),
+    // libuv's worker threads (files, DNS, zlib and scrypt share them); Node reads it at start.
+    UV_THREADPOOL_SIZE: entero(4),
+    PASSWORD_CHECKS_AT_ONCE: z.coerce.number().int().positive().optional(),
     LOGIN_MAX_FAILURES_PER_EMAIL: entero(5),
     LOGIN_MAX_FAILURES_PER_ADDRESS: entero(20),
     RECOVERY_MAX_PER_EMAIL: entero(3),
@@ -42,11 +54,33 @@ const esquema = z
     RATE_WINDOW_MINUTES: entero(15),
     RESET_TOKEN_MINUTES: entero(60),
   })
+  .refine((env) => (env.TLS_CERT === undefined) === (env.TLS_KEY === undefined), {
+    message: 'TLS_CERT and TLS_KEY go together',
+    path: ['TLS_KEY'],
+  })
+  .refine((env) => (env.PASSWORD_CHECKS_AT_ONCE ?? 1) < env.UV_THREADPOOL_SIZE, {
+    message: 'PASSWORD_CHECKS_AT_ONCE must leave worker threads free: raise UV_THREADPOOL_SIZE',
+    path: ['PASSWORD_CHECKS_AT_ONCE'],
+  })
+  .refine((env) => env.BODY_BYTES_IN_FLIGHT >= env.SAVE_BODY_LIMIT, {
+    message: 'BODY_BYTES_IN_FLIGHT must be at least SAVE_BODY_LIMIT',
+    path: ['BODY_BYTES_IN_FLIGHT'],
+  })
   .transform((env) => {
     const dataDir = path.resolve(env.DATA_DIR);
-    const publicUrl = new URL(env.PUBLIC_URL ?? `http://localhost:${env.PORT}`);
+    const tls =
+      env.TLS_CERT && env.TLS_KEY
+        ? { cert: path.resolve(env.TLS_CERT), key: path.resolve(env.TLS_KEY) }
+        : undefined;
+    const publicUrl = new URL(
+      env.PUBLIC_URL ?? `${tls ? 'https' : 'http'}://localhost:${env.PORT}`,
+    );
     return {
       port: env.PORT,
+      /** Certificate and key files: the server then speaks HTTPS itself. */
+      tls,
+      /** A plain-HTTP port that only redirects to the public address. */
+      puertoRedireccion: env.HTTP_REDIRECT_PORT,
       host: env.HOST,
       dataDir,
       databaseUrl: env.DATABASE_URL,
@@ -60,9 +94,20 @@ const esquema = z
       trustProxy: env.TRUST_PROXY === 'true',
       logLevel: env.LOG_LEVEL,
       saveBodyLimit: env.SAVE_BODY_LIMIT,
+      bytesEnVuelo: env.BODY_BYTES_IN_FLIGHT,
+      plazos: {
+        peticionMs: env.REQUEST_TIMEOUT_SECONDS * 1000,
+        cabecerasMs: env.HEADERS_TIMEOUT_SECONDS * 1000,
+        inactividadMs: env.IDLE_TIMEOUT_SECONDS * 1000,
+      },
+      // Behind a proxy every connection comes from the proxy: the cap is then the proxy's job.
+      conexionesPorDireccion: env.CONNECTIONS_PER_ADDRESS ?? (env.TRUST_PROXY === 'true' ? 0 : 256),
+      // Half of the threads by default: static files and the rest keep the other half.
+      clavesALaVez:
+        env.PASSWORD_CHECKS_AT_ONCE ?? Math.max(1, Math.floor(env.UV_THREADPOOL_SIZE / 2)),
       limites: {
         ventanaMs: env.RATE_WINDOW_MINUTES * 60_000,
-        loginPorEmail: env.LOGIN_MAX_FAILURES_PER_EMAIL,
+        loginPorEmailYDireccion: env.LOGIN_MAX_FAILURES_PER_EMAIL,
         loginPorDireccion: env.LOGIN_MAX_FAILURES_PER_ADDRESS,
         recuperacionPorEmail: env.RECOVERY_MAX_PER_EMAIL,
         recuperacionPorDireccion: env.RECOVERY_MAX_PER_ADDRESS,

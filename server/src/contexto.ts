@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { LimitFunction } from 'p-limit';
 import type { Config } from './config.js';
 import type { Repositorios } from './db/repositorios.js';
 import type { Correo } from './mail/correo.js';
+import type { Recuperacion } from './recuperacion.js';
+import type { RegistroValido } from './reglas/registro.js';
 import type { Limitador } from './seguridad/limitador.js';
 import type { Tareas } from './tareas.js';
 
@@ -14,8 +17,14 @@ export interface Contexto {
   /** log2 of scrypt's N for passwords hashed by the server. */
   costeClave: number;
   hashSenuelo: Promise<string>;
+  /** Password checks and hashes wait their turn here, so they never take every worker thread. */
+  turnoDeClave: LimitFunction;
+  recuperacion: Recuperacion;
+  /** Record saves arriving together share one transaction (see agrupador.ts). */
+  guardarRegistro: (registro: RegistroValido) => Promise<{ nuevo: boolean }>;
   limites: {
-    loginPorEmail: Limitador;
+    /** Failed sign-ins of one e-mail from one client address. */
+    loginPorEmailYDireccion: Limitador;
     loginPorDireccion: Limitador;
     recuperacionPorEmail: Limitador;
     recuperacionPorDireccion: Limitador;

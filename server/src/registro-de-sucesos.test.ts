@@ -13,7 +13,11 @@ describe('the log', () => {
   let e: Entorno;
   const lineas: string[] = [];
   beforeAll(async () => {
-    e = await crearEntorno('sqlite', { LOG_LEVEL: 'trace' }, { write: (l) => void lineas.push(l) });
+    e = await crearEntorno(
+      'sqlite',
+      { LOG_LEVEL: 'trace' },
+      { destinoLog: { write: (linea) => void lineas.push(linea) } },
+    );
   });
   afterAll(() => e.cerrar());
 
@@ -26,9 +30,7 @@ describe('the log', () => {
     await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'otra-secreta-88' });
     await post(e.app, RUTAS.olvido, { username: 'ana@hospital.co' });
     await e.app.tareas.esperar();
-    const eml = leerOutbox(e.config)[0]!
-      .replace(/=\r?\n/g, '')
-      .replace(/=3D/g, '=');
+    const eml = leerOutbox(e.config)[0]!;
     const token = /token=([A-Za-z0-9_-]+)/.exec(eml)![1]!;
     await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` });
     await e.app.inject({
@@ -63,5 +65,29 @@ describe('the log', () => {
     ]) {
       expect(log).not.toContain(secreto);
     }
+  });
+
+  it('at the default level, writes one short line per request', async () => {
+    const propias: string[] = [];
+    const entorno = await crearEntorno(
+      'sqlite',
+      { LOG_LEVEL: 'info' },
+      { destinoLog: { write: (linea) => void propias.push(linea) } },
+    );
+    await crearUsuario(entorno.repos, { email: 'ana@hospital.co', clave: 'clave-secreta-77' });
+    const peticiones = [
+      () => entorno.app.inject({ method: 'GET', url: '/' }),
+      () => entorno.app.inject({ method: 'GET', url: '/main-ABCD1234.js' }),
+      () => post(entorno.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' }),
+      () => post(entorno.app, RUTAS.status, { codigo: 'COL12345' }),
+      () => post(entorno.app, RUTAS.olvido, { username: 'ana@hospital.co' }),
+      () => entorno.app.inject({ method: 'GET', url: '/restablecer?token=secreto' }),
+    ];
+    for (const peticion of peticiones) await peticion();
+    await entorno.app.tareas.esperar();
+    await entorno.cerrar();
+    expect(propias).toHaveLength(peticiones.length);
+    for (const linea of propias) expect(linea.length).toBeLessThan(200);
+    expect(propias.join('')).toContain('GET /restablecer?token=[oculto] 400');
   });
 });

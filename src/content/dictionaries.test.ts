@@ -102,6 +102,10 @@ const fixedPortuguese: [string, string][] = [
   ['Izquierdo', 'Esquerdo'],
   ['Derecho', 'Direito'],
   ['Usuario y clave incorrectos', 'Usuário ou senha incorretos'],
+  [
+    'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+    'Muitas tentativas, aguarde alguns minutos e tente novamente',
+  ],
   ['Ha ocurrido un error, intentalo nuevamente', 'Houve um erro, tente novamente'],
 ];
 
@@ -112,8 +116,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 65 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(65);
+  it('holds the 66 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(66);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

@@ -26,9 +26,26 @@ export function abrirBase(opciones: OpcionesBase): BaseDeDatos {
   return { db, motor, cerrar: () => db.destroy() };
 }
 
+/**
+ * The database holds records and password hashes: its folder is the owner's alone (0700 when
+ * the server creates it) and its files 0600, also those an older version left readable.
+ * SQLite gives its -wal and -shm files the database file's permissions.
+ */
+function prepararArchivos(dataDir: string): string {
+  if (!fs.existsSync(dataDir)) fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const archivo = path.join(dataDir, 'ardeno.sqlite');
+  fs.closeSync(fs.openSync(archivo, 'a', 0o600));
+  for (const sufijo of ['', '-wal', '-shm']) {
+    if (fs.existsSync(archivo + sufijo)) fs.chmodSync(archivo + sufijo, 0o600);
+  }
+  return archivo;
+}
+
 function abrirSqlite(dataDir: string): Kysely<Tablas> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new Database(path.join(dataDir, 'ardeno.sqlite'));
+  const sqlite = new Database(prepararArchivos(dataDir));
+  // Photos are stored inline: with 64 KiB pages a photo takes a few pages instead of a hundred,
+  // which writes it about twice as fast. Only a new, empty database takes the size.
+  sqlite.pragma('page_size = 65536');
   // WAL lets the operator's command read and write while the server runs.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { migracionesGestion } from '../gestion/esquema.js';
 import type { BaseDeDatos, Motor } from './database.js';
 
@@ -75,6 +75,34 @@ function migraciones(motor: Motor): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_limites': {
+      async up(db: Kysely<any>) {
+        // Attempt counts shared by every server process on the database; keys are hashed.
+        await db.schema
+          .createTable('limites')
+          .addColumn('clave', 'text', (columna) => columna.primaryKey())
+          .addColumn('eventos', 'integer', (columna) => columna.notNull())
+          .addColumn('hasta', 'text', (columna) => columna.notNull())
+          .execute();
+      },
+    },
+    '0004_recuperaciones_pendientes': {
+      async up(db: Kysely<any>) {
+        // Recovery requests wait here for the background worker of any server process.
+        await tablaConId(db, 'recuperaciones_pendientes')
+          .addColumn('email', 'text', (columna) => columna.notNull())
+          .addColumn('pedida_en', 'text', (columna) => columna.notNull())
+          .execute();
+      },
+    },
+    '0005_fotos_sin_comprimir': {
+      async up(db: Kysely<any>) {
+        // Photos are JPEG or PNG, compressed already: PostgreSQL's attempt to compress each
+        // one again only costs time. (SQLite never compresses.)
+        if (motor === 'postgres')
+          await sql`alter table fotos alter column bytes set storage external`.execute(db);
+      },
+    },
   };
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
@@ -83,7 +111,10 @@ export async function migrar({ db, motor }: BaseDeDatos): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({ ...migraciones(motor), ...migracionesGestion(motor) }),
   };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Branches number their migrations apart (0002 identity, 0003+ ward network, 0100+ back
+  // office), so one may land after a later number was already applied.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   const fallida = results?.find((resultado) => resultado.status === 'Error');
   if (error || fallida) {
     throw new Error(`migration ${fallida?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { RegistroValido, Respuesta } from '../reglas/registro.js';
 import { ahora } from './ahora.js';
+import type { Motor } from './database.js';
 import type { Tablas } from './schema.js';
 
 export interface RegistroExportado {
@@ -33,9 +34,60 @@ function huella(r: RegistroValido): string {
 /** Told of every newly stored record, after it is committed (the back office rebuilds its episode). */
 export type AlGuardar = (idHospital: number, codigo: string) => Promise<void>;
 
+/** Tells `alGuardar` of each record of a committed batch that was new. */
+export async function avisarGuardados(
+  registros: RegistroValido[],
+  resultados: { nuevo: boolean }[],
+  alGuardar: AlGuardar | undefined,
+): Promise<void> {
+  if (!alGuardar) return;
+  for (const [i, r] of registros.entries())
+    if (resultados[i]?.nuevo) await alGuardar(r.idHospital, r.codigo);
+}
+
+async function guardarEn(
+  tx: Transaction<Tablas>,
+  motor: Motor,
+  r: RegistroValido,
+): Promise<{ nuevo: boolean }> {
+  if (r.foto) {
+    await tx
+      .insertInto('fotos')
+      .values({
+        sha256: r.foto.sha256,
+        media_type: r.foto.mediaType,
+        // node-postgres would send the bytes as hex text, twice their size and encoded on the
+        // main thread: the base64 text the phone sent is shorter and already at hand.
+        bytes:
+          motor === 'postgres' ? sql<Uint8Array>`decode(${r.foto.base64}, 'base64')` : r.foto.bytes,
+        tamano: r.foto.bytes.length,
+      })
+      .onConflict((oc) => oc.column('sha256').doNothing())
+      .execute();
+  }
+  const fila = await tx
+    .insertInto('registros')
+    .values({
+      id_usuario: r.idUsuario,
+      id_hospital: r.idHospital,
+      codigo: r.codigo,
+      tipo: r.tipo,
+      respuestas: r.respuestas,
+      respuestas_json: JSON.stringify(r.respuestasLeidas),
+      foto_sha256: r.foto?.sha256 ?? null,
+      huella: huella(r),
+      recibido_en: ahora(),
+    })
+    .onConflict((oc) => oc.column('huella').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return { nuevo: fila !== undefined };
+}
+
 export class RegistrosRepo {
   constructor(
     private readonly db: Kysely<Tablas>,
+    private readonly motor: Motor,
     private readonly alGuardar?: AlGuardar,
   ) {}
 
@@ -44,39 +96,19 @@ export class RegistrosRepo {
    * unique fingerprint (also when both copies arrive at once) and reported as not new.
    */
   async guardar(r: RegistroValido): Promise<{ nuevo: boolean }> {
-    const guardado = await this.db.transaction().execute(async (tx) => {
-      if (r.foto) {
-        await tx
-          .insertInto('fotos')
-          .values({
-            sha256: r.foto.sha256,
-            media_type: r.foto.mediaType,
-            bytes: r.foto.bytes,
-            tamano: r.foto.bytes.length,
-          })
-          .onConflict((oc) => oc.column('sha256').doNothing())
-          .execute();
-      }
-      const fila = await tx
-        .insertInto('registros')
-        .values({
-          id_usuario: r.idUsuario,
-          id_hospital: r.idHospital,
-          codigo: r.codigo,
-          tipo: r.tipo,
-          respuestas: r.respuestas,
-          respuestas_json: JSON.stringify(r.respuestasLeidas),
-          foto_sha256: r.foto?.sha256 ?? null,
-          huella: huella(r),
-          recibido_en: ahora(),
-        })
-        .onConflict((oc) => oc.column('huella').doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      return { nuevo: fila !== undefined };
+    const [resultado] = await this.guardarVarios([r]);
+    return resultado!;
+  }
+
+  /** Several records in one transaction: they share one commit, and so one flush to disk. */
+  async guardarVarios(registros: RegistroValido[]): Promise<{ nuevo: boolean }[]> {
+    const resultados = await this.db.transaction().execute(async (tx) => {
+      const guardados: { nuevo: boolean }[] = [];
+      for (const r of registros) guardados.push(await guardarEn(tx, this.motor, r));
+      return guardados;
     });
-    if (guardado.nuevo) await this.alGuardar?.(r.idHospital, r.codigo);
-    return guardado;
+    await avisarGuardados(registros, resultados, this.alGuardar);
+    return resultados;
   }
 
   /** A catheter is closed once a definitive-removal record was saved for its code. */

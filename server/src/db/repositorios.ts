@@ -1,4 +1,6 @@
 import { HospitalesRepo } from './hospitales.js';
+import { LimitesRepo } from './limites.js';
+import { RecuperacionesRepo } from './recuperaciones.js';
 import { RegistrosRepo, type AlGuardar } from './registros.js';
 import { RestablecimientosRepo } from './restablecimientos.js';
 import type { BaseDeDatos } from './database.js';
@@ -9,16 +11,20 @@ export interface Repositorios {
   usuarios: UsuariosRepo;
   registros: RegistrosRepo;
   restablecimientos: RestablecimientosRepo;
+  limites: LimitesRepo;
+  recuperaciones: RecuperacionesRepo;
 }
 
 export function crearRepositorios(
-  { db }: BaseDeDatos,
-  o: { alGuardar?: AlGuardar } = {},
+  { db, motor }: BaseDeDatos,
+  opciones: { alGuardar?: AlGuardar } = {},
 ): Repositorios {
   return {
     hospitales: new HospitalesRepo(db),
     usuarios: new UsuariosRepo(db),
-    registros: new RegistrosRepo(db, o.alGuardar),
+    registros: new RegistrosRepo(db, motor, opciones.alGuardar),
     restablecimientos: new RestablecimientosRepo(db),
+    limites: new LimitesRepo(db),
+    recuperaciones: new RecuperacionesRepo(db),
   };
 }

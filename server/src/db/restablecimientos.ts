@@ -1,30 +1,13 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { ahora } from './ahora.js';
 import type { Tablas } from './schema.js';
 
-/** Password-reset tokens, kept only as their hash; a token works once and until it expires. */
+/**
+ * Password-reset tokens, kept only as their hash; a token works once and until it expires.
+ * They are issued by the recovery worker (see recuperaciones.ts).
+ */
 export class RestablecimientosRepo {
   constructor(private readonly db: Kysely<Tablas>) {}
-
-  /** A new link replaces the user's earlier unused ones. */
-  async emitir(idUsuario: number, tokenHash: string, expiraEn: Date): Promise<void> {
-    await this.db.transaction().execute(async (tx) => {
-      await tx
-        .deleteFrom('restablecimientos')
-        .where('id_usuario', '=', idUsuario)
-        .where('usado_en', 'is', null)
-        .execute();
-      await tx
-        .insertInto('restablecimientos')
-        .values({
-          token_hash: tokenHash,
-          id_usuario: idUsuario,
-          expira_en: expiraEn.toISOString(),
-          usado_en: null,
-        })
-        .execute();
-    });
-  }
 
   async esVigente(tokenHash: string): Promise<boolean> {
     const fila = await this.db
@@ -70,4 +53,27 @@ export class RestablecimientosRepo {
       return true;
     });
   }
+}
+
+/** Issues a link inside the caller's transaction, replacing the user's earlier unused ones. */
+export async function emitirRestablecimiento(
+  tx: Transaction<Tablas>,
+  idUsuario: number,
+  tokenHash: string,
+  expiraEn: Date,
+): Promise<void> {
+  await tx
+    .deleteFrom('restablecimientos')
+    .where('id_usuario', '=', idUsuario)
+    .where('usado_en', 'is', null)
+    .execute();
+  await tx
+    .insertInto('restablecimientos')
+    .values({
+      token_hash: tokenHash,
+      id_usuario: idUsuario,
+      expira_en: expiraEn.toISOString(),
+      usado_en: null,
+    })
+    .execute();
 }

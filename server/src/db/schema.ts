@@ -50,10 +50,26 @@ export interface RestablecimientosTabla {
   usado_en: string | null;
 }
 
+export interface LimitesTabla {
+  /** sha256 of the limit's name and the counted value (an address, an e-mail). */
+  clave: string;
+  eventos: number;
+  /** End of the key's current window. */
+  hasta: string;
+}
+
+export interface RecuperacionesPendientesTabla {
+  id: Generated<number>;
+  email: string;
+  pedida_en: string;
+}
+
 export interface Tablas {
   hospitales: HospitalesTabla;
   usuarios: UsuariosTabla;
   fotos: FotosTabla;
   registros: RegistrosTabla;
   restablecimientos: RestablecimientosTabla;
+  limites: LimitesTabla;
+  recuperaciones_pendientes: RecuperacionesPendientesTabla;
 }

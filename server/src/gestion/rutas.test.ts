@@ -267,7 +267,7 @@ describe('a save whose episode cannot be rebuilt', () => {
     const e = await crearEntorno(
       'sqlite',
       { LOG_LEVEL: 'error' },
-      { write: (l) => void lineas.push(l) },
+      { destinoLog: { write: (linea) => void lineas.push(linea) } },
     );
     try {
       const u = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });

@@ -1,3 +1,4 @@
+import formbody from '@fastify/formbody';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -94,8 +95,20 @@ const campo = (cuerpo: unknown, nombre: string): string => {
 export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, opciones) => {
   const { servicios, ...ctx } = opciones;
   const limites = ctx.config.limites;
-  const fallosPorEmail = new Limitador(limites.loginPorEmail, limites.ventanaMs);
-  const fallosPorDireccion = new Limitador(limites.loginPorDireccion, limites.ventanaMs);
+  // Kept in the database like the app's sign-in limits, per address and per (e-mail, address).
+  const fallosPorEmail = new Limitador(
+    ctx.repos.limites,
+    'gestion-email-direccion',
+    limites.loginPorEmailYDireccion,
+    limites.ventanaMs,
+  );
+  const fallosPorDireccion = new Limitador(
+    ctx.repos.limites,
+    'gestion-direccion',
+    limites.loginPorDireccion,
+    limites.ventanaMs,
+  );
+  await rutas.register(formbody);
   await rutas.register(cookie);
 
   rutas.addHook('onSend', async (_req, reply) => {
@@ -285,21 +298,16 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     }
     const email = normalizarEmail(campo(req.body, 'email'));
     const clave = campo(req.body, 'clave');
-    if (fallosPorEmail.agotado(email) || fallosPorDireccion.agotado(req.ip)) {
-      reply.header(
-        'Retry-After',
-        String(
-          Math.max(
-            fallosPorEmail.segundosRestantes(email),
-            fallosPorDireccion.segundosRestantes(req.ip),
-          ),
-        ),
-      );
+    const par = `${email} ${req.ip}`;
+    // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
+    const excedidas = (
+      await Promise.all([fallosPorEmail.sumar(par), fallosPorDireccion.sumar(req.ip)])
+    ).filter((cuenta) => cuenta.excedido);
+    if (excedidas.length > 0) {
+      const segundos = Math.max(...excedidas.map((cuenta) => cuenta.segundosRestantes));
+      reply.header('Retry-After', String(segundos));
       return formularioEntrada(req, reply, { error: traducir('demasiadosIntentos'), email }, 429);
     }
-    // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
-    fallosPorEmail.sumar(email);
-    fallosPorDireccion.sumar(req.ip);
     const admin =
       email.length <= 320 && clave.length <= 1024
         ? await servicios.administradores.buscarActivo(email)
@@ -317,8 +325,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         401,
       );
     }
-    fallosPorEmail.olvidar(email);
-    fallosPorDireccion.restar(req.ip);
+    await Promise.all([fallosPorEmail.olvidar(par), fallosPorDireccion.restar(req.ip)]);
     const { token } = await servicios.administradores.abrirSesion(admin.id);
     reply.clearCookie(COOKIE_ENTRADA, { path: '/gestion/entrar' });
     reply.setCookie(COOKIE_SESION, token, {

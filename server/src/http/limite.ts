@@ -1,16 +1,18 @@
 import type { FastifyReply } from 'fastify';
-import type { Limitador } from '../seguridad/limitador.js';
+import { TEXTOS } from '../reglas/textos.js';
+import type { Cuenta } from '../seguridad/limitador.js';
 
-export const TEXTO_DEMASIADOS_INTENTOS = 'Demasiados intentos, intentalo más tarde';
-
-/** Answers 429 when any of the keys has used up its allowance; returns whether it did. */
-export function rechazarSiAgotado(reply: FastifyReply, pares: [Limitador, string][]): boolean {
-  const agotado = pares.find(([limitador, clave]) => limitador.agotado(clave));
-  if (!agotado) return false;
-  const [limitador, clave] = agotado;
-  void reply
-    .code(429)
-    .header('Retry-After', String(limitador.segundosRestantes(clave)))
-    .send({ error: TEXTO_DEMASIADOS_INTENTOS });
-  return true;
+/**
+ * Over any of its limits, an attempt gets the protocol's ordinary refusal, with a text the
+ * app translates and shows; Retry-After tells other clients when to come back.
+ */
+export function rechazoPorLimite(
+  reply: FastifyReply,
+  cuentas: Cuenta[],
+): { result: false; error: string } | undefined {
+  const excedidas = cuentas.filter((cuenta) => cuenta.excedido);
+  if (excedidas.length === 0) return undefined;
+  const segundos = Math.max(...excedidas.map((cuenta) => cuenta.segundosRestantes));
+  void reply.header('Retry-After', String(segundos));
+  return { result: false, error: TEXTOS.demasiadosIntentos };
 }

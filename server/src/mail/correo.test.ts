@@ -24,6 +24,8 @@ describe('mail', () => {
     limpiar.push(() => fs.rmSync(dir, { recursive: true, force: true }));
     const correo = crearCorreo({ outboxDir: path.join(dir, 'outbox'), remitente: REMITENTE });
     expect(correo.destino).toBe(path.join(dir, 'outbox'));
+    // There from the start, so the operator can look before the first message.
+    expect(fs.statSync(path.join(dir, 'outbox')).mode & 0o777).toBe(0o700);
     await correo.enviar(MENSAJE);
     await correo.enviar(MENSAJE);
     const archivos = fs.readdirSync(path.join(dir, 'outbox'));
@@ -32,6 +34,24 @@ describe('mail', () => {
     const eml = fs.readFileSync(path.join(dir, 'outbox', archivos[0]!), 'utf8');
     expect(eml).toMatch(/^To: ana@hospital\.co$/m);
     expect(eml).toMatch(/^From: ARDENO <no-responder@ardeno\.example>$/m);
+    expect(fs.statSync(path.join(dir, 'outbox', archivos[0]!)).mode & 0o777).toBe(0o600);
+  });
+
+  it('writes plain 8-bit text, with a long reset link whole on its own line', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-outbox-'));
+    limpiar.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const correo = crearCorreo({ outboxDir: dir, remitente: REMITENTE });
+    const enlace = `https://ardeno.hospital-san-rafael.example/restablecer?token=${'Ab3_-'.repeat(12)}`;
+    await correo.enviar({
+      para: 'ana@hospital.co',
+      asunto: 'ARDENO: restablecer contraseña',
+      texto: `Hola Ana, ábrelo:\n${enlace}\nGracias.`,
+    });
+    const eml = fs.readFileSync(path.join(dir, fs.readdirSync(dir)[0]!), 'utf8');
+    expect(eml).toMatch(/^Content-Transfer-Encoding: 8bit$/m);
+    expect(eml.split('\n')).toContain(enlace);
+    expect(eml).toContain('Hola Ana, ábrelo:');
+    expect(eml).toMatch(/^Subject: =\?UTF-8\?B\?/m);
   });
 
   it('sends through the SMTP server named by the URL', async () => {

@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import nodemailer from 'nodemailer';
@@ -35,22 +35,40 @@ export function crearCorreo(opciones: {
       },
     };
   }
-  const eml = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  fs.mkdirSync(opciones.outboxDir, { recursive: true, mode: 0o700 });
   return {
     destino: opciones.outboxDir,
     async enviar(mensaje) {
-      const info = await eml.sendMail({
-        from: opciones.remitente,
-        to: mensaje.para,
-        subject: mensaje.asunto,
-        text: mensaje.texto,
-      });
-      await fs.mkdir(opciones.outboxDir, { recursive: true });
       const nombre = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.eml`;
       // Written under a temporary name first so that a reader never sees half a message.
       const tmp = path.join(opciones.outboxDir, `.${nombre}.tmp`);
-      await fs.writeFile(tmp, info.message as Buffer, { mode: 0o600 });
-      await fs.rename(tmp, path.join(opciones.outboxDir, nombre));
+      await fs.promises.writeFile(tmp, mensajeLegible(opciones.remitente, mensaje), {
+        mode: 0o600,
+      });
+      await fs.promises.rename(tmp, path.join(opciones.outboxDir, nombre));
     },
   };
+}
+
+/** A header value outside ASCII, as RFC 2047 asks for. */
+const encabezado = (texto: string) =>
+  /^[\x20-\x7e]*$/.test(texto) ? texto : `=?UTF-8?B?${Buffer.from(texto).toString('base64')}?=`;
+
+/**
+ * An outbox message stays readable in any text editor: plain UTF-8 sent as 8-bit, so the reset
+ * link stands whole on its own line (quoted-printable would cut it and turn "=" into "=3D").
+ */
+export function mensajeLegible(remitente: string, mensaje: Mensaje): string {
+  return [
+    `From: ${remitente}`,
+    `To: ${mensaje.para}`,
+    `Subject: ${encabezado(mensaje.asunto)}`,
+    `Date: ${new Date().toUTCString()}`,
+    `Message-ID: <${randomUUID()}@ardeno>`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+    '',
+    mensaje.texto,
+  ].join('\n');
 }

@@ -18,7 +18,12 @@ describe('record evidence', () => {
     const r = leerEvidencia(url(tipo, bytes));
     expect(r).toStrictEqual({
       ok: true,
-      foto: { mediaType: tipo, bytes, sha256: createHash('sha256').update(bytes).digest('hex') },
+      foto: {
+        mediaType: tipo,
+        bytes,
+        base64: bytes.toString('base64'),
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      },
     });
   });
 

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 export interface Foto {
   mediaType: 'image/jpeg' | 'image/png';
   bytes: Buffer;
+  /** The same bytes as sent, in base64: PostgreSQL decodes them itself (see registros.ts). */
+  base64: string;
   sha256: string;
 }
 
@@ -14,7 +16,6 @@ const FIRMAS: Record<Foto['mediaType'], Buffer> = {
 };
 
 const DATA_URL = /^data:(image\/(?:jpeg|png));base64,/;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * Reads the record's evidence: no photo (absent, null or empty text, as records without a
@@ -27,16 +28,28 @@ export function leerEvidencia(valor: unknown): Evidencia {
   if (!cabecera) return { ok: false, motivo: 'evidencia is not a JPEG or PNG data URL' };
   const mediaType = cabecera[1] as Foto['mediaType'];
   const texto = valor.slice(cabecera[0].length);
-  if (texto.length === 0 || texto.length % 4 !== 0 || !BASE64.test(texto)) {
-    return { ok: false, motivo: 'evidencia is not valid base64' };
-  }
   const bytes = Buffer.from(texto, 'base64');
+  // Node's decoder skips what is not base64 (and takes the URL-safe alphabet too): the text
+  // is base64 when nothing was skipped. Much faster than a pattern over a photo-sized text.
+  const relleno = texto.endsWith('==') ? 2 : texto.endsWith('=') ? 1 : 0;
+  const esBase64 =
+    texto.length > 0 &&
+    texto.length % 4 === 0 &&
+    bytes.length === (texto.length / 4) * 3 - relleno &&
+    !texto.includes('-') &&
+    !texto.includes('_');
+  if (!esBase64) return { ok: false, motivo: 'evidencia is not valid base64' };
   const firma = FIRMAS[mediaType];
   if (bytes.length < firma.length || !bytes.subarray(0, firma.length).equals(firma)) {
     return { ok: false, motivo: `evidencia bytes are not ${mediaType}` };
   }
   return {
     ok: true,
-    foto: { mediaType, bytes, sha256: createHash('sha256').update(bytes).digest('hex') },
+    foto: {
+      mediaType,
+      bytes,
+      base64: texto,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    },
   };
 }

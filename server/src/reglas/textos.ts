@@ -4,4 +4,5 @@ export const TEXTOS = {
   errorGenerico: 'Ha ocurrido un error, intentalo nuevamente',
   codigoInvalido: 'Código Invalido',
   correoRequerido: 'Correo es requerido',
+  demasiadosIntentos: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
 } as const;

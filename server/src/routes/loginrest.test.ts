@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearEntorno, crearUsuario, MOTORES, type Entorno } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
+import { hashClave } from '../seguridad/clave.js';
 
 const RECHAZO = { result: false, error: 'Usuario y clave incorrectos' };
+const DEMASIADOS = {
+  result: false,
+  error: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+};
 
 describe.each(MOTORES)('sign-in on %s', (motor) => {
   let e: Entorno;
@@ -68,46 +73,44 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
     expect(r.json()).toStrictEqual(RECHAZO);
   });
 
-  it('blocks an address after repeated failures, even with the right password, and says when to retry', async () => {
-    for (let i = 0; i < 3; i++) {
-      expect(
-        (await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' })).json(),
-      ).toStrictEqual(RECHAZO);
-    }
-    const r = await post(e.app, RUTAS.login, {
-      username: 'ana@hospital.co',
-      password: 'clave-segura-1',
+  const desde = (remoteAddress: string, cuerpo: unknown) =>
+    e.app.inject({
+      method: 'POST',
+      url: RUTAS.login,
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(cuerpo),
     });
-    expect(r.statusCode).toBe(429);
-    expect(r.json()).toStrictEqual({ error: expect.any(String) });
+  const mala = { username: 'ana@hospital.co', password: 'mala' };
+  const buena = { username: 'ana@hospital.co', password: 'clave-segura-1' };
+
+  it('refuses an e-mail after repeated failures from one address, right password included, as an ordinary refusal that says to wait', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await post(e.app, RUTAS.login, mala)).json()).toStrictEqual(RECHAZO);
+    const r = await post(e.app, RUTAS.login, buena);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toStrictEqual(DEMASIADOS);
     expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('lets the right password in from another address while one address is over its limit for that e-mail', async () => {
+    for (let i = 0; i < 5; i++) await desde('10.0.0.66', mala);
+    expect((await desde('10.0.0.66', buena)).json()).toStrictEqual(DEMASIADOS);
+    expect((await desde('10.0.0.9', buena)).json().result).toBe(true);
   });
 
   it('counts the failures of parallel attempts', async () => {
     const intentos = await Promise.all(
-      Array.from({ length: 6 }, () =>
-        post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'mala' }),
-      ),
+      Array.from({ length: 6 }, () => post(e.app, RUTAS.login, mala)),
     );
-    expect(intentos.filter((r) => r.statusCode === 429)).toHaveLength(3);
+    expect(intentos.filter((r) => r.json().error === DEMASIADOS.error)).toHaveLength(3);
   });
 
-  it('blocks a client address that tries many e-mails, but not another address', async () => {
+  it('refuses a client address that tries many e-mails, but not another address', async () => {
     for (let i = 0; i < 6; i++)
       await post(e.app, RUTAS.login, { username: `x${i}@hospital.co`, password: 'mala' });
-    const bloqueada = await post(e.app, RUTAS.login, {
-      username: 'ana@hospital.co',
-      password: 'clave-segura-1',
-    });
-    expect(bloqueada.statusCode).toBe(429);
-    const otra = await e.app.inject({
-      method: 'POST',
-      url: RUTAS.login,
-      remoteAddress: '10.0.0.9',
-      headers: { 'content-type': 'application/json' },
-      payload: { username: 'ana@hospital.co', password: 'clave-segura-1' },
-    });
-    expect(otra.json().result).toBe(true);
+    expect((await post(e.app, RUTAS.login, buena)).json()).toStrictEqual(DEMASIADOS);
+    expect((await desde('10.0.0.9', buena)).json().result).toBe(true);
   });
 
   it('forgets earlier failures of an address after a successful sign-in', async () => {
@@ -125,6 +128,30 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
         await post(e.app, RUTAS.login, { username: 'ana@hospital.co', password: 'clave-segura-1' })
       ).json().result,
     ).toBe(true);
+  });
+
+  it('checks at most the configured number of passwords at once, queueing the rest', async () => {
+    // A check slow enough (scrypt N=2^15) that all six are asked for before the first ends.
+    await e.repos.usuarios.cambiarClave('ana@hospital.co', await hashClave('clave-segura-1', 15));
+    const turno = e.app.turnoDeClave;
+    let mayorEnCurso = 0;
+    let mayorEnEspera = 0;
+    let midiendo = true;
+    const medir = () => {
+      mayorEnCurso = Math.max(mayorEnCurso, turno.activeCount);
+      mayorEnEspera = Math.max(mayorEnEspera, turno.pendingCount);
+      if (midiendo) setImmediate(medir);
+    };
+    medir();
+    const respuestas = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        desde(`10.0.1.${i}`, { username: 'ana@hospital.co', password: 'clave-segura-1' }),
+      ),
+    );
+    midiendo = false;
+    expect(respuestas.map((r) => r.json().result)).toStrictEqual(Array(6).fill(true));
+    expect(mayorEnCurso).toBe(e.config.clavesALaVez);
+    expect(mayorEnEspera).toBeGreaterThan(0);
   });
 
   it.each([

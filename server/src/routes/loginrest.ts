@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Rutas } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
-import { rechazarSiAgotado } from '../http/limite.js';
+import { rechazoPorLimite } from '../http/limite.js';
 import { normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
 import { verificarClave } from '../seguridad/clave.js';
@@ -37,33 +37,33 @@ export const loginRest: Rutas = async (app, ctx) => {
       schema: { body: cuerpo, response: { 200: respuesta } },
     },
     async (req, reply) => {
-      const { loginPorEmail, loginPorDireccion } = ctx.limites;
+      const { loginPorEmailYDireccion, loginPorDireccion } = ctx.limites;
       if (req.validationError) {
-        loginPorDireccion.sumar(req.ip);
+        await loginPorDireccion.sumar(req.ip);
         return rechazo;
       }
       const email = normalizarEmail(req.body.username);
-      if (
-        rechazarSiAgotado(reply, [
-          [loginPorEmail, email],
-          [loginPorDireccion, req.ip],
-        ])
-      )
-        return reply;
-      // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
-      loginPorEmail.sumar(email);
-      loginPorDireccion.sumar(req.ip);
+      const par = `${email} ${req.ip}`;
+      // Counted before the slow check, so that parallel guesses cannot all slip under the
+      // limit; per address and per e-mail from that address, so that nobody elsewhere can
+      // lock a user out.
+      const cuentas = await Promise.all([
+        loginPorDireccion.sumar(req.ip),
+        loginPorEmailYDireccion.sumar(par),
+      ]);
+      const excedido = rechazoPorLimite(reply, cuentas);
+      if (excedido) {
+        req.log.debug('sign-in refused: too many attempts');
+        return excedido;
+      }
       const usuario = await ctx.repos.usuarios.buscarPorEmail(email);
-      const claveValida = await verificarClave(
-        req.body.password,
-        usuario?.clave_hash ?? (await ctx.hashSenuelo),
-      );
+      const hash = usuario?.clave_hash ?? (await ctx.hashSenuelo);
+      const claveValida = await ctx.turnoDeClave(() => verificarClave(req.body.password, hash));
       if (!usuario || !usuario.activo || !claveValida) {
-        req.log.info({ conocido: usuario !== undefined }, 'sign-in refused');
+        req.log.debug({ conocido: usuario !== undefined }, 'sign-in refused');
         return rechazo;
       }
-      loginPorEmail.olvidar(email);
-      loginPorDireccion.restar(req.ip);
+      await Promise.all([loginPorEmailYDireccion.olvidar(par), loginPorDireccion.restar(req.ip)]);
       return {
         result: true,
         user: {

@@ -1,19 +1,17 @@
 import { z } from 'zod';
 import type { Rutas } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
-import { rechazarSiAgotado } from '../http/limite.js';
+import { rechazoPorLimite } from '../http/limite.js';
 import { esquemaResultado } from '../http/respuestas.js';
-import { mensajeRestablecimiento } from '../mail/restablecer-correo.js';
 import { normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
-import { nuevoToken } from '../seguridad/token.js';
 
 const cuerpo = z.object({ username: z.string().max(320) });
 
 /**
  * Password recovery. No password is stored, so none can be sent: the user gets a link to set
- * a new one. The answer is the same, and as quick, whether or not the address is known;
- * the lookup and the e-mail happen after it.
+ * a new one. The answer is the same, and costs the same, whether or not the address is
+ * known: the request is queued, and the lookup and the e-mail happen later (recuperacion.ts).
  */
 export const olvidoRest: Rutas = async (app, ctx) => {
   app.post(
@@ -28,30 +26,16 @@ export const olvidoRest: Rutas = async (app, ctx) => {
       const email = normalizarEmail(req.body.username);
       if (email === '') return { result: false, error: TEXTOS.correoRequerido };
       const { recuperacionPorEmail, recuperacionPorDireccion } = ctx.limites;
-      if (
-        rechazarSiAgotado(reply, [
-          [recuperacionPorEmail, email],
-          [recuperacionPorDireccion, req.ip],
-        ])
-      )
-        return reply;
-      recuperacionPorEmail.sumar(email);
-      recuperacionPorDireccion.sumar(req.ip);
-      ctx.tareas.lanzar('password recovery', async () => {
-        const usuario = await ctx.repos.usuarios.buscarPorEmail(email);
-        if (!usuario?.activo) return;
-        const { token, hash } = nuevoToken();
-        await ctx.repos.restablecimientos.emitir(
-          usuario.id,
-          hash,
-          new Date(Date.now() + ctx.config.resetTokenMs),
-        );
-        const enlace = `${ctx.config.publicUrl}/restablecer?token=${token}`;
-        await ctx.correo.enviar(
-          mensajeRestablecimiento(usuario.email, usuario.nombre, enlace, ctx.config.resetTokenMs),
-        );
-        req.log.info('password reset link sent');
-      });
+      const excedido = rechazoPorLimite(
+        reply,
+        await Promise.all([
+          recuperacionPorEmail.sumar(email),
+          recuperacionPorDireccion.sumar(req.ip),
+        ]),
+      );
+      if (excedido) return excedido;
+      await ctx.repos.recuperaciones.pedir(email);
+      ctx.recuperacion.avisar();
       return { result: true };
     },
   );

@@ -12,7 +12,11 @@ describe('/operador.json', () => {
   const lineas: string[] = [];
   let propio: string;
   beforeAll(async () => {
-    e = await crearEntorno('sqlite', { LOG_LEVEL: 'error' }, { write: (l) => lineas.push(l) });
+    e = await crearEntorno(
+      'sqlite',
+      { LOG_LEVEL: 'error' },
+      { destinoLog: { write: (linea) => lineas.push(linea) } },
+    );
     fs.writeFileSync(path.join(e.config.appDir, 'operador.json'), MUESTRA);
     fs.mkdirSync(e.config.dataDir, { recursive: true });
     propio = path.join(e.config.dataDir, 'operador.json');

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearEntorno, crearUsuario, leerOutbox, MOTORES, type Entorno } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
 
-/** The link in an .eml file, undoing the quoted-printable line breaks and escapes. */
+/** The link in an .eml file: whole, on its own line. */
 function enlaceDe(eml: string): string {
-  const texto = eml
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
-  const m = /https:\/\/ardeno\.example\/restablecer\?token=[A-Za-z0-9_-]+/.exec(texto);
-  if (!m) throw new Error('no reset link in the message');
-  return m[0];
+  const linea = eml
+    .split('\n')
+    .find((l) => l.startsWith('https://ardeno.example/restablecer?token='));
+  if (!linea) throw new Error('no reset link in the message');
+  return linea;
 }
 
 const form = (campos: Record<string, string>) => new URLSearchParams(campos).toString();
@@ -111,6 +110,28 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     expect(leerOutbox(e.config)).toHaveLength(0);
   });
 
+  it('answers a known and an unknown address with the same single write, leaving the lookup and the link to the worker', async () => {
+    const lento = await crearEntorno(motor, {}, { demoraRecuperacionMs: 60_000 });
+    await crearUsuario(lento.repos, { email: 'ana@hospital.co', clave: 'clave-antigua' });
+    const estado = async () => ({
+      pendientes: await lento.base.db
+        .selectFrom('recuperaciones_pendientes')
+        .select('email')
+        .orderBy('id')
+        .execute(),
+      enlaces: (await lento.base.db.selectFrom('restablecimientos').selectAll().execute()).length,
+    });
+    for (const username of ['ana@hospital.co', 'nadie@hospital.co'])
+      expect((await post(lento.app, RUTAS.olvido, { username })).json()).toStrictEqual({
+        result: true,
+      });
+    expect(await estado()).toStrictEqual({
+      pendientes: [{ email: 'ana@hospital.co' }, { email: 'nadie@hospital.co' }],
+      enlaces: 0,
+    });
+    await lento.cerrar();
+  });
+
   it('sends nothing to a disabled user', async () => {
     await e.repos.usuarios.desactivar('ana@hospital.co');
     expect((await pedir('ana@hospital.co')).json()).toStrictEqual({ result: true });
@@ -142,7 +163,10 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     await pedir('ana@hospital.co');
     await pedir('ana@hospital.co');
     const r = await pedir('ana@hospital.co');
-    expect(r.statusCode).toBe(429);
+    expect(r.json()).toStrictEqual({
+      result: false,
+      error: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+    });
     expect(leerOutbox(e.config)).toHaveLength(2);
   });
 

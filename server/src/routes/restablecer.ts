@@ -1,3 +1,4 @@
+import formbody from '@fastify/formbody';
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Rutas } from '../contexto.js';
@@ -39,6 +40,9 @@ function html(reply: FastifyReply, codigo: number, contenido: string): FastifyRe
  */
 export const restablecer: Rutas = async (app, ctx) => {
   const origenPropio = new URL(ctx.config.publicUrl).origin;
+  // The reset form is the only HTML form the server takes: the operations take JSON alone,
+  // which no page of another site can post without the browser asking first.
+  await app.register(formbody);
 
   app.get(
     RUTA_RESTABLECER,
@@ -77,10 +81,10 @@ export const restablecer: Rutas = async (app, ctx) => {
       if (error) return html(reply, 400, paginaFormulario(token, error));
       const cambiada = await ctx.repos.restablecimientos.consumir(
         hash,
-        await hashClave(clave, ctx.costeClave),
+        await ctx.turnoDeClave(() => hashClave(clave, ctx.costeClave)),
       );
       if (!cambiada) return html(reply, 400, paginaEnlaceInvalido());
-      req.log.info('password changed through a reset link');
+      req.log.debug('password changed through a reset link');
       return html(reply, 200, paginaClaveCambiada());
     },
   );

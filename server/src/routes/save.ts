@@ -20,20 +20,20 @@ export const preguntasSave: Rutas = async (app, ctx) => {
     async (req) => {
       const validacion = validarRegistro(req.body);
       if (!validacion.ok) {
-        req.log.info({ motivo: validacion.motivo }, 'record refused');
+        req.log.debug({ motivo: validacion.motivo }, 'record refused');
         return { result: false, error: validacion.error };
       }
       const registro = validacion.registro;
       // The body is the protocol's only word on who sends the record.
       if (!(await ctx.repos.usuarios.esActivoEnHospital(registro.idUsuario, registro.idHospital))) {
-        req.log.info(
+        req.log.debug(
           { id_usuario: registro.idUsuario, id_hospital: registro.idHospital },
           'record refused: not an active user of that hospital',
         );
         return { result: false, error: TEXTOS.errorGenerico };
       }
-      const { nuevo } = await ctx.repos.registros.guardar(registro);
-      req.log.info(
+      const { nuevo } = await ctx.guardarRegistro(registro);
+      req.log.debug(
         { tipo: registro.tipo, nuevo, foto: registro.foto !== null },
         nuevo ? 'record saved' : 'record already stored',
       );

@@ -1,53 +1,80 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BaseDeDatos } from '../db/database.js';
+import { migrar } from '../db/migrations.js';
+import { crearRepositorios } from '../db/repositorios.js';
+import { crearBase, MOTORES } from '../test/entorno.js';
 import { Limitador } from './limitador.js';
 
-describe('attempt limiter', () => {
-  const nuevo = () => {
-    let ahora = 1_000_000;
-    const limitador = new Limitador(3, 60_000, () => ahora);
-    return { limitador, avanzar: (ms: number) => (ahora += ms) };
+describe.each(MOTORES)('attempt limiter on %s', (motor) => {
+  let base: BaseDeDatos;
+  let borrar: () => Promise<void>;
+  let dir: string;
+  let ahora: number;
+  const nuevo = (nombre = 'prueba') =>
+    new Limitador(crearRepositorios(base).limites, nombre, 3, 60_000, () => ahora);
+  const sumarVeces = async (limitador: Limitador, valor: string, veces: number) => {
+    let ultima;
+    for (let i = 0; i < veces; i++) ultima = await limitador.sumar(valor);
+    return ultima!;
   };
 
-  it('is used up after the maximum within the window, per key', () => {
-    const { limitador } = nuevo();
-    for (let i = 0; i < 2; i++) limitador.sumar('a');
-    expect(limitador.agotado('a')).toBe(false);
-    limitador.sumar('a');
-    expect(limitador.agotado('a')).toBe(true);
-    expect(limitador.agotado('b')).toBe(false);
+  beforeEach(async () => {
+    ahora = Date.parse('2026-03-01T10:00:00Z');
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-limites-'));
+    ({ base, borrar } = await crearBase(motor, dir));
+    await migrar(base);
+  });
+  afterEach(async () => {
+    await base.cerrar();
+    await borrar();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('starts afresh when the window ends, and tells the seconds left', () => {
-    const { limitador, avanzar } = nuevo();
-    for (let i = 0; i < 3; i++) limitador.sumar('a');
-    avanzar(45_000);
-    expect(limitador.segundosRestantes('a')).toBe(15);
-    avanzar(15_000);
-    expect(limitador.agotado('a')).toBe(false);
-    limitador.sumar('a');
-    expect(limitador.agotado('a')).toBe(false);
+  it('goes past its allowance on the event after the maximum, per key', async () => {
+    const limitador = nuevo();
+    expect((await sumarVeces(limitador, 'a', 3)).excedido).toBe(false);
+    expect((await limitador.sumar('a')).excedido).toBe(true);
+    expect((await limitador.sumar('b')).excedido).toBe(false);
   });
 
-  it('takes events back and forgets keys', () => {
-    const { limitador } = nuevo();
-    for (let i = 0; i < 3; i++) limitador.sumar('a');
-    limitador.restar('a');
-    expect(limitador.agotado('a')).toBe(false);
-    limitador.sumar('a');
-    limitador.olvidar('a');
-    expect(limitador.agotado('a')).toBe(false);
+  it('starts afresh when the window ends, and tells the seconds left', async () => {
+    const limitador = nuevo();
+    await sumarVeces(limitador, 'a', 3);
+    ahora += 45_000;
+    expect(await limitador.sumar('a')).toStrictEqual({ excedido: true, segundosRestantes: 15 });
+    ahora += 15_000;
+    expect((await sumarVeces(limitador, 'a', 3)).excedido).toBe(false);
   });
 
-  it('keeps a bounded store, dropping the key counted least recently', () => {
-    const limitador = new Limitador(1, 60_000, () => 0, 3);
-    for (const clave of ['a', 'b', 'c']) limitador.sumar(clave);
-    limitador.sumar('a');
-    limitador.sumar('d');
-    expect(['a', 'b', 'c', 'd'].map((clave) => limitador.agotado(clave))).toStrictEqual([
-      true,
-      false,
-      true,
-      true,
-    ]);
+  it('takes events back and forgets keys', async () => {
+    const limitador = nuevo();
+    await sumarVeces(limitador, 'a', 3);
+    await limitador.restar('a');
+    expect((await limitador.sumar('a')).excedido).toBe(false);
+    await limitador.olvidar('a');
+    expect((await sumarVeces(limitador, 'a', 3)).excedido).toBe(false);
+  });
+
+  it('counts together across processes sharing the database, apart from other limits', async () => {
+    const [uno, otro] = [nuevo(), nuevo()];
+    await sumarVeces(uno, 'a', 2);
+    await otro.sumar('a');
+    expect((await uno.sumar('a')).excedido).toBe(true);
+    expect((await nuevo('otro-limite').sumar('a')).excedido).toBe(false);
+  });
+
+  it('counts every one of many parallel events', async () => {
+    const limitador = nuevo();
+    const cuentas = await Promise.all(Array.from({ length: 8 }, () => limitador.sumar('a')));
+    expect(cuentas.filter((cuenta) => cuenta.excedido)).toHaveLength(5);
+  });
+
+  it('keeps no counted value in clear', async () => {
+    await nuevo().sumar('ana@hospital.co 10.0.0.1');
+    const filas = await base.db.selectFrom('limites').selectAll().execute();
+    expect(JSON.stringify(filas)).not.toContain('ana@');
   });
 });

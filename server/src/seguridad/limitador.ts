@@ -1,57 +1,51 @@
-import { LRUCache } from 'lru-cache';
+import { createHash } from 'node:crypto';
+import type { LimitesRepo } from '../db/limites.js';
 
-interface Cuenta {
-  eventos: number;
-  hasta: number;
+export interface Cuenta {
+  /** True once the key has gone past its allowance in the current window. */
+  excedido: boolean;
+  /** Seconds until the key's window ends, for Retry-After. */
+  segundosRestantes: number;
 }
 
 /**
- * Counts events per key in a fixed window, in memory. Enough for one server process;
- * counts start afresh when it restarts. The store keeps at most `capacidad` keys, dropping
- * the least recently counted one, so a flood of new keys costs neither memory nor a scan.
+ * Counts events per key in a fixed window, in the database. A key is stored as a hash of
+ * the limiter's name and the value, so a mistyped e-mail (or a password typed into the
+ * e-mail field) is never kept in clear.
  */
 export class Limitador {
-  private readonly cuentas: LRUCache<string, Cuenta>;
-
   constructor(
+    private readonly repo: LimitesRepo,
+    private readonly nombre: string,
     private readonly maximo: number,
     private readonly ventanaMs: number,
     private readonly reloj: () => number = Date.now,
-    capacidad = 10_000,
-  ) {
-    this.cuentas = new LRUCache({ max: capacidad });
+  ) {}
+
+  private clave(valor: string): string {
+    return createHash('sha256').update(`${this.nombre}\n${valor}`).digest('hex');
   }
 
-  /** The key's count in the current window, if it has one. */
-  private vigente(clave: string): Cuenta | undefined {
-    const cuenta = this.cuentas.get(clave);
-    return cuenta && cuenta.hasta > this.reloj() ? cuenta : undefined;
-  }
-
-  /** True when the key has used up its allowance for the current window. */
-  agotado(clave: string): boolean {
-    return (this.vigente(clave)?.eventos ?? 0) >= this.maximo;
-  }
-
-  sumar(clave: string): void {
-    const cuenta = this.vigente(clave);
-    if (cuenta) cuenta.eventos += 1;
-    else this.cuentas.set(clave, { eventos: 1, hasta: this.reloj() + this.ventanaMs });
+  /** Counts one event, before the work it guards, so that parallel attempts all count. */
+  async sumar(valor: string): Promise<Cuenta> {
+    const ahora = this.reloj();
+    const { eventos, hasta } = await this.repo.sumar(
+      this.clave(valor),
+      new Date(ahora),
+      this.ventanaMs,
+    );
+    return {
+      excedido: eventos > this.maximo,
+      segundosRestantes: Math.max(1, Math.ceil((Date.parse(hasta) - ahora) / 1000)),
+    };
   }
 
   /** Takes back one event, e.g. an attempt that turned out to succeed. */
-  restar(clave: string): void {
-    const cuenta = this.vigente(clave);
-    if (cuenta && cuenta.eventos > 0) cuenta.eventos -= 1;
+  restar(valor: string): Promise<void> {
+    return this.repo.restar(this.clave(valor), new Date(this.reloj()));
   }
 
-  olvidar(clave: string): void {
-    this.cuentas.delete(clave);
-  }
-
-  /** Seconds until the key's window ends, for the Retry-After header. */
-  segundosRestantes(clave: string): number {
-    const cuenta = this.vigente(clave);
-    return cuenta ? Math.max(1, Math.ceil((cuenta.hasta - this.reloj()) / 1000)) : 0;
+  olvidar(valor: string): Promise<void> {
+    return this.repo.olvidar(this.clave(valor));
   }
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.js';
+import { buildApp, type OpcionesApp } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
 import { abrirBase, type BaseDeDatos, type Motor } from '../db/database.js';
 import { migrar } from '../db/migrations.js';
@@ -24,6 +24,8 @@ export interface Entorno {
   repos: Repositorios;
   config: Config;
   dir: string;
+  /** Another server process on the same database, closed with this one. */
+  otraInstancia(): Promise<FastifyInstance>;
   cerrar(): Promise<void>;
 }
 
@@ -41,23 +43,28 @@ async function enPostgres(url: string, sentencia: string): Promise<void> {
 export async function crearBase(
   motor: Motor,
   dir: string,
-): Promise<{ base: BaseDeDatos; borrar: () => Promise<void> }> {
-  if (motor === 'sqlite') return { base: abrirBase({ dataDir: dir }), borrar: async () => {} };
+): Promise<{ base: BaseDeDatos; borrar: () => Promise<void>; abrirOtra: () => BaseDeDatos }> {
+  if (motor === 'sqlite') {
+    const abrirOtra = () => abrirBase({ dataDir: dir });
+    return { base: abrirOtra(), borrar: async () => {}, abrirOtra };
+  }
   const url = process.env.TEST_DATABASE_URL as string;
   const nombre = `prueba_${randomBytes(6).toString('hex')}`;
   await enPostgres(url, `create database ${nombre}`);
   const propia = new URL(url);
   propia.pathname = `/${nombre}`;
+  const abrirOtra = () => abrirBase({ dataDir: dir, databaseUrl: propia.href });
   return {
-    base: abrirBase({ dataDir: dir, databaseUrl: propia.href }),
+    base: abrirOtra(),
     borrar: () => enPostgres(url, `drop database ${nombre} with (force)`),
+    abrirOtra,
   };
 }
 
 export async function crearEntorno(
   motor: Motor,
   env: Record<string, string> = {},
-  destinoLog?: { write(linea: string): void },
+  opciones: Pick<OpcionesApp, 'destinoLog' | 'demoraRecuperacionMs'> = {},
 ): Promise<Entorno> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-test-'));
   const appDir = path.join(dir, 'app');
@@ -77,23 +84,37 @@ export async function crearEntorno(
     LOG_LEVEL: 'silent',
     ...env,
   });
-  const { base, borrar } = await crearBase(motor, config.dataDir);
+  const { base, borrar, abrirOtra } = await crearBase(motor, config.dataDir);
   await migrar(base);
   const correo = crearCorreo({ outboxDir: config.outboxDir, remitente: config.mailFrom });
-  const app = await buildApp({
-    config,
-    base,
-    correo,
-    costeClave: COSTE_TEST,
-    ...(destinoLog ? { destinoLog } : {}),
-  });
+  const construir = (baseDeLaInstancia: BaseDeDatos) =>
+    buildApp({
+      config,
+      base: baseDeLaInstancia,
+      correo,
+      costeClave: COSTE_TEST,
+      demoraRecuperacionMs: 0,
+      ...opciones,
+    });
+  const app = await construir(base);
+  const otras: { app: FastifyInstance; base: BaseDeDatos }[] = [];
   return {
     app,
     base,
     repos: crearRepositorios(base),
     config,
     dir,
+    async otraInstancia() {
+      const otra = { base: abrirOtra(), app: undefined as unknown as FastifyInstance };
+      otra.app = await construir(otra.base);
+      otras.push(otra);
+      return otra.app;
+    },
     async cerrar() {
+      for (const otra of otras) {
+        await otra.app.close();
+        await otra.base.cerrar();
+      }
       await app.close();
       await base.cerrar();
       await borrar();

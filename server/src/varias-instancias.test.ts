@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { crearEntorno, crearUsuario, leerOutbox, MOTORES, type Entorno } from './test/entorno.js';
+import { post, RUTAS } from './test/peticiones.js';
+
+// Two server processes behind one proxy, on one database: they must answer as one.
+describe.each(MOTORES)('two server instances on one %s database', (motor) => {
+  let entorno: Entorno;
+  let una: FastifyInstance;
+  let otra: FastifyInstance;
+  let ana: { id: number; idHospital: number };
+
+  beforeEach(async () => {
+    entorno = await crearEntorno(motor, {
+      LOGIN_MAX_FAILURES_PER_EMAIL: '3',
+      RECOVERY_MAX_PER_EMAIL: '2',
+    });
+    una = entorno.app;
+    otra = await entorno.otraInstancia();
+    ana = await crearUsuario(entorno.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1' });
+  });
+  afterEach(() => entorno.cerrar());
+
+  const ingresar = (app: FastifyInstance, password: string) =>
+    post(app, RUTAS.login, { username: 'ana@hospital.co', password });
+
+  it('counts failed sign-ins across both', async () => {
+    await ingresar(una, 'mala');
+    await ingresar(otra, 'mala');
+    await ingresar(una, 'mala');
+    expect((await ingresar(otra, 'clave-segura-1')).json()).toStrictEqual({
+      result: false,
+      error: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+    });
+  });
+
+  it('counts recovery requests across both', async () => {
+    await post(una, RUTAS.olvido, { username: 'ana@hospital.co' });
+    await post(otra, RUTAS.olvido, { username: 'ana@hospital.co' });
+    expect((await post(una, RUTAS.olvido, { username: 'ana@hospital.co' })).json().result).toBe(
+      false,
+    );
+  });
+
+  it('stores a record resent to each of them at once only once', async () => {
+    const registro = {
+      id_usuario: ana.id,
+      id_hospital: ana.idHospital,
+      evidencia: null,
+      codigo: 'COL12345',
+      respuestas: '[]',
+      tipo: '2',
+    };
+    const respuestas = await Promise.all(
+      [una, otra, una, otra].map((app) => post(app, RUTAS.save, registro)),
+    );
+    expect(respuestas.map((r) => r.json())).toStrictEqual(Array(4).fill({ result: true }));
+    expect(await entorno.repos.registros.contar()).toBe(1);
+  });
+
+  it('takes on one a reset link that the other issued', async () => {
+    await post(una, RUTAS.olvido, { username: 'ana@hospital.co' });
+    await una.tareas.esperar();
+    const [correo] = leerOutbox(entorno.config);
+    const token = /token=([A-Za-z0-9_-]+)/.exec(correo!)![1]!;
+    const r = await otra.inject({
+      method: 'POST',
+      url: '/restablecer',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token,
+        clave: 'clave-nueva-2',
+        confirmacion: 'clave-nueva-2',
+      }).toString(),
+    });
+    expect(r.statusCode).toBe(200);
+    expect((await ingresar(una, 'clave-nueva-2')).json().result).toBe(true);
+  });
+});
