@@ -22,6 +22,8 @@ const TAMANO_FOTO = 400 * 1024;
 /**
  * One body per request, each with photo bytes of its own (a counter written into them), so
  * that every save stores a new record and a new photo instead of meeting the duplicate rule.
+ * Each catheter gets four records, as on a ward: every save rebuilds its catheter's episode
+ * for the back office, and one code with thousands of records would measure that instead.
  */
 function cuerpos(idUsuario: string, idHospital: string): () => string {
   const foto = Buffer.concat([
@@ -30,20 +32,21 @@ function cuerpos(idUsuario: string, idHospital: string): () => string {
   ]).toString('base64');
   const cabeza = foto.slice(0, 8);
   const cola = foto.slice(20);
-  const respuestas = JSON.stringify([
-    { pregunta_id: 35, pregunta: 'Código de la pulsera', respuesta: 'COL123456' },
-    { pregunta_id: 36, pregunta: 'Motivo del recambio', respuesta: 'Obstrucción' },
-  ]);
   let n = 0;
   return () => {
     n += 1;
+    const codigo = `COL${String(Math.ceil(n / 4)).padStart(6, '0')}`;
+    const respuestas = JSON.stringify([
+      { pregunta_id: 35, pregunta: 'Código de la pulsera', respuesta: codigo },
+      { pregunta_id: 36, pregunta: 'Motivo del recambio', respuesta: 'Obstrucción' },
+    ]);
     const marca = Buffer.alloc(9);
     marca.writeUIntBE(n, 0, 6);
     return JSON.stringify({
       id_usuario: Number(idUsuario),
       id_hospital: Number(idHospital),
       evidencia: `data:image/jpeg;base64,${cabeza}${marca.toString('base64')}${cola}`,
-      codigo: 'COL123456',
+      codigo,
       respuestas,
       tipo: '3',
     });
