@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertService } from '../app/shared/alert.service';
+import { randomUuid } from '../platform/ids/random-id';
+import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
+import { OfflineSync } from '../records/offline-sync-pass';
+import { AssessmentServerService } from './assessment-server.service';
+import { LocalStateService } from './local-state.service';
+import { PhotoEvidenceService } from './photo-evidence.service';
+
+/**
+ * The app's one synchronisation of the offline queue. It belongs to the app,
+ * not to a screen: a pass goes on after its home screen is left, and its
+ * messages show over whatever screen is visible.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineSyncService {
+  private readonly log = inject(DIAGNOSTIC_LOG);
+  private readonly alerts = inject(AlertService);
+  private readonly photos = inject(PhotoEvidenceService);
+  private readonly sync = new OfflineSync({
+    store: inject(LocalStateService),
+    post: inject(AssessmentServerService).post,
+    encode: this.photos.encode,
+    deletePhoto: this.photos.deletePhoto,
+    presentAlert: (message) => this.alerts.presentAlert(message),
+    log: (message, detail) => this.log.write(message, detail),
+    newId: () => randomUuid(),
+  });
+
+  /** `onQueueGone` runs once the last queued record has left the store. */
+  runPass(onQueueGone: () => void): Promise<void> {
+    return this.sync.runPass(onQueueGone);
+  }
+}
