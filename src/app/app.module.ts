@@ -61,7 +61,7 @@ import { AppRoutingModule } from './app-routing.module';
     { provide: FILE_SERVICE, useExisting: BrowserFileService },
     { provide: CAMERA, useFactory: () => new BrowserCamera(inject(BrowserFileService)) },
     { provide: BARCODE_SCANNER, useFactory: () => new BrowserBarcodeScanner() },
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('ardeno-sw.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
