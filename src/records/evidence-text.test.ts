@@ -4,7 +4,7 @@ import { dataUrl, evidenceFor, getBase64StringByFilePath } from './evidence-text
 /** Every byte value, and more than one slice of the encoder. */
 const FIXTURE = Uint8Array.from({ length: 0x8000 * 2 + 7 }, (_, i) => (i * 7919) % 256);
 
-const serving = (body: Uint8Array, type: string, status = 200) =>
+const serving = (body: Uint8Array<ArrayBuffer>, type: string, status = 200) =>
   vi.fn(
     async () => new Response(new Blob([body], { type }), { status }),
   ) as unknown as typeof fetch;

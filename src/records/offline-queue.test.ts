@@ -41,7 +41,7 @@ describe('the offline queue', () => {
       offline_data: JSON.stringify([record('a'), record('b'), record('c')]),
     });
     await removeFromQueue(store, id);
-    expect(store.queue()!.map((r) => r.id_registro)).toEqual(left);
+    expect(store.queue()!.map((r) => r['id_registro'])).toEqual(left);
   });
 
   it('a write the phone refuses is reported as not done and changes nothing', async () => {

@@ -119,7 +119,7 @@ describe('OfflineSync', () => {
     await pass;
     expect(most).toBe(3);
     expect(t.alerts).toEqual(['segundo', 'primero']);
-    expect(t.store.queue()!.map((r) => r.id_registro)).toEqual(['r0', 'r2']);
+    expect(t.store.queue()!.map((r) => r['id_registro'])).toEqual(['r0', 'r2']);
   });
 
   it('a second tap during a pass sends nothing twice, and a record queued meanwhile waits', async () => {

@@ -126,12 +126,16 @@ describe('submitRecord', () => {
     [
       'the phone refuses the queue write',
       'notKept',
-      (s: MemoryQueueStore) => void (s.refuse = true),
+      (s: MemoryQueueStore): void => {
+        s.refuse = true;
+      },
     ],
     [
       'the stored queue cannot be read',
       'queueUnreadable',
-      (s: MemoryQueueStore) => void s.values.set('offline_data', '{'),
+      (s: MemoryQueueStore): void => {
+        s.values.set('offline_data', '{');
+      },
     ],
   ] as const)('%s: nothing is reported as kept', async (_name, outcome, spoil) => {
     const t = setUp(false, recordStore());
