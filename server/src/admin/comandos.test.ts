@@ -159,6 +159,9 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
         respuestas_leidas: JSON.parse(respuestas),
         foto_sha256: null,
         foto_media_type: null,
+        id_registro: null,
+        modo: null,
+        fecha_registro: null,
       },
     ]);
 
@@ -166,7 +169,7 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
       .trimEnd()
       .split('\n');
     expect(cabecera).toBe(
-      'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type',
+      'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type,id_registro,modo,fecha_registro',
     );
     expect(fila).toContain(`,PER000001,4,"${respuestas.replace(/"/g, '""')}",,`);
     expect(resto).toHaveLength(0);
