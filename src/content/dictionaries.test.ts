@@ -107,6 +107,10 @@ const fixedPortuguese: [string, string][] = [
     'Muitas tentativas, aguarde alguns minutos e tente novamente',
   ],
   ['Ha ocurrido un error, intentalo nuevamente', 'Houve um erro, tente novamente'],
+  [
+    'No se pudo guardar la foto en el teléfono. Libere espacio e inténtelo nuevamente.',
+    'Não foi possível salvar a foto no telefone. Libere espaço e tente novamente.',
+  ],
 ];
 
 describe('Spanish dictionary', () => {
