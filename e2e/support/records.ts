@@ -1,0 +1,117 @@
+import { randomBytes } from 'node:crypto';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { screen } from './app';
+import { SIGNED_IN_USER } from './onboarding';
+
+/** The app's data directory, where the photos of the records are kept. */
+export const DATA_DIRECTORY = 'indexeddb:/ardeno/datos/';
+
+/** Bytes that the reference server takes for a JPEG: its signature, then noise. */
+export function jpegBytes(size: number): Buffer {
+  const bytes = randomBytes(size);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  return bytes;
+}
+
+export const dataUrlOf = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
+
+/** A queued record in its stored form, as the submission leaves it. */
+export function queuedRecord(
+  id: string,
+  changes: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id_usuario: SIGNED_IN_USER.id,
+    id_hospital: SIGNED_IN_USER.id_hospital,
+    evidencia: null,
+    codigo: 'COL12345',
+    respuestas: JSON.stringify([
+      { pregunta_id: 28, pregunta: 'Código de la pulsera', respuesta: 'COL12345' },
+      { pregunta_id: 29, pregunta: '¿Presenta complicaciones?', respuesta: 'No' },
+    ]),
+    tipo: '2',
+    id_registro: id,
+    modo: 'centrales',
+    fecha_registro: '2026-12-20T08:15:00.000-05:00',
+    ...changes,
+  };
+}
+
+/** Puts photo files in the app's data directory, as taken photos leave them. */
+export async function storePhotos(page: Page, photos: Record<string, Buffer>): Promise<void> {
+  const files = Object.entries(photos).map(([name, bytes]) => [name, bytes.toString('base64')]);
+  await page.evaluate(async (entries) => {
+    const db = await openFiles();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('archivos', 'readwrite');
+      for (const [name, base64] of entries) {
+        const bytes = Uint8Array.from(atob(base64!), (c) => c.charCodeAt(0));
+        tx.objectStore('archivos').put(new Blob([bytes], { type: 'image/jpeg' }), name);
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+
+    function openFiles(): Promise<IDBDatabase> {
+      return new Promise((resolve, reject) => {
+        const request = indexedDB.open('ardeno-archivos', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('archivos');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    }
+  }, files);
+}
+
+/** The files in the app's data directory, with their bytes as Base64. */
+export async function readPhotos(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('ardeno-archivos', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('archivos');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const files: Record<string, Blob> = {};
+    await new Promise<void>((resolve, reject) => {
+      const cursorRequest = db.transaction('archivos').objectStore('archivos').openCursor();
+      cursorRequest.onsuccess = () => {
+        const cursor = cursorRequest.result;
+        if (!cursor) return resolve();
+        files[String(cursor.key)] = cursor.value as Blob;
+        cursor.continue();
+      };
+      cursorRequest.onerror = () => reject(cursorRequest.error);
+    });
+    db.close();
+    const encoded: Record<string, string> = {};
+    for (const [name, blob] of Object.entries(files)) {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      encoded[name] = btoa(binary);
+    }
+    return encoded;
+  });
+}
+
+export const pendingBanner = (page: Page): Locator => screen(page).locator('.pendiente');
+
+export async function tapSync(page: Page): Promise<void> {
+  await pendingBanner(page).getByRole('button').click();
+}
+
+/** The queue as the app reads it now, decoded; null when the key is absent. */
+export async function readQueue(page: Page): Promise<Record<string, unknown>[] | null> {
+  const text = await page.evaluate(() => localStorage.getItem('offline_data'));
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>[]);
+}
+
+/** Waits until the queue holds records with exactly these ids (none: the key is gone). */
+export async function expectQueued(page: Page, ids: string[]): Promise<void> {
+  await expect
+    .poll(async () => (await readQueue(page))?.map((record) => record['id_registro']) ?? [])
+    .toEqual(ids);
+  if (ids.length === 0) expect(await readQueue(page)).toBeNull();
+}
