@@ -23,7 +23,18 @@ export async function getBase64StringByFilePath(
   const response = await fetchFn(url);
   if (!response.ok) throw new Error(`${url}: ${response.status} ${response.statusText}`);
   const blob = await response.blob();
+  // The browser's own encoder is several times faster than one in script on a phone.
+  if (typeof FileReader !== 'undefined') return readAsDataUrl(blob);
   return dataUrl(new Uint8Array(await blob.arrayBuffer()), blob.type || 'application/octet-stream');
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** What evidenceFor needs of the file service. */

@@ -53,24 +53,30 @@ export class OfflineSync {
     for (const record of pass) this.sending.add(record.id_registro!);
 
     let confirmed = 0;
+    const confirm = async (record: StoredRecord) => {
+      try {
+        if (!(await this.leaveQueue(record))) return;
+      } finally {
+        this.sending.delete(record.id_registro!);
+      }
+      // The success message comes once, after the pass's last confirmation.
+      if (++confirmed === pass.length) {
+        this.deps.presentAlert(SINCRONIZADO);
+        if (this.deps.store.get(StoreKey.offlineData) === null) onQueueGone();
+      }
+    };
+    const leaving: Promise<void>[] = [];
     let next = 0;
     const slot = async () => {
       while (next < pass.length) {
         const record = pass[next++]!;
-        let sent: boolean;
-        try {
-          sent = await this.send(record);
-        } finally {
-          this.sending.delete(record.id_registro!);
-        }
-        // The success message comes once, after the pass's last confirmation.
-        if (sent && ++confirmed === pass.length) {
-          this.deps.presentAlert(SINCRONIZADO);
-          if (this.deps.store.get(StoreKey.offlineData) === null) onQueueGone();
-        }
+        // The slot is free as soon as the server has answered; the queue write follows on its own.
+        if (await this.send(record)) leaving.push(confirm(record));
+        else this.sending.delete(record.id_registro!);
       }
     };
     await Promise.all(Array.from({ length: Math.min(MAX_IN_FLIGHT, pass.length) }, slot));
+    await Promise.all(leaving);
   }
 
   private async queueWithIds(): Promise<StoredRecord[] | null> {
@@ -84,7 +90,7 @@ export class OfflineSync {
     }
   }
 
-  /** True once the server confirmed the record and it has left the store. */
+  /** True once the server has confirmed the record. */
   private async send(record: StoredRecord): Promise<boolean> {
     let evidence: string;
     try {
@@ -95,13 +101,18 @@ export class OfflineSync {
       return false;
     }
     const answer = await saveRecord(this.deps.post, postedForm(record, evidence));
-    if (answer.kind !== 'saved') {
-      this.deps.presentAlert(
-        answer.kind === 'refused' ? (answer.error ?? ERROR_GENERICO) : ERROR_GENERICO,
-      );
-      return false;
-    }
-    // A refused removal is reported by the store; the record is sent again next time, as itself.
+    if (answer.kind === 'saved') return true;
+    this.deps.presentAlert(
+      answer.kind === 'refused' ? (answer.error ?? ERROR_GENERICO) : ERROR_GENERICO,
+    );
+    return false;
+  }
+
+  /**
+   * Takes a confirmed record out of the store, then its photo copy. A refused
+   * removal is reported by the store; the record is sent again next time, as itself.
+   */
+  private async leaveQueue(record: StoredRecord): Promise<boolean> {
     if (!(await removeFromQueue(this.deps.store, record.id_registro!))) return false;
     await this.deletePhotoIfUnused(record.evidencia);
     return true;
