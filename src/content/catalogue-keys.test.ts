@@ -44,7 +44,7 @@ const translatedExpressions: Record<string, readonly string[]> = {
 const alertArguments: Record<string, readonly string[]> = {
   message: [SIN_CONEXION], // the offline sync's alerts (records/offline-sync.ts)
   SIN_CONEXION: [SIN_CONEXION], // sign-in and recovery without a connection
-  'refusalText(answer)': Object.values(TEXTOS), // the server's refusal texts
+  'answer.error': Object.values(TEXTOS), // the server's refusal texts
   'read.error': [], // the "error" of a refused question file; no shipped file is refused
 };
 
