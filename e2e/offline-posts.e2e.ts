@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { alerts, collectMessageBoxes, expectPath } from './support/app';
+import { alerts, collectMessageBoxes, expectPath, waitForInstalledWorker } from './support/app';
 import { chooseLanguage, tapIngresar, typeSignIn } from './support/onboarding';
-import { waitForInstalledWorker } from './support/worker';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -115,3 +115,26 @@ export async function expectQueued(page: Page, ids: string[]): Promise<void> {
     .toEqual(ids);
   if (ids.length === 0) expect(await readQueue(page)).toBeNull();
 }
+
+/** The question screen's record texts as the user reads them. */
+export const RECORD_TEXTS = {
+  es: {
+    vacio: 'Debe ingresar o escanear el código de la pulsera del paciente',
+    invalido: 'Código Invalido',
+    retirado: 'Este cateter ya se encuentra retirado',
+    guardado:
+      'No cuenta con conexión estable a internet, se ha guardado la información localmente, debes sincronizarla luego',
+    fotoNoGuardada:
+      'No se pudo guardar la foto en el teléfono. Libere espacio e inténtelo nuevamente.',
+    escanear: 'Escanear código QR',
+  },
+  pr: {
+    vacio: 'Você deve digitar ou escanear o código da pulseira do paciente',
+    invalido: 'Código inválido',
+    retirado: 'Este cateter já foi retirado',
+    guardado:
+      'Ele não tem uma conexão de internet estável, a informação foi salva localmente, você deve sincronizá-la mais tarde',
+    fotoNoGuardada: 'Não foi possível salvar a foto no telefone. Libere espaço e tente novamente.',
+    escanear: 'Escanear o QR Code',
+  },
+} as const;
