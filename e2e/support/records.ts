@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { screen } from './app';
+import { openPath, screen } from './app';
+import { openHome, writeStore } from './catheter';
+import { expectQuestion } from './question';
+import { questionPath } from '../../src/questionnaire/question-route';
 import { SIGNED_IN_USER } from './onboarding';
 
 /** The app's data directory, where the photos of the records are kept. */
@@ -138,3 +141,94 @@ export const RECORD_TEXTS = {
     escanear: 'Escanear o QR Code',
   },
 } as const;
+
+/**
+ * Opens a question of a record in progress, the record's keys already in the
+ * store (as the questions before it left them), without walking them.
+ */
+export async function openQuestionWith(
+  page: Page,
+  modo: 'centrales' | 'perifericos',
+  lang: 'es' | 'pr',
+  id: number,
+  store: Partial<Record<'results' | 'id_cateter' | 'evidencia', string>> = {},
+): Promise<void> {
+  await openHome(page, modo, lang);
+  await writeStore(page, store);
+  await openPath(page, questionPath(lang, modo, id));
+  await expectQuestion(page, lang, modo, id);
+}
+
+/** A camera picture: a JPEG drawn by the browser, with an EXIF orientation when given. */
+export async function cameraJpeg(
+  page: Page,
+  width: number,
+  height: number,
+  orientation?: number,
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#c33');
+      gradient.addColorStop(1, '#33c');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
+      let binary = '';
+      for (let at = 0; at < bytes.length; at += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(binary);
+    },
+    { width, height },
+  );
+  const jpeg = Buffer.from(base64, 'base64');
+  if (orientation === undefined) return jpeg;
+  // APP1 "Exif" with one IFD entry: Orientation (0x0112), SHORT, 1 value.
+  const exif = Buffer.from([
+    0xff,
+    0xe1,
+    0x00,
+    0x22,
+    ...Buffer.from('Exif\0\0'),
+    0x49,
+    0x49,
+    0x2a,
+    0x00,
+    0x08,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x12,
+    0x01,
+    0x03,
+    0x00,
+    0x01,
+    0x00,
+    0x00,
+    0x00,
+    orientation,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+/** Width and height of a stored picture, as the browser decodes it. */
+export async function pictureSize(page: Page, base64: string): Promise<[number, number]> {
+  return page.evaluate(async (data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    return [bitmap.width, bitmap.height] as [number, number];
+  }, base64);
+}
