@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openPath, screen } from './app';
+import { openPath, screen, type StoreContents } from './app';
 import { openHome, writeStore } from './catheter';
 import { expectQuestion } from './question';
 import { questionPath } from '../../src/questionnaire/question-route';
@@ -152,8 +152,9 @@ export async function openQuestionWith(
   lang: 'es' | 'pr',
   id: number,
   store: Partial<Record<'results' | 'id_cateter' | 'evidencia', string>> = {},
+  start: StoreContents = {},
 ): Promise<void> {
-  await openHome(page, modo, lang);
+  await openHome(page, modo, lang, start);
   await writeStore(page, store);
   await openPath(page, questionPath(lang, modo, id));
   await expectQuestion(page, lang, modo, id);
