@@ -10,6 +10,8 @@ import { startReferenceServer } from './reference-server.mjs';
 const require = createRequire(import.meta.url);
 const { chromium, devices } = require('@playwright/test');
 
+// Other engineers' tests share this machine: each figure is the median of RUNS runs.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = (process.env.BENCH_SYNC_SIZES ?? '20,60').split(',').map(Number);
 const PHOTO_BYTES = 1024 * 1024;
 const TARGET_RATIO = 1.5;
@@ -40,13 +42,23 @@ const user = { id: userId, id_hospital: hospital, nombre: 'Banco', country: { is
 const browser = await chromium.launch({ executablePath });
 const rows = [];
 try {
-  for (const size of SIZES) rows.push(await measure(size));
+  for (const size of SIZES) {
+    const runs = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(size, run));
+    const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    rows.push({
+      size,
+      syncMs: median(runs.map((r) => r.syncMs)),
+      baselineMs: median(runs.map((r) => r.baselineMs)),
+      peakMb: Math.max(...runs.map((r) => r.peakMb)),
+    });
+  }
 } finally {
   await browser.close();
   stop();
 }
 
-async function measure(size) {
+async function measure(size, run) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: base,
@@ -203,6 +215,7 @@ async function measure(size) {
 console.log(
   `ARDENO offline queue, ${PHOTO_BYTES / (1024 * 1024)} MB photo per record, reference server on this machine\n`,
 );
+console.log(`medians of ${RUNS} runs; peak heap the highest of them\n`);
 console.log('records  sync (ms)  plain posts (ms)  ratio  target   peak JS heap (MB)  target');
 for (const r of rows) {
   const ratio = r.syncMs / r.baselineMs;
