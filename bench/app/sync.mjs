@@ -44,7 +44,7 @@ const rows = [];
 try {
   for (const size of SIZES) {
     const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(size, run));
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(size));
     const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     rows.push({
       size,
@@ -58,7 +58,7 @@ try {
   stop();
 }
 
-async function measure(size, run) {
+async function measure(size) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: base,
