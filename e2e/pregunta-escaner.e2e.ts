@@ -40,6 +40,20 @@ test.describe('scanning with the camera', () => {
     await expect(page.locator('.ardeno-scanner')).toHaveCount(0);
   });
 
+  test('a scanned code of a removed catheter: the field holds it in upper case, nothing is stored', async ({
+    page,
+  }) => {
+    await simulate(page, 'status', { body: { estado: 'cerrado' } });
+    await openRecord(page, 'centrales', 'es', 47);
+    await screen(page).getByRole('button', { name: RECORD_TEXTS.es.escanear }).click();
+    await closeAlert(page, RECORD_TEXTS.es.retirado);
+    await expectQuestion(page, 'es', 'centrales', 47);
+    await expect(screen(page).getByRole('textbox', { name: QUESTION_TEXTS.es.manual })).toHaveValue(
+      'COL00987',
+    );
+    expect((await readStore(page)).id_cateter).toBeUndefined();
+  });
+
   test('the live view shows the prompt; cancelling it is an invalid code and the question stays', async ({
     page,
   }) => {

@@ -32,8 +32,11 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     }
     const view = new ScannerView(this.win.document, options.prompt, stream);
     try {
-      await view.started();
-      return await view.result(await frameDecoder(this.win));
+      // A cancel counts from the moment the view shows, also while the camera is starting.
+      return await Promise.race([
+        view.cancelled,
+        view.started().then(async () => view.result(await frameDecoder(this.win))),
+      ]);
     } catch (error) {
       throw new ScannerError('The scanner failed', error);
     } finally {
@@ -45,8 +48,15 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
 class ScannerView {
   private readonly root: HTMLElement;
   private readonly video: HTMLVideoElement;
-  private cancel: () => void = () => undefined;
+  private cancel!: () => void;
+  /** Settles with "" when the user cancels. */
+  readonly cancelled = new Promise<string>((resolve) => {
+    this.cancel = () => resolve('');
+  });
   private closed = false;
+  private readonly onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') this.cancel();
+  };
 
   constructor(
     private readonly doc: Document,
@@ -79,6 +89,7 @@ class ScannerView {
     cancel.addEventListener('click', () => this.cancel());
     this.root.append(this.video, text, cancel);
     doc.body.append(this.root);
+    doc.addEventListener('keydown', this.onKey);
     cancel.focus();
   }
 
@@ -86,14 +97,9 @@ class ScannerView {
     await this.video.play();
   }
 
-  /** The first code seen, or "" once the user cancels. */
+  /** The first code seen; the search ends when the view closes. */
   result(decode: FrameDecoder): Promise<string> {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') this.cancel();
-    };
-    this.doc.addEventListener('keydown', onKey);
     return new Promise<string>((resolve, reject) => {
-      this.cancel = () => resolve('');
       const look = async () => {
         if (this.closed) return;
         try {
@@ -105,14 +111,12 @@ class ScannerView {
         setTimeout(() => void look(), FRAME_INTERVAL_MS);
       };
       void look();
-    }).finally(() => {
-      this.closed = true;
-      this.doc.removeEventListener('keydown', onKey);
     });
   }
 
   close(): void {
     this.closed = true;
+    this.doc.removeEventListener('keydown', this.onKey);
     for (const track of this.stream.getTracks()) track.stop();
     this.video.srcObject = null;
     this.root.remove();
