@@ -190,7 +190,6 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
           respuestas: i === 0 ? '=HYPERLINK("http://x")' : '[]',
           respuestas_json: '[]',
           foto_sha256: null,
-          huella: `h${i}`,
           recibido_en: '2026-12-23T10:00:00.000Z',
         })),
       )
@@ -238,7 +237,7 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
       expect(texto).toBe(
         format === 'json'
           ? '[]\n'
-          : 'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type\n',
+          : 'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type,id_registro,modo,fecha_registro\n',
       );
       expect(avisos).toStrictEqual(['0 records exported']);
     },

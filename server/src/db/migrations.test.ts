@@ -77,6 +77,7 @@ describe.each(MOTORES)('0002_identidad_de_registro on %s', (motor) => {
       );
       expect(indices.rows.map((r) => r.name).sort()).toEqual([
         'registros_codigo_tipo',
+        'registros_hospital_codigo',
         'registros_usuario_id_registro',
       ]);
     }
