@@ -80,7 +80,7 @@ test.describe('a typed bracelet code', () => {
 test.describe('with the worker in control and no network', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a typed code is accepted without any message box, and the record goes on', async ({
+  test('a typed code is accepted without any message box (the status post fails as a lost connection, not as a 504), and the record goes on', async ({
     page,
     context,
   }) => {
