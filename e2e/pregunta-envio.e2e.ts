@@ -22,6 +22,7 @@ import {
   storePhotos,
   tapSync,
 } from './support/records';
+import { RECORD_MEMBERS } from '../src/records/testing/record-members';
 import { admin, createUser } from './support/reference-server';
 import { simulate, type SimulatedAnswer } from './support/server';
 
@@ -35,19 +36,21 @@ const RECORD = {
   id_cateter: 'COL12345',
   evidencia: DATA_DIRECTORY + 'foto-1.jpeg',
 };
-const MEMBERS = [
-  'id_usuario',
-  'id_hospital',
-  'evidencia',
-  'codigo',
-  'respuestas',
-  'tipo',
-  'id_registro',
-  'modo',
-  'fecha_registro',
-];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
+
+/** The record of RECORD as the signed-in user sends or queues it, with this evidence. */
+const recordWith = (evidencia: string) => ({
+  id_usuario: SIGNED_IN_USER.id,
+  id_hospital: SIGNED_IN_USER.id_hospital,
+  evidencia,
+  codigo: 'COL12345',
+  respuestas: RESULTS,
+  tipo: '2',
+  id_registro: expect.stringMatching(UUID),
+  modo: 'centrales',
+  fecha_registro: expect.stringMatching(ISO_WITH_OFFSET),
+});
 
 /** The observation summary (34) of a record with a photo, ready to send. */
 async function openSummary(page: Page, record: Record<string, string> = RECORD, start = {}) {
@@ -74,18 +77,8 @@ test.describe('sending a finished record', () => {
     await expect(alerts(page)).toHaveCount(0);
     expect(received).toHaveLength(1);
     const body = received[0] as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(MEMBERS);
-    expect(body).toEqual({
-      id_usuario: SIGNED_IN_USER.id,
-      id_hospital: SIGNED_IN_USER.id_hospital,
-      evidencia: dataUrlOf(PHOTO),
-      codigo: 'COL12345',
-      respuestas: RESULTS,
-      tipo: '2',
-      id_registro: expect.stringMatching(UUID),
-      modo: 'centrales',
-      fecha_registro: expect.stringMatching(ISO_WITH_OFFSET),
-    });
+    expect(Object.keys(body)).toEqual(RECORD_MEMBERS);
+    expect(body).toEqual(recordWith(dataUrlOf(PHOTO)));
     const store = await readStore(page);
     expect(store.offline_data).toBeUndefined();
     // The record's keys stay until a home screen is entered.
@@ -183,18 +176,8 @@ test.describe('without a network, the worker in control', () => {
       DATA_DIRECTORY + 'foto-1.jpeg',
       DATA_DIRECTORY + 'foto-2.jpeg',
     ]);
-    expect(queue[0]).toEqual({
-      id_usuario: SIGNED_IN_USER.id,
-      id_hospital: SIGNED_IN_USER.id_hospital,
-      evidencia: DATA_DIRECTORY + 'foto-1.jpeg',
-      codigo: 'COL12345',
-      respuestas: RESULTS,
-      tipo: '2',
-      id_registro: expect.stringMatching(UUID),
-      modo: 'centrales',
-      fecha_registro: expect.stringMatching(ISO_WITH_OFFSET),
-    });
-    expect(Object.keys(queue[0]!)).toEqual(MEMBERS);
+    expect(queue[0]).toEqual(recordWith(DATA_DIRECTORY + 'foto-1.jpeg'));
+    expect(Object.keys(queue[0]!)).toEqual(RECORD_MEMBERS);
     expect(queue[0]!['id_registro']).not.toBe(queue[1]!['id_registro']);
     expect(Object.keys(await readPhotos(page)).sort()).toEqual(['foto-1.jpeg', 'foto-2.jpeg']);
     expect(boxes).toEqual([]);

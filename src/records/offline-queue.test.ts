@@ -8,6 +8,7 @@ import {
 } from './offline-queue';
 import type { StoredRecord } from './submission-record';
 import { MemoryQueueStore } from './testing/memory-queue-store';
+import { RECORD_MEMBERS } from './testing/record-members';
 
 const record = (id: string | undefined, codigo = 'COL123'): StoredRecord => ({
   id_usuario: 41,
@@ -71,15 +72,7 @@ describe('the offline queue', () => {
     expect(queue!.map((r) => r.id_registro)).toEqual(['nuevo-1', 'b', 'nuevo-2']);
     expect(store.queue()).toEqual(queue);
     // The id goes last; no mode or time is made up for an old record.
-    expect(Object.keys(store.queue()![0]!)).toEqual([
-      'id_usuario',
-      'id_hospital',
-      'evidencia',
-      'codigo',
-      'respuestas',
-      'tipo',
-      'id_registro',
-    ]);
+    expect(Object.keys(store.queue()![0]!)).toEqual(RECORD_MEMBERS.slice(0, 7));
     expect(await giveIdsToQueue(store, () => 'otro')).toEqual(queue);
   });
 

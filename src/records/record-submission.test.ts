@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PostFunction } from './assessment-server';
 import { submitRecord } from './record-submission';
 import { MemoryQueueStore } from './testing/memory-queue-store';
+import { RECORD_MEMBERS } from './testing/record-members';
 
 const USER = { id: 41, id_hospital: 7, nombre: 'Ana', country: { iso1_code: 'CO' } };
 const RESULTS = '[{"pregunta_id":28,"pregunta":"Código","respuesta":"COL123"}]';
@@ -73,19 +74,7 @@ describe('submitRecord', () => {
       expect(await submitRecord(t.deps, USER, 'centrales', connected)).toBe('queued');
       const queued = t.store.queue()!;
       expect(queued).toHaveLength(1);
-      expect(JSON.stringify(Object.keys(queued[0]!))).toBe(
-        JSON.stringify([
-          'id_usuario',
-          'id_hospital',
-          'evidencia',
-          'codigo',
-          'respuestas',
-          'tipo',
-          'id_registro',
-          'modo',
-          'fecha_registro',
-        ]),
-      );
+      expect(JSON.stringify(Object.keys(queued[0]!))).toBe(JSON.stringify(RECORD_MEMBERS));
       expect(queued[0]).toMatchObject({
         evidencia,
         respuestas: RESULTS,
