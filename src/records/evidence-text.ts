@@ -13,34 +13,28 @@ export function dataUrl(bytes: Uint8Array, mediaType: string): string {
 }
 
 /**
- * Reads the whole resource at the URL with its media type and encodes it.
- * Rejects when it cannot be read.
+ * The evidence text of a photo file: its data URL, made by the browser's own
+ * encoder where there is one (several times faster than one in script on a
+ * phone), of exactly the file's bytes and with its media type.
  */
-export async function getBase64StringByFilePath(
-  url: string,
-  fetchFn: typeof fetch = fetch,
-): Promise<string> {
-  const response = await fetchFn(url);
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${response.statusText}`);
-  const blob = await response.blob();
-  // The browser's own encoder is several times faster than one in script on a phone.
-  if (typeof FileReader !== 'undefined') return readAsDataUrl(blob);
-  return dataUrl(new Uint8Array(await blob.arrayBuffer()), blob.type || 'application/octet-stream');
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
+export async function getBase64StringByFilePath(file: Blob): Promise<string> {
+  if (typeof FileReader === 'undefined') {
+    return dataUrl(
+      new Uint8Array(await file.arrayBuffer()),
+      file.type || 'application/octet-stream',
+    );
+  }
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
     reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
+    reader.readAsDataURL(file);
   });
 }
 
 /** What evidenceFor needs of the file service. */
 export interface PhotoFiles {
-  readableUrl(path: string): Promise<string>;
-  release(url: string): void;
+  readFile(path: string): Promise<Blob>;
 }
 
 /**
@@ -48,16 +42,7 @@ export interface PhotoFiles {
  * otherwise its photo's data URL. A stored path whose file cannot be read
  * rejects: that record is not sent without its photo.
  */
-export async function evidenceFor(
-  path: string | null,
-  files: PhotoFiles,
-  fetchFn: typeof fetch = fetch,
-): Promise<string> {
+export async function evidenceFor(path: string | null, files: PhotoFiles): Promise<string> {
   if (path === null) return '';
-  const url = await files.readableUrl(path);
-  try {
-    return await getBase64StringByFilePath(url, fetchFn);
-  } finally {
-    files.release(url);
-  }
+  return getBase64StringByFilePath(await files.readFile(path));
 }

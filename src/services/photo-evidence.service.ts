@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DIAGNOSTIC_LOG, FETCH, FILE_SERVICE } from '../platform/platform-tokens';
+import { DIAGNOSTIC_LOG, FILE_SERVICE } from '../platform/platform-tokens';
 import { evidenceFor } from '../records/evidence-text';
 import type { QueueStore } from '../records/offline-queue';
 import { isPhotoNeeded } from '../records/photo-copies';
@@ -8,12 +8,10 @@ import { isPhotoNeeded } from '../records/photo-copies';
 @Injectable({ providedIn: 'root' })
 export class PhotoEvidenceService {
   private readonly files = inject(FILE_SERVICE);
-  private readonly fetchFn = inject(FETCH);
   private readonly log = inject(DIAGNOSTIC_LOG);
 
   /** "" for no photo; the photo's data URL; rejects when the stored path names no readable file. */
-  readonly encode = (path: string | null): Promise<string> =>
-    evidenceFor(path, this.files, this.fetchFn);
+  readonly encode = (path: string | null): Promise<string> => evidenceFor(path, this.files);
 
   readonly deletePhoto = (path: string): Promise<void> => this.files.deleteFile(path);
 

@@ -7,15 +7,9 @@ import { splitPath } from './file-service';
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 
 async function bytesAt(files: BrowserFileService, path: string): Promise<Uint8Array> {
-  const url = await files.readableUrl(path);
-  try {
-    const blob = (await import('node:buffer')).resolveObjectURL(url);
-    if (!blob) throw new Error('no blob');
-    expect(blob.type).toBe('image/jpeg');
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    files.release(url);
-  }
+  const blob = await files.readFile(path);
+  expect(blob.type).toBe('image/jpeg');
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 describe('BrowserFileService', () => {
@@ -32,7 +26,7 @@ describe('BrowserFileService', () => {
     await files.copyFile(folder, name);
     expect(await bytesAt(new BrowserFileService(), DATA_DIRECTORY + name)).toEqual(JPEG);
     // The camera's own copy is gone once it is stored.
-    await expect(files.readableUrl(CAMERA_DIRECTORY + name)).rejects.toThrow();
+    await expect(files.readFile(CAMERA_DIRECTORY + name)).rejects.toThrow();
   });
 
   it.each([
@@ -40,7 +34,7 @@ describe('BrowserFileService', () => {
     ['a folder the app does not have', 'file:///otra/foto-1.jpeg'],
     ['an empty path', ''],
   ])('reading %s fails', async (_name, path) => {
-    await expect(new BrowserFileService().readableUrl(path)).rejects.toThrow();
+    await expect(new BrowserFileService().readFile(path)).rejects.toThrow();
   });
 
   it('a deleted file can no longer be read; deleting it again changes nothing', async () => {
@@ -49,7 +43,7 @@ describe('BrowserFileService', () => {
     await files.copyFile(CAMERA_DIRECTORY, 'foto-2.jpeg');
     await files.deleteFile(DATA_DIRECTORY + 'foto-2.jpeg');
     await files.deleteFile(DATA_DIRECTORY + 'foto-2.jpeg');
-    await expect(files.readableUrl(DATA_DIRECTORY + 'foto-2.jpeg')).rejects.toThrow();
+    await expect(files.readFile(DATA_DIRECTORY + 'foto-2.jpeg')).rejects.toThrow();
     expect(path).toBe(CAMERA_DIRECTORY + 'foto-2.jpeg');
   });
 
@@ -61,7 +55,7 @@ describe('BrowserFileService', () => {
     });
     await expect(files.copyFile(CAMERA_DIRECTORY, 'foto-3.jpeg')).rejects.toThrow();
     full.mockRestore();
-    await expect(files.readableUrl(DATA_DIRECTORY + 'foto-3.jpeg')).rejects.toThrow();
+    await expect(files.readFile(DATA_DIRECTORY + 'foto-3.jpeg')).rejects.toThrow();
     await files.copyFile(CAMERA_DIRECTORY, 'foto-3.jpeg');
     expect(await bytesAt(files, DATA_DIRECTORY + 'foto-3.jpeg')).toEqual(JPEG);
   });

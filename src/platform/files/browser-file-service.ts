@@ -35,13 +35,9 @@ export class BrowserFileService implements FileService {
     if (fromFolder === CAMERA_DIRECTORY) this.cameraFiles.delete(name);
   }
 
-  async readableUrl(path: string): Promise<string> {
+  readFile(path: string): Promise<Blob> {
     const { folder, name } = splitPath(path);
-    return URL.createObjectURL(await this.source(folder, name));
-  }
-
-  release(url: string): void {
-    URL.revokeObjectURL(url);
+    return this.source(folder, name);
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -11,11 +11,11 @@ export interface FileService {
    */
   copyFile(fromFolder: string, name: string): Promise<void>;
   /**
-   * A URL from which the file at `path` can be read whole, with its media
-   * type; rejects when there is no such file. Hand it back to `release`.
+   * The file at `path`, read whole with its media type; rejects when there is
+   * no such file. (A file read, not a URL to fetch: an object URL for a file
+   * kept in IndexedDB costs the page's thread some 10 ms per photo.)
    */
-  readableUrl(path: string): Promise<string>;
-  release(url: string): void;
+  readFile(path: string): Promise<Blob>;
   /** Deletes a file of the data directory; no effect when it is not there. */
   deleteFile(path: string): Promise<void>;
 }
