@@ -120,8 +120,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 66 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(66);
+  it('holds the 67 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(67);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {
