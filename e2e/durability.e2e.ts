@@ -1,48 +1,134 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext } from '@playwright/test';
-import { expectPath, readStore } from './support/app';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { closeAlert, expectPath, readStore, screen } from './support/app';
+import { CATHETER_TEXTS, homePath } from './support/catheter';
+import { QUESTION_TEXTS } from './support/question';
+import {
+  DATA_DIRECTORY,
+  expectQueued,
+  jpegBytes,
+  openQuestionWith,
+  RECORD_TEXTS,
+  storePhotos,
+  tapSync,
+} from './support/records';
+import { admin, createUser } from './support/reference-server';
+
+/**
+ * A browser on its own profile that the test can kill with SIGKILL, as the
+ * phone's system does to a backgrounded browser (nothing gets to flush), and
+ * start again on the same profile.
+ */
+function killableBrowser(baseURL: string | undefined) {
+  const profile = mkdtempSync(join(tmpdir(), 'ardeno-profile-'));
+  let context: BrowserContext | null = null;
+  return {
+    async start(): Promise<Page> {
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+        baseURL,
+        serviceWorkers: 'block',
+      });
+      return context.pages()[0] ?? (await context.newPage());
+    },
+    context: () => context!,
+    async kill(): Promise<void> {
+      const pids = execFileSync('pgrep', ['-f', '--', `user-data-dir=${profile}`])
+        .toString()
+        .trim()
+        .split(/\s+/);
+      for (const pid of pids) process.kill(Number(pid), 'SIGKILL');
+      await context?.close().catch(() => undefined);
+      context = null;
+    },
+    async end(): Promise<void> {
+      await context?.close().catch(() => undefined);
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
 
 // Chromium writes localStorage to disk seconds after a write; a write the app
 // reported as done must survive the browser being killed right after it.
 test('a language choice survives the browser being killed right after it', async ({ baseURL }) => {
-  const profile = mkdtempSync(join(tmpdir(), 'ardeno-profile-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-      baseURL,
-      serviceWorkers: 'block',
-    });
-  let context: BrowserContext | null = await launch();
+  const browser = killableBrowser(baseURL);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await browser.start();
     await page.goto('/');
     await expectPath(page, '/idioma');
     await page.getByRole('button', { name: 'Português' }).click();
     await expectPath(page, '/inicio-sesion/pr');
 
-    killBrowser(profile);
-    await context.close().catch(() => undefined);
-    context = null;
-
-    context = await launch();
-    const restarted = context.pages()[0] ?? (await context.newPage());
+    await browser.kill();
+    const restarted = await browser.start();
     await restarted.goto('/');
     await expectPath(restarted, '/idioma');
     expect(await readStore(restarted)).toMatchObject({ lang: 'pr' });
   } finally {
-    await context?.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
+    await browser.end();
   }
 });
 
-/** SIGKILL, as the phone's system does to a backgrounded browser: nothing gets to flush. */
-function killBrowser(profile: string): void {
-  const pids = execFileSync('pgrep', ['-f', '--', `user-data-dir=${profile}`])
-    .toString()
-    .trim()
-    .split(/\s+/);
-  for (const pid of pids) process.kill(Number(pid), 'SIGKILL');
-}
+test('a record saved offline survives the browser being killed right after "saved locally", and is sent later with its photo', async ({
+  baseURL,
+}) => {
+  const nurse = createUser('Marta Ríos');
+  const user = {
+    id: Number(nurse.userId),
+    id_hospital: Number(nurse.hospitalId),
+    nombre: nurse.name,
+  };
+  const photo = jpegBytes(40_000);
+  const browser = killableBrowser(baseURL);
+  try {
+    const page = await browser.start();
+    await openQuestionWith(
+      page,
+      'perifericos',
+      'es',
+      34,
+      {
+        results: '[{"pregunta_id":28,"pregunta":"Código","respuesta":"COL55555"}]',
+        id_cateter: 'COL55555',
+        evidencia: DATA_DIRECTORY + 'foto-k.jpeg',
+      },
+      { user: JSON.stringify(user) },
+    );
+    await storePhotos(page, { 'foto-k.jpeg': photo });
+    await browser.context().setOffline(true);
+    await screen(page).getByRole('button', { name: QUESTION_TEXTS.es.terminar }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(RECORD_TEXTS.es.guardado);
+    await browser.kill();
+
+    const restarted = await browser.start();
+    await restarted.goto('/');
+    await expectPath(restarted, '/idioma');
+    const queue = JSON.parse((await readStore(restarted)).offline_data ?? 'null') as
+      Record<string, unknown>[] | null;
+    expect(queue).toEqual([
+      expect.objectContaining({ id_usuario: user.id, evidencia: DATA_DIRECTORY + 'foto-k.jpeg' }),
+    ]);
+
+    await restarted.getByRole('button', { name: 'Español' }).click();
+    await screen(restarted)
+      .getByRole('button', { name: CATHETER_TEXTS.es.heading.centrales })
+      .click();
+    await expectPath(restarted, homePath('centrales', 'es'));
+    await tapSync(restarted);
+    await closeAlert(restarted, 'Tus registros han sido sincronizados correctamente');
+    await expectQueued(restarted, []);
+    const [row] = (
+      JSON.parse(admin(['records', 'export', '--format', 'json'])) as Record<string, unknown>[]
+    ).filter((r) => r['id_registro'] === queue![0]!['id_registro']);
+    expect(row).toMatchObject({
+      modo: 'perifericos',
+      foto_sha256: createHash('sha256').update(photo).digest('hex'),
+    });
+  } finally {
+    await browser.end();
+  }
+});

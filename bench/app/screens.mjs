@@ -5,12 +5,9 @@
 // Prints the median and the slowest of RUNS runs beside each target.
 //
 //   node bench/app/screens.mjs      (after `make build`)
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startReferenceServer } from './reference-server.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium, devices } = require('@playwright/test');
@@ -39,40 +36,7 @@ const NEXT_QUESTION = STEPS.length - 1;
 const definition = (id) =>
   JSON.parse(readFileSync(`src/assets/data/es/centrales/${id}.json`, 'utf8')).data;
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
-
-const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-bench-'));
-const port = await freePort();
-const env = {
-  ...process.env,
-  PORT: String(port),
-  HOST: '127.0.0.1',
-  DATA_DIR: dataDir,
-  DEMO_USER: 'off',
-  LOG_LEVEL: 'warn',
-};
-const server = spawn('node', ['server/dist/server.js'], { env, stdio: 'ignore' });
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  if (
-    await fetch(base + '/index.html').then(
-      (r) => r.ok,
-      () => false,
-    )
-  )
-    break;
-  await new Promise((r) => setTimeout(r, 100));
-}
-const admin = (args, input) =>
-  execFileSync('node', ['server/dist/admin/main.js', ...args], { env, input })
-    .toString()
-    .trim();
+const { base, admin, stop } = await startReferenceServer();
 const hospital = admin(['hospital', 'add', '--name', 'Hospital de pruebas', '--country', 'CO']);
 const password = 'Clave-de-banco-1';
 admin(
@@ -232,8 +196,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

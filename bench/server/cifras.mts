@@ -163,7 +163,6 @@ async function guardar(base: Base, total: number) {
     .columns.map((c: { name: string }) => c.name);
   const conIdentidad = columnas.includes('modo') && columnas.includes('fecha_registro');
   let lote: object[] = [];
-  let i = 0;
   const volcar = async () => {
     if (lote.length) await base.db.insertInto('registros').values(lote).execute();
     lote = [];
@@ -178,7 +177,6 @@ async function guardar(base: Base, total: number) {
       respuestas: r.respuestas,
       respuestas_json: r.respuestas,
       foto_sha256: null,
-      huella: `b${i++}`,
       recibido_en: iso,
       ...(conIdentidad ? { modo: r.modo, fecha_registro: iso } : {}),
     });

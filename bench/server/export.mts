@@ -69,8 +69,10 @@ async function llenar(base: BaseDeDatos, desde: number, hasta: number): Promise<
         respuestas: RESPUESTAS,
         respuestas_json: RESPUESTAS,
         foto_sha256: sha,
-        huella: `banco-${i}`,
         recibido_en: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+        id_registro: null,
+        modo: null,
+        fecha_registro: null,
       });
     }
     if (fotos.length > 0) await db.insertInto('fotos').values(fotos).execute();

@@ -135,7 +135,9 @@ export async function waitForInstalledWorker(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return false;
+          // Our own worker script, which imports Angular's, controls the page.
+          if (!navigator.serviceWorker.controller?.scriptURL.endsWith('/ardeno-sw.js'))
+            return false;
           const state = await (await fetch('/ngsw/state')).text();
           const cached = await Promise.all(
             ['/assets/data/es/centrales/1.json', '/assets/terminos/es.json'].map((path) =>

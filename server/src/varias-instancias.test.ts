@@ -50,6 +50,7 @@ describe.each(MOTORES)('two server instances on one %s database', (motor) => {
       codigo: 'COL12345',
       respuestas: '[]',
       tipo: '2',
+      id_registro: '5b0f3c1e-8d2a-4c6b-9e7f-1a2b3c4d5e6f',
     };
     const respuestas = await Promise.all(
       [una, otra, una, otra].map((app) => post(app, RUTAS.save, registro)),

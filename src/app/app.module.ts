@@ -3,6 +3,7 @@ import {
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  inject,
   isDevMode,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
@@ -10,9 +11,18 @@ import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { BrowserCamera } from '../platform/camera/browser-camera';
+import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
 import { BrowserNetworkStatus } from '../platform/network/network-status';
-import { MESSAGE_BOX, NETWORK_STATUS } from '../platform/platform-tokens';
+import {
+  BARCODE_SCANNER,
+  CAMERA,
+  FILE_SERVICE,
+  MESSAGE_BOX,
+  NETWORK_STATUS,
+} from '../platform/platform-tokens';
+import { BrowserBarcodeScanner } from '../platform/scanner/browser-barcode-scanner';
 import { CustomHttpService } from '../services/customHttp.service';
 import { DiagnosticErrorHandler } from '../services/diagnostic-error-handler';
 import { DictionaryLoader } from '../services/dictionary-loader';
@@ -46,7 +56,12 @@ import { AppRoutingModule } from './app-routing.module';
     { provide: USER_NOTICE, useExisting: AlertService },
     { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
     { provide: NETWORK_STATUS, useFactory: () => new BrowserNetworkStatus() },
-    provideServiceWorker('ngsw-worker.js', {
+    // One file service: the camera leaves its pictures where the copy takes them from.
+    { provide: BrowserFileService, useFactory: () => new BrowserFileService() },
+    { provide: FILE_SERVICE, useExisting: BrowserFileService },
+    { provide: CAMERA, useFactory: () => new BrowserCamera(inject(BrowserFileService)) },
+    { provide: BARCODE_SCANNER, useFactory: () => new BrowserBarcodeScanner() },
+    provideServiceWorker('ardeno-sw.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

@@ -2,7 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { TEXTOS } from '../../server/src/reglas/textos';
 import { MEDIDAS } from '../app/pre-inicio/medidas';
+import { CODIGO_INVALIDO, CODIGO_VACIO } from '../records/bracelet-code';
+import { CATETER_RETIRADO } from '../records/code-capture';
 import { SIN_CONEXION } from '../records/offline-sync';
+import { FOTO_NO_GUARDADA } from '../records/photo-capture';
+import { GUARDADO_LOCALMENTE } from '../records/record-submission';
 import { REGISTROS } from '../records/registros';
 
 /**
@@ -42,9 +46,11 @@ const translatedExpressions: Record<string, readonly string[]> = {
 };
 /** Alerts whose message is not a literal: the texts they can show. */
 const alertArguments: Record<string, readonly string[]> = {
-  message: [SIN_CONEXION], // the offline sync's alerts (records/offline-sync.ts)
+  // The alerts the records' rules hand to the screens (records/offline-sync.ts, code-capture.ts, photo-capture.ts).
+  message: [SIN_CONEXION, CODIGO_VACIO, CODIGO_INVALIDO, CATETER_RETIRADO, FOTO_NO_GUARDADA],
+  GUARDADO_LOCALMENTE: [GUARDADO_LOCALMENTE],
   SIN_CONEXION: [SIN_CONEXION], // sign-in and recovery without a connection
-  'refusalText(answer)': Object.values(TEXTOS), // the server's refusal texts
+  'answer.error': Object.values(TEXTOS), // the server's refusal texts
   'read.error': [], // the "error" of a refused question file; no shipped file is refused
 };
 

@@ -107,6 +107,10 @@ const fixedPortuguese: [string, string][] = [
     'Muitas tentativas, aguarde alguns minutos e tente novamente',
   ],
   ['Ha ocurrido un error, intentalo nuevamente', 'Houve um erro, tente novamente'],
+  [
+    'No se pudo guardar la foto en el teléfono. Libere espacio e inténtelo nuevamente.',
+    'Não foi possível salvar a foto no telefone. Libere espaço e tente novamente.',
+  ],
 ];
 
 describe('Spanish dictionary', () => {
@@ -116,8 +120,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 66 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(66);
+  it('holds the 67 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(67);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

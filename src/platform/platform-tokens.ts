@@ -1,7 +1,10 @@
 import { InjectionToken } from '@angular/core';
+import type { Camera } from './camera/camera';
+import type { FileService } from './files/file-service';
 import type { DiagnosticLog } from './log/diagnostic-log';
 import type { MessageBox } from './message-box/message-box';
 import type { NetworkStatusSource } from './network/network-status';
+import type { BarcodeScanner } from './scanner/barcode-scanner';
 import type { KeyValueStore } from './store/key-value-store';
 
 /** Platform facilities, handed in so that a native wrapper can replace the browser ones. */
@@ -14,6 +17,9 @@ export const SERVING_ORIGIN = new InjectionToken<string>('ServingOrigin', {
   providedIn: 'root',
   factory: () => globalThis.location.origin,
 });
+export const CAMERA = new InjectionToken<Camera>('Camera');
+export const BARCODE_SCANNER = new InjectionToken<BarcodeScanner>('BarcodeScanner');
+export const FILE_SERVICE = new InjectionToken<FileService>('FileService');
 export const FETCH = new InjectionToken<typeof fetch>('fetch', {
   providedIn: 'root',
   factory: () => globalThis.fetch.bind(globalThis),

@@ -1,20 +1,130 @@
-/** What a synchronisation pass needs from the home screen that started it. */
-export interface OfflineSyncHost {
+import { StoreKey } from '../platform/store/store-keys';
+import { type PostFunction, saveRecord } from './assessment-server';
+import {
+  giveIdsToQueue,
+  type QueueStore,
+  removeFromQueue,
+  UnreadableQueueError,
+} from './offline-queue';
+import { isPhotoNeeded } from './photo-copies';
+import { postedForm, type StoredRecord } from './submission-record';
+
+export const SINCRONIZADO = 'Tus registros han sido sincronizados correctamente';
+/** With its final period: the catalogue has no entry for it, so it shows in Spanish everywhere. */
+export const ERROR_GENERICO = 'Ha ocurrido un error, intentalo nuevamente.';
+
+/** Records in flight at once (photo encoding and post), so memory stays bounded with many photos. */
+export const MAX_IN_FLIGHT = 3;
+
+/** What a synchronisation needs; all of it outlives the screen that started it. */
+export interface OfflineSyncDeps {
+  readonly store: QueueStore;
+  readonly post: PostFunction;
+  /** The record's evidence text; rejects when its photo cannot be read. */
+  encode(path: string | null): Promise<string>;
+  deletePhoto(path: string): Promise<void>;
   /** A modal alert; the message goes through the translation catalogue. */
   presentAlert(message: string): void;
-  /** The diagnostic log. */
-  log(message: string): void;
+  log(message: string, detail?: unknown): void;
+  newId(): string;
 }
 
 /**
- * Sends every record of the offline queue (its stored JSON text) to the
- * save endpoint, each with its photo encoded at that moment, and takes out
- * of the queue each record the server confirms.
- *
- * Not built yet: sending the queue comes with the photo encoding and the
- * record submission. Until then the records stay queued, untouched, and the
- * user is told nothing, as nothing has been sent.
+ * Sends the offline queue. One instance per app: it remembers which records
+ * are being sent, so that a second tap, or a pass started from the other home
+ * screen, never sends a record twice, and a record queued meanwhile waits for
+ * the next pass.
  */
-export function runOfflineSyncPass(_queueText: string, host: OfflineSyncHost): void {
-  host.log('Sending the offline queue is not available in this version; the queue stays as stored');
+export class OfflineSync {
+  private readonly sending = new Set<string>();
+
+  constructor(private readonly deps: OfflineSyncDeps) {}
+
+  /**
+   * One pass over the records stored now (less those already being sent).
+   * Resolves when each has been confirmed or has failed. `onQueueGone` runs
+   * once the last record has left the store.
+   */
+  async runPass(onQueueGone: () => void): Promise<void> {
+    const queue = await this.queueWithIds();
+    if (!queue) return;
+    const pass = queue.filter((record) => !this.sending.has(record.id_registro!));
+    if (pass.length === 0) return;
+    for (const record of pass) this.sending.add(record.id_registro!);
+
+    let confirmed = 0;
+    const confirm = async (record: StoredRecord) => {
+      try {
+        if (!(await this.leaveQueue(record))) return;
+      } finally {
+        this.sending.delete(record.id_registro!);
+      }
+      // The success message comes once, after the pass's last confirmation.
+      if (++confirmed === pass.length) {
+        this.deps.presentAlert(SINCRONIZADO);
+        if (this.deps.store.get(StoreKey.offlineData) === null) onQueueGone();
+      }
+    };
+    const leaving: Promise<void>[] = [];
+    let next = 0;
+    const slot = async () => {
+      while (next < pass.length) {
+        const record = pass[next++]!;
+        // The slot is free as soon as the server has answered; the queue write follows on its own.
+        if (await this.send(record)) leaving.push(confirm(record));
+        else this.sending.delete(record.id_registro!);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(MAX_IN_FLIGHT, pass.length) }, slot));
+    await Promise.all(leaving);
+  }
+
+  private async queueWithIds(): Promise<StoredRecord[] | null> {
+    try {
+      return await giveIdsToQueue(this.deps.store, this.deps.newId);
+    } catch (error) {
+      if (!(error instanceof UnreadableQueueError)) throw error;
+      this.deps.log('Offline queue left as stored: it cannot be read', error);
+      this.deps.presentAlert(ERROR_GENERICO);
+      return null;
+    }
+  }
+
+  /** True once the server has confirmed the record. */
+  private async send(record: StoredRecord): Promise<boolean> {
+    let evidence: string;
+    try {
+      evidence = await this.deps.encode(record.evidencia);
+    } catch (error) {
+      this.deps.log('A queued record stays: its photo cannot be read', error);
+      this.deps.presentAlert(ERROR_GENERICO);
+      return false;
+    }
+    const answer = await saveRecord(this.deps.post, postedForm(record, evidence));
+    if (answer.kind === 'saved') return true;
+    this.deps.presentAlert(
+      answer.kind === 'refused' ? (answer.error ?? ERROR_GENERICO) : ERROR_GENERICO,
+    );
+    return false;
+  }
+
+  /**
+   * Takes a confirmed record out of the store, then its photo copy. A refused
+   * removal is reported by the store; the record is sent again next time, as itself.
+   */
+  private async leaveQueue(record: StoredRecord): Promise<boolean> {
+    if (!(await removeFromQueue(this.deps.store, record.id_registro!))) return false;
+    await this.deletePhotoIfUnused(record.evidencia);
+    return true;
+  }
+
+  /** The copy stays while another queued record, or the record in progress, still names it. */
+  private async deletePhotoIfUnused(path: string | null): Promise<void> {
+    if (path === null || isPhotoNeeded(this.deps.store, path)) return;
+    await this.deps
+      .deletePhoto(path)
+      .catch((error: unknown) =>
+        this.deps.log('The photo of a sent record could not be deleted', error),
+      );
+  }
 }

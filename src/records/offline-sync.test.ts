@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkStatus } from '../platform/network/network-status';
 import { startOfflineSync } from './offline-sync';
-import { runOfflineSyncPass } from './offline-sync-pass';
-
-vi.mock('./offline-sync-pass', () => ({ runOfflineSyncPass: vi.fn() }));
 
 /** The catalogue key of the no-connection alert. */
 const SIN_CONEXION =
@@ -13,7 +10,7 @@ const QUEUE =
   '[{"id_usuario":41,"id_hospital":7,"evidencia":null,"codigo":"AB12","respuestas":"[]","tipo":"4"}]';
 
 describe('startOfflineSync', () => {
-  const host = { presentAlert: vi.fn(), log: vi.fn() };
+  const host = { presentAlert: vi.fn(), runPass: vi.fn() };
 
   beforeEach(() => vi.clearAllMocks());
 
@@ -46,7 +43,6 @@ describe('startOfflineSync', () => {
   ])('%s', (_name, status, queue, messages, sent) => {
     startOfflineSync(status, queue, host);
     expect(host.presentAlert.mock.calls.map(([message]) => message)).toEqual(messages);
-    expect(runOfflineSyncPass).toHaveBeenCalledTimes(sent ? 1 : 0);
-    if (sent) expect(runOfflineSyncPass).toHaveBeenCalledWith(queue, host);
+    expect(host.runPass).toHaveBeenCalledTimes(sent ? 1 : 0);
   });
 });

@@ -1,8 +1,15 @@
 import type { NetworkStatus } from '../platform/network/network-status';
-import { type OfflineSyncHost, runOfflineSyncPass } from './offline-sync-pass';
 
 export const SIN_CONEXION =
   'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde';
+
+/** What a tap on the pending-sync control needs from the home screen. */
+export interface OfflineSyncHost {
+  /** A modal alert; the message goes through the translation catalogue. */
+  presentAlert(message: string): void;
+  /** Starts a synchronisation pass; it goes on after the screen is left. */
+  runPass(): void;
+}
 
 /**
  * A tap on the pending-sync control. Before the screen has heard the network
@@ -20,5 +27,5 @@ export function startOfflineSync(
     return;
   }
   if (!queueText) return;
-  runOfflineSyncPass(queueText, host);
+  host.runPass();
 }

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NETWORK_STATUS } from '../platform/platform-tokens';
-import type { ServerAnswer } from '../records/server-answer';
+import type { PostFunction } from '../records/assessment-server';
 import { CustomHttpService } from './customHttp.service';
-import { NO_CONNECTION, postUnlessOffline } from './no-connection';
+import { postUnlessOffline } from './no-connection';
 
 /**
  * The sign-in and recovery requests. Offline, or when no server answers at
@@ -14,9 +14,6 @@ export class AccessRequestService {
   private readonly network = inject(NETWORK_STATUS);
   private readonly http = inject(CustomHttpService);
 
-  post(path: string, body: unknown): Promise<ServerAnswer | false | typeof NO_CONNECTION> {
-    return postUnlessOffline(this.network, () =>
-      this.http.httpPOSTReachable<ServerAnswer>(path, body),
-    );
-  }
+  readonly post: PostFunction = (path, body) =>
+    postUnlessOffline(this.network, () => this.http.httpPOSTReachable(path, body));
 }

@@ -1,7 +1,8 @@
 import type { NetworkStatusSource } from '../platform/network/network-status';
 
-/** A request that found no server at all: the phone is offline, or nothing answered (status 0). */
-export const NO_CONNECTION = Symbol('no connection');
+import { NO_CONNECTION } from '../records/assessment-server';
+
+export { NO_CONNECTION };
 
 /**
  * Sends only when the network adapter reports a connection; offline, nothing

@@ -159,6 +159,9 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
         respuestas_leidas: JSON.parse(respuestas),
         foto_sha256: null,
         foto_media_type: null,
+        id_registro: null,
+        modo: null,
+        fecha_registro: null,
       },
     ]);
 
@@ -166,7 +169,7 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
       .trimEnd()
       .split('\n');
     expect(cabecera).toBe(
-      'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type',
+      'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type,id_registro,modo,fecha_registro',
     );
     expect(fila).toContain(`,PER000001,4,"${respuestas.replace(/"/g, '""')}",,`);
     expect(resto).toHaveLength(0);
@@ -187,7 +190,6 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
           respuestas: i === 0 ? '=HYPERLINK("http://x")' : '[]',
           respuestas_json: '[]',
           foto_sha256: null,
-          huella: `h${i}`,
           recibido_en: '2026-12-23T10:00:00.000Z',
         })),
       )
@@ -235,7 +237,7 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
       expect(texto).toBe(
         format === 'json'
           ? '[]\n'
-          : 'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type\n',
+          : 'id,recibido_en,id_usuario,id_hospital,codigo,tipo,respuestas,foto_sha256,foto_media_type,id_registro,modo,fecha_registro\n',
       );
       expect(avisos).toStrictEqual(['0 records exported']);
     },

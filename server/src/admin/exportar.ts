@@ -16,6 +16,9 @@ const COLUMNAS_CSV = [
   'respuestas',
   'foto_sha256',
   'foto_media_type',
+  'id_registro',
+  'modo',
+  'fecha_registro',
 ] as const;
 
 const EXTENSIONES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };

@@ -147,7 +147,7 @@ describe('operator command line', () => {
     await base.db
       .insertInto('registros')
       .values(
-        Array.from({ length: 2000 }, (_, i) => ({
+        Array.from({ length: 2000 }, () => ({
           id_usuario: 1,
           id_hospital: 1,
           codigo: 'COL12345',
@@ -155,7 +155,6 @@ describe('operator command line', () => {
           respuestas,
           respuestas_json: respuestas,
           foto_sha256: null,
-          huella: `muchos-${i}`,
           recibido_en: '2026-12-23T10:00:00.000Z',
         })),
       )

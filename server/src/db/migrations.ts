@@ -75,6 +75,70 @@ function migraciones(motor: Motor): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_identidad_de_registro': {
+      /**
+       * A record is the same record because of its id, not its content: two daily
+       * "no complication" observations of one catheter are byte for byte alike. The
+       * content fingerprint and its unique index go; the phone's id, the record's mode
+       * and the phone's time come in, the id unique per user (absent ids never collide).
+       */
+      async up(db: Kysely<any>) {
+        if (motor === 'postgres') {
+          await db.schema.alterTable('registros').dropColumn('huella').execute();
+          for (const columna of ['id_registro', 'modo', 'fecha_registro']) {
+            await db.schema.alterTable('registros').addColumn(columna, 'text').execute();
+          }
+        } else {
+          // SQLite cannot drop a UNIQUE column: the table is rebuilt, ids and all, and its
+          // indexes made again as they were (the content fingerprint's own index goes with it).
+          const indices = await sql<{ sql: string }>`
+            select sql from sqlite_master
+            where type = 'index' and tbl_name = 'registros' and sql is not null`.execute(db);
+          await tablaConId(db, 'registros_nueva')
+            .addColumn('id_usuario', 'integer', (columna) =>
+              columna.notNull().references('usuarios.id'),
+            )
+            .addColumn('id_hospital', 'integer', (columna) =>
+              columna.notNull().references('hospitales.id'),
+            )
+            .addColumn('codigo', 'text', (columna) => columna.notNull())
+            .addColumn('tipo', 'text', (columna) => columna.notNull())
+            .addColumn('respuestas', 'text', (columna) => columna.notNull())
+            .addColumn('respuestas_json', 'text', (columna) => columna.notNull())
+            .addColumn('foto_sha256', 'text', (columna) => columna.references('fotos.sha256'))
+            .addColumn('recibido_en', 'text', (columna) => columna.notNull())
+            .addColumn('id_registro', 'text')
+            .addColumn('modo', 'text')
+            .addColumn('fecha_registro', 'text')
+            .execute();
+          const comunes = [
+            'id',
+            'id_usuario',
+            'id_hospital',
+            'codigo',
+            'tipo',
+            'respuestas',
+            'respuestas_json',
+            'foto_sha256',
+            'recibido_en',
+          ];
+          await db
+            .insertInto('registros_nueva')
+            .columns(comunes)
+            .expression(db.selectFrom('registros').select(comunes))
+            .execute();
+          await db.schema.dropTable('registros').execute();
+          await db.schema.alterTable('registros_nueva').renameTo('registros').execute();
+          for (const indice of indices.rows) await sql.raw(indice.sql).execute(db);
+        }
+        await db.schema
+          .createIndex('registros_usuario_id_registro')
+          .on('registros')
+          .columns(['id_usuario', 'id_registro'])
+          .unique()
+          .execute();
+      },
+    },
     '0003_limites': {
       async up(db: Kysely<any>) {
         // Attempt counts shared by every server process on the database; keys are hashed.
@@ -107,14 +171,15 @@ function migraciones(motor: Motor): Record<string, Migration> {
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-export async function migrar({ db, motor }: BaseDeDatos): Promise<void> {
+/** Brings the database to the latest migration, or to `hasta` (a database as an older version left it). */
+export async function migrar({ db, motor }: BaseDeDatos, hasta?: string): Promise<void> {
   const provider: MigrationProvider = {
     getMigrations: async () => ({ ...migraciones(motor), ...migracionesGestion(motor) }),
   };
   // Branches number their migrations apart (0002 identity, 0003+ ward network, 0100+ back
   // office), so one may land after a later number was already applied.
   const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (hasta ? migrator.migrateTo(hasta) : migrator.migrateToLatest());
   const fallida = results?.find((resultado) => resultado.status === 'Error');
   if (error || fallida) {
     throw new Error(`migration ${fallida?.migrationName ?? ''} failed: ${String(error)}`);

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { RegistroValido, Respuesta } from '../reglas/registro.js';
 import { ahora } from './ahora.js';
@@ -16,19 +15,9 @@ export interface RegistroExportado {
   respuestas_leidas: Respuesta[];
   foto_sha256: string | null;
   foto_media_type: string | null;
-}
-
-/** Same sender, code, type, answers and photo bytes: the same record. */
-function huella(r: RegistroValido): string {
-  const partes = [
-    r.idUsuario,
-    r.idHospital,
-    r.codigo,
-    r.tipo,
-    r.respuestas,
-    r.foto?.sha256 ?? null,
-  ];
-  return createHash('sha256').update(JSON.stringify(partes)).digest('hex');
+  id_registro: string | null;
+  modo: string | null;
+  fecha_registro: string | null;
 }
 
 /** Told of every newly stored record, after it is committed (the back office rebuilds its episode). */
@@ -75,10 +64,12 @@ async function guardarEn(
       respuestas: r.respuestas,
       respuestas_json: JSON.stringify(r.respuestasLeidas),
       foto_sha256: r.foto?.sha256 ?? null,
-      huella: huella(r),
       recibido_en: ahora(),
+      id_registro: r.idRegistro,
+      modo: r.modo,
+      fecha_registro: r.fechaRegistro,
     })
-    .onConflict((oc) => oc.column('huella').doNothing())
+    .onConflict((oc) => oc.columns(['id_usuario', 'id_registro']).doNothing())
     .returning('id')
     .executeTakeFirst();
   return { nuevo: fila !== undefined };
@@ -92,8 +83,9 @@ export class RegistrosRepo {
   ) {}
 
   /**
-   * Stores the record and its photo together. A copy of a stored record is absorbed by the
-   * unique fingerprint (also when both copies arrive at once) and reported as not new.
+   * Stores the record and its photo together. A resend of a record already stored (the same
+   * id from the same user) is absorbed by the unique index, also when both copies arrive at
+   * once, and reported as not new. A record without an id is always stored.
    */
   async guardar(r: RegistroValido): Promise<{ nuevo: boolean }> {
     const [resultado] = await this.guardarVarios([r]);
@@ -144,6 +136,9 @@ export class RegistrosRepo {
           'registros.respuestas_json',
           'registros.foto_sha256',
           'fotos.media_type as foto_media_type',
+          'registros.id_registro',
+          'registros.modo',
+          'registros.fecha_registro',
         ])
         .where('registros.id', '>', ultimo)
         .orderBy('registros.id')

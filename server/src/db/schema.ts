@@ -38,9 +38,14 @@ export interface RegistrosTabla {
   /** The same list parsed and written back compactly, for reading and export. */
   respuestas_json: string;
   foto_sha256: string | null;
-  /** Hash of sender, code, type, answers and photo: a second identical post hits its unique index. */
-  huella: string;
+  /** The server's time of receipt. */
   recibido_en: string;
+  /** The phone's id of the record, unique per user; null for records sent without one. */
+  id_registro: string | null;
+  /** "centrales" or "perifericos"; null when not sent. */
+  modo: string | null;
+  /** The phone's time of the record, ISO 8601 with its offset, as sent; null when not sent. */
+  fecha_registro: string | null;
 }
 
 export interface RestablecimientosTabla {

@@ -3,6 +3,7 @@ const SIN_CACHE = new Set([
   'index.html',
   'ngsw.json',
   'ngsw-worker.js',
+  'ardeno-sw.js',
   'safety-worker.js',
   'worker-basic.min.js',
   'manifest.webmanifest',

@@ -17,6 +17,11 @@ export interface RegistroValido {
   respuestas: string;
   respuestasLeidas: Respuesta[];
   foto: Foto | null;
+  /** The phone's id of the record; null when it sent none. */
+  idRegistro: string | null;
+  modo: 'centrales' | 'perifericos' | null;
+  /** The phone's time of the record as it was sent. */
+  fechaRegistro: string | null;
 }
 
 export type Validacion =
@@ -76,6 +81,8 @@ export function validarRegistro(cuerpo: unknown): Validacion {
   if (!respuestasLeidas) return rechazo('respuestas is not a JSON list of answer entries');
   const evidencia = leerEvidencia(miembros.evidencia);
   if (!evidencia.ok) return rechazo(evidencia.motivo);
+  const identidad = leerIdentidad(miembros);
+  if (!identidad.ok) return rechazo(identidad.motivo);
   return {
     ok: true,
     registro: {
@@ -86,6 +93,42 @@ export function validarRegistro(cuerpo: unknown): Validacion {
       respuestas: miembros.respuestas,
       respuestasLeidas,
       foto: evidencia.foto,
+      ...identidad.identidad,
+    },
+  };
+}
+
+const ID_REGISTRO = /^[A-Za-z0-9_-]{1,64}$/;
+/** ISO 8601 with its offset: "2026-12-23T18:30:05.120-05:00". */
+const FECHA_CON_DESFASE = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d{1,9})?)?(Z|[+-]\d\d:\d\d)$/;
+
+type Identidad = Pick<RegistroValido, 'idRegistro' | 'modo' | 'fechaRegistro'>;
+
+/** The three trailing members; each may be absent (records queued by older versions). */
+function leerIdentidad(
+  miembros: Record<string, unknown>,
+): { ok: true; identidad: Identidad } | { ok: false; motivo: string } {
+  const { id_registro, modo, fecha_registro } = miembros;
+  if (
+    id_registro !== undefined &&
+    (typeof id_registro !== 'string' || !ID_REGISTRO.test(id_registro))
+  )
+    return { ok: false, motivo: 'id_registro is not an id' };
+  if (modo !== undefined && modo !== 'centrales' && modo !== 'perifericos')
+    return { ok: false, motivo: 'modo is not centrales or perifericos' };
+  if (
+    fecha_registro !== undefined &&
+    (typeof fecha_registro !== 'string' ||
+      !FECHA_CON_DESFASE.test(fecha_registro) ||
+      Number.isNaN(Date.parse(fecha_registro)))
+  )
+    return { ok: false, motivo: 'fecha_registro is not an ISO 8601 time with its offset' };
+  return {
+    ok: true,
+    identidad: {
+      idRegistro: id_registro ?? null,
+      modo: modo ?? null,
+      fechaRegistro: fecha_registro ?? null,
     },
   };
 }

@@ -12,6 +12,7 @@ describe('the built app', () => {
     ['/', 'no-cache', 'text/html'],
     ['/index.html', 'no-cache', 'text/html'],
     ['/ngsw.json', 'no-cache', 'application/json'],
+    ['/ardeno-sw.js', 'no-cache', 'javascript'],
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable', 'javascript'],
     ['/assets/i18n/pr.json', 'public, max-age=300', 'application/json'],
     ['/inicio-sesion/es', 'no-cache', 'text/html'],

@@ -67,8 +67,8 @@ describe.each(MOTORES)('record save on %s', (motor) => {
     expect(await e.repos.registros.contar()).toBe(1);
   });
 
-  it('accepts ids and type sent as numbers or texts, and a lower-case code, as the same record', async () => {
-    await post(e.app, RUTAS.save, registro());
+  it('accepts ids and type sent as numbers or texts, and a lower-case code, under one id, as the same record', async () => {
+    await post(e.app, RUTAS.save, registro({ id_registro: 'r-1' }));
     const r = await post(
       e.app,
       RUTAS.save,
@@ -77,24 +77,63 @@ describe.each(MOTORES)('record save on %s', (motor) => {
         id_hospital: String(ana.idHospital),
         tipo: 2,
         codigo: 'col12345',
+        id_registro: 'r-1',
       }),
     );
     expect(r.json()).toStrictEqual({ result: true });
     expect(await e.repos.registros.contar()).toBe(1);
   });
 
-  it('acknowledges a repeated record without storing it twice', async () => {
+  it('stores every record sent without an id, also when its content repeats an earlier one', async () => {
+    // A nurse's daily "no complication" observations of one catheter are byte for byte alike.
     for (let i = 0; i < 3; i++)
       expect((await post(e.app, RUTAS.save, registro())).json()).toStrictEqual({ result: true });
+    expect(await e.repos.registros.contar()).toBe(3);
+  });
+
+  const ID = '3f0c8a56-6a47-4a43-9b1e-2f2d1c9e8b01';
+  const identidad = {
+    id_registro: ID,
+    modo: 'perifericos',
+    fecha_registro: '2026-12-20T08:15:00.000-05:00',
+  };
+
+  it('keeps the three trailing members beside its own time of receipt', async () => {
+    await post(e.app, RUTAS.save, registro(identidad));
+    const [guardado] = await e.repos.registros.exportar();
+    expect(guardado).toMatchObject(identidad);
+    expect(guardado!.recibido_en).toMatch(/^\d{4}-\d\d-\d\dT/);
+  });
+
+  it('a resend of the same id from the same user is acknowledged and stored once', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await post(e.app, RUTAS.save, registro(identidad))).json()).toStrictEqual({
+        result: true,
+      });
     expect(await e.repos.registros.contar()).toBe(1);
   });
 
-  it('stores one copy when identical records arrive at once', async () => {
+  it('stores one copy when resends of one id arrive at once', async () => {
     const respuestas = await Promise.all(
-      Array.from({ length: 4 }, () => post(e.app, RUTAS.save, registro())),
+      Array.from({ length: 4 }, () => post(e.app, RUTAS.save, registro(identidad))),
     );
     expect(respuestas.map((r) => r.json())).toStrictEqual(Array(4).fill({ result: true }));
     expect(await e.repos.registros.contar()).toBe(1);
+  });
+
+  it('the same id from another user, or another id with the same content, is another record', async () => {
+    const luis = await crearUsuario(e.repos, {
+      email: 'luis@hospital.co',
+      clave: 'clave-segura-2',
+    });
+    await post(e.app, RUTAS.save, registro(identidad));
+    await post(
+      e.app,
+      RUTAS.save,
+      registro({ ...identidad, id_usuario: luis.id, id_hospital: luis.idHospital }),
+    );
+    await post(e.app, RUTAS.save, registro({ ...identidad, id_registro: 'otro-id' }));
+    expect(await e.repos.registros.contar()).toBe(3);
   });
 
   it.each([
@@ -150,6 +189,11 @@ describe.each(MOTORES)('record save on %s', (motor) => {
       GENERICO,
     ],
     ['a file path instead of a photo', { evidencia: 'file:///data/user/0/foto.jpg' }, GENERICO],
+    ['an id that is not a text', { id_registro: 12 }, GENERICO],
+    ['an empty id', { id_registro: '' }, GENERICO],
+    ['an unknown mode', { modo: 'otro' }, GENERICO],
+    ['a time without its offset', { fecha_registro: '2026-12-20T08:15:00' }, GENERICO],
+    ['a time that is no time', { fecha_registro: '2026-13-45T99:15:00Z' }, GENERICO],
   ])('refuses %s without storing anything', async (_caso, cambio, error) => {
     const r = await post(e.app, RUTAS.save, registro(cambio));
     expect(r.statusCode).toBe(200);

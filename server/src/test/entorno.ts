@@ -72,6 +72,7 @@ export async function crearEntorno(
   for (const [nombre, contenido] of Object.entries({
     'index.html': '<!doctype html><title>ARDENO</title>',
     'main-ABCD1234.js': 'console.log(1)',
+    'ardeno-sw.js': "importScripts('./ngsw-worker.js');",
     'ngsw.json': '{}',
     'assets/i18n/pr.json': '{}',
   })) {

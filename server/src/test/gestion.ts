@@ -39,7 +39,7 @@ export async function insertarRegistros(
 ): Promise<number[]> {
   const db = base.db as unknown as BaseGestion;
   const ids: number[] = [];
-  for (const [i, r] of registros.entries()) {
+  for (const r of registros) {
     const respuestas = JSON.stringify(
       Object.entries(r.respuestas ?? {}).map(([id, respuesta]) => ({
         pregunta_id: Number(id),
@@ -57,7 +57,6 @@ export async function insertarRegistros(
         respuestas,
         respuestas_json: respuestas,
         foto_sha256: r.fotoSha256 ?? null,
-        huella: `${idHospital}-${r.codigo}-${r.fecha}-${i}-${Math.random()}`,
         recibido_en: r.recibido ?? new Date(Date.parse(r.fecha) + 60_000).toISOString(),
         ...({ modo: r.modo, fecha_registro: r.fecha } as object),
       })

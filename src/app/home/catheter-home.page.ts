@@ -5,15 +5,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
-import { DIAGNOSTIC_LOG, NETWORK_STATUS } from '../../platform/platform-tokens';
+import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import type { Modo } from '../../questionnaire/modo';
-import { startOfflineSync } from '../../records/offline-sync';
-import type { OfflineSyncHost } from '../../records/offline-sync-pass';
+import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
 import { clearRecordInProgress } from '../../records/record-in-progress';
 import { REGISTROS } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
+import { OfflineSyncService } from '../../services/offline-sync.service';
+import { PhotoEvidenceService } from '../../services/photo-evidence.service';
 import { AlertService } from '../shared/alert.service';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
@@ -47,7 +48,8 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly alerts = inject(AlertService);
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly network = inject(NETWORK_STATUS);
-  private readonly log = inject(DIAGNOSTIC_LOG);
+  private readonly offlineSync = inject(OfflineSyncService);
+  private readonly photos = inject(PhotoEvidenceService);
 
   protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
@@ -59,7 +61,8 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
 
   private readonly syncHost: OfflineSyncHost = {
     presentAlert: (message) => this.presentAlert(message),
-    log: (message) => this.log.write(message),
+    // The control is never disabled: a tap during a pass sends only what no pass is sending.
+    runPass: () => void this.offlineSync.runPass(() => this.offline_data_available.set(false)),
   };
 
   ngOnInit(): void {
@@ -71,8 +74,12 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   ionViewDidEnter(): void {
     this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
-    // Every record starts empty: whatever was left of the last one is discarded here.
-    void clearRecordInProgress(this.state);
+    // Every record starts empty: whatever was left of the last one is discarded here,
+    // and its photo copy with it unless a queued record still needs it.
+    const photo = this.state.get(StoreKey.evidencia);
+    void clearRecordInProgress(this.state).then(() =>
+      this.photos.deleteIfUnused(this.state, photo),
+    );
   }
 
   ngOnDestroy(): void {

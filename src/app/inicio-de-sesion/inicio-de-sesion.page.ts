@@ -3,10 +3,10 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StoreKey } from '../../platform/store/store-keys';
-import { isAccepted, refusalText } from '../../records/server-answer';
-import { AccessRequestService } from '../../services/access-request.service';
-import { NO_CONNECTION } from '../../services/no-connection';
+import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
+import { signIn } from '../../records/assessment-server';
 import { SIN_CONEXION } from '../../records/offline-sync';
+import { AccessRequestService } from '../../services/access-request.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
@@ -14,8 +14,6 @@ import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { AccessFieldComponent } from '../shared/access-field.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
-
-const LOGIN_PATH = 'index.php?r=site/loginrest';
 
 /** Signing in with the e-mail address and password issued by the server's operator. */
 @Component({
@@ -39,6 +37,7 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly state = inject(LocalStateService);
   private readonly access = inject(AccessRequestService);
+  private readonly log = inject(DIAGNOSTIC_LOG);
   private readonly alerts = inject(AlertService);
 
   /** null until the field is first typed into. */
@@ -68,19 +67,24 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
       this.alerts.presentAlert('Usuario y clave son requeridos');
       return;
     }
-    const answer = await this.access.post(LOGIN_PATH, { username, password });
-    if (answer === NO_CONNECTION) {
+    const answer = await signIn(this.access.post, username, password);
+    if (answer.kind === 'noConnection') {
       this.alerts.presentAlert(SIN_CONEXION);
       return;
     }
-    // false: the backend client has already shown what the failure deserved.
-    if (answer === false) return;
-    if (!isAccepted(answer)) {
-      this.alerts.presentAlert(refusalText(answer));
+    // failed: the backend client has already shown what the failure deserved.
+    if (answer.kind === 'failed') return;
+    if (answer.kind === 'refused') {
+      this.alerts.presentAlert(answer.error);
+      return;
+    }
+    if (answer.kind === 'noUser') {
+      this.log.write('Sign-in answer refused', answer.reason);
+      this.alerts.presentAlert('Ha ocurrido un error, intentalo nuevamente');
       return;
     }
     // The user must survive a restart before the app moves on as signed in.
-    if (!(await this.state.setJson(StoreKey.user, answer?.['user']))) return;
+    if (!(await this.state.setJson(StoreKey.user, answer.user))) return;
     this.state.requestPersistence();
     void this.navCtrl.navigateRoot('/legal/' + this.lang);
   }

@@ -2,17 +2,14 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isAccepted, refusalText } from '../../records/server-answer';
-import { AccessRequestService } from '../../services/access-request.service';
-import { NO_CONNECTION } from '../../services/no-connection';
+import { recoverPassword } from '../../records/assessment-server';
 import { SIN_CONEXION } from '../../records/offline-sync';
+import { AccessRequestService } from '../../services/access-request.service';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { AccessFieldComponent } from '../shared/access-field.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
-
-const OLVIDO_PATH = 'index.php?r=site/olvidorest';
 
 /** Asks the server to e-mail the access data; the app never sees or changes a password. */
 @Component({
@@ -51,14 +48,14 @@ export class OlvidoPage implements ViewDidEnter {
       this.alerts.presentAlert('Correo es requerido');
       return;
     }
-    const answer = await this.access.post(OLVIDO_PATH, { username });
-    if (answer === NO_CONNECTION) {
+    const answer = await recoverPassword(this.access.post, username);
+    if (answer.kind === 'noConnection') {
       this.alerts.presentAlert(SIN_CONEXION);
       return;
     }
-    if (answer === false) return;
-    if (!isAccepted(answer)) {
-      this.alerts.presentAlert(refusalText(answer));
+    if (answer.kind === 'failed') return;
+    if (answer.kind === 'refused') {
+      this.alerts.presentAlert(answer.error);
       return;
     }
     // The confirmation stays in front of the language choice that the start path leads to.

@@ -18,7 +18,13 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
-import { DIAGNOSTIC_LOG, NETWORK_STATUS } from '../../platform/platform-tokens';
+import {
+  BARCODE_SCANNER,
+  CAMERA,
+  DIAGNOSTIC_LOG,
+  FILE_SERVICE,
+  NETWORK_STATUS,
+} from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import { parseAnswerList, summaryEntries, type AnswerList } from '../../questionnaire/answer-list';
 import { possibleNext } from '../../questionnaire/branching';
@@ -44,11 +50,17 @@ import {
   type AnswerFormState,
   type ShowingHost,
 } from '../../questionnaire/question-showing';
+import { CODIGO_INVALIDO, CODIGO_VACIO } from '../../records/bracelet-code';
+import { type CodeCaptureHost, takeCodigo } from '../../records/code-capture';
+import { type PhotoCaptureDeps, takePhoto } from '../../records/photo-capture';
+import { GUARDADO_LOCALMENTE } from '../../records/record-submission';
 import { REGISTROS } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
+import { AssessmentServerService } from '../../services/assessment-server.service';
 import { QuestionDefinitionsService } from '../../services/question-definitions.service';
+import { RecordSubmissionService } from '../../services/record-submission.service';
 import { AlertService } from '../shared/alert.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
@@ -102,6 +114,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly loadingController = inject(LoadingController);
   private readonly network = inject(NETWORK_STATUS);
   private readonly log = inject(DIAGNOSTIC_LOG);
+  private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly server = inject(AssessmentServerService);
+  private readonly submission = inject(RecordSubmissionService);
 
   readonly lang = signal<Lang | null>(null);
   readonly modo = signal<Modo | null>(null);
@@ -317,24 +332,73 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     void this.showing.submitForm(pregunta);
   }
 
-  /** The scan button of a code question: scanning and the status check come with the submission work. */
-  escanear(siguiente: NumericValue | null): void {
-    this.log.write(`Scanning is not built yet (then ${siguiente})`);
+  /** The scan button of a code question. A scanner that cannot open (no camera, refused) does nothing. */
+  async escanear(siguiente: NumericValue | null): Promise<void> {
+    let texto: string;
+    try {
+      texto = await this.scanner.scan(this.qrOptions);
+    } catch (error) {
+      this.log.write('The scanner could not be used', error);
+      return;
+    }
+    // A cancelled scan returns an empty text, which is an invalid code.
+    await takeCodigo(this.codeHost(siguiente), texto, CODIGO_INVALIDO);
   }
 
-  /** "Siguiente" under the code field: taking a typed code comes with the submission work. */
-  submitFormPaciente(pregunta: QuestionDefinition): void {
-    this.log.write(`Typed bracelet codes are not taken yet (question ${pregunta.id})`);
+  /** "Siguiente" under the code field. Each tap runs its own status check; nothing blocks. */
+  submitFormPaciente(pregunta: QuestionDefinition): Promise<void> {
+    return takeCodigo(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
   }
 
-  /** The photo question's picture: the camera comes with the submission work. */
-  imagen(siguiente: NumericValue | null): void {
-    this.log.write(`The camera is not built yet (then ${siguiente})`);
+  /** The photo question's picture: the camera opens from the tap itself. */
+  async imagen(siguiente: NumericValue | null): Promise<void> {
+    if (await takePhoto(this.photoDeps, this.cameraOptions)) this.goOn(siguiente);
   }
 
-  /** The summary's send button: sending or queueing the record comes with the submission work. */
-  saveData(): void {
-    this.log.write('Sending a record is not built yet');
+  /** The summary's send button. */
+  async saveData(): Promise<void> {
+    const user = this.state.getJson<StoredUser>(StoreKey.user);
+    this.sendButton.set(false);
+    // Before the network status is first heard the post is tried: it is queued if it fails.
+    const connected = this.networkStatus()?.connected ?? true;
+    const outcome = await this.submission.submit(user, this.modo() ?? '', connected, () =>
+      this.presentLoading(),
+    );
+    this.closeLoading();
+    this.sendButton.set(true);
+    if (outcome === 'sent') return this.navigateToInicio();
+    if (outcome === 'queued') {
+      this.presentAlert(GUARDADO_LOCALMENTE);
+      return this.navigateToInicio();
+    }
+    // Not kept: the user stays on the summary, told why (a refused write is told by the store).
+    if (outcome === 'queueUnreadable')
+      this.presentAlert('Ha ocurrido un error, intentalo nuevamente');
+  }
+
+  private codeHost(siguiente: NumericValue | null): CodeCaptureHost {
+    return {
+      store: this.state,
+      post: this.server.post,
+      showCodigo: (codigo) => this.id_cateter.set(codigo),
+      presentAlert: (message) => this.presentAlert(message),
+      goOn: () => this.goOn(siguiente),
+    };
+  }
+
+  private readonly photoDeps: PhotoCaptureDeps = {
+    camera: inject(CAMERA),
+    files: inject(FILE_SERVICE),
+    store: this.state,
+    presentAlert: (message) => this.presentAlert(message),
+    log: (message, detail) => this.log.write(message, detail),
+  };
+
+  /** On to the question after, or back to the summary in edit mode. */
+  private goOn(siguiente: NumericValue | null): void {
+    const modo = this.modo();
+    const lang = this.lang();
+    if (modo && lang) this.navigateToPregunta(this.lastId() ?? siguiente, modo, lang);
   }
 
   protected isFree(opcion: string): boolean {

@@ -1,0 +1,53 @@
+// The reference server for the app benchmarks: the production build served
+// with a fresh database, and the operator's command against it.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      server.close(() => resolve(port));
+    });
+  });
+
+/** Starts the server; resolves once it serves the app. */
+export async function startReferenceServer() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-bench-'));
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    DEMO_USER: 'off',
+    LOG_LEVEL: 'warn',
+  };
+  const server = spawn('node', ['server/dist/server.js'], { env, stdio: 'ignore' });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    if (
+      await fetch(base + '/index.html').then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const admin = (args, input) =>
+    execFileSync('node', ['server/dist/admin/main.js', ...args], { env, input })
+      .toString()
+      .trim();
+  return {
+    base,
+    admin,
+    stop() {
+      server.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { alerts, closeAlert, collectMessageBoxes, expectPath, readStore } from './support/app';
+import { openSignIn, tapIngresar, typeSignIn } from './support/onboarding';
+import { simulate } from './support/server';
+
+for (const [name, user] of [
+  ['no "user"', undefined],
+  ['a null "user"', null],
+  ['a text as "user"', 'Ana'],
+] as const) {
+  test(`a sign-in answer with "result" true and ${name} is not a sign-in: the generic error, nothing stored`, async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    const boxes = collectMessageBoxes(page);
+    await simulate(page, 'login', {
+      body: user === undefined ? { result: true } : { result: true, user },
+    });
+    await openSignIn(page, 'pr');
+    await typeSignIn(page, 'pr', { username: 'ana@hospital.test', password: 'clave' });
+    await tapIngresar(page, 'pr');
+    await closeAlert(page, 'Houve um erro, tente novamente');
+    await expect(alerts(page)).toHaveCount(0);
+    await expectPath(page, '/inicio-sesion/pr');
+    expect((await readStore(page)).user).toBeUndefined();
+    expect(warnings.some((w) => w.includes('[ARDENO] Sign-in answer refused'))).toBe(true);
+    expect(boxes).toEqual([]);
+  });
+}

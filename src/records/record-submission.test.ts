@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PostFunction } from './assessment-server';
+import { submitRecord } from './record-submission';
+import { MemoryQueueStore } from './testing/memory-queue-store';
+import { RECORD_MEMBERS } from './testing/record-members';
+
+const USER = { id: 41, id_hospital: 7, nombre: 'Ana', country: { iso1_code: 'CO' } };
+const RESULTS = '[{"pregunta_id":28,"pregunta":"Código","respuesta":"COL123"}]';
+const TAP = new Date('2026-12-23T13:30:05.120Z');
+
+function setUp(answer: unknown, store = new MemoryQueueStore()) {
+  const posted: unknown[] = [];
+  const post = vi.fn<PostFunction>(async (_path, body) => {
+    posted.push(body);
+    return answer;
+  });
+  const deps = {
+    store,
+    post,
+    encode: vi.fn(async (path: string | null) => {
+      if (path === 'indexeddb:/ardeno/datos/perdida.jpeg') throw new Error('no file');
+      return path === null ? '' : 'data:image/jpeg;base64,/9j/';
+    }),
+    log: vi.fn(),
+    newId: () => 'id-1',
+    now: () => TAP,
+  };
+  return { deps, posted, store };
+}
+
+const recordStore = (evidencia?: string) =>
+  new MemoryQueueStore({
+    results: RESULTS,
+    id_cateter: 'COL123',
+    tipo: '2',
+    ...(evidencia ? { evidencia } : {}),
+  });
+
+describe('submitRecord', () => {
+  it('posts the exact body, members in order, and queues nothing once confirmed', async () => {
+    const t = setUp({ result: true }, recordStore('indexeddb:/ardeno/datos/foto-1.jpeg'));
+    const outcome = await submitRecord(t.deps, USER, 'perifericos', true);
+    expect(outcome).toBe('sent');
+    const body = t.posted[0] as Record<string, unknown>;
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        id_usuario: 41,
+        id_hospital: 7,
+        evidencia: 'data:image/jpeg;base64,/9j/',
+        codigo: 'COL123',
+        respuestas: RESULTS,
+        tipo: '2',
+        id_registro: 'id-1',
+        modo: 'perifericos',
+        fecha_registro: body['fecha_registro'],
+      }),
+    );
+    expect(new Date(String(body['fecha_registro'])).getTime()).toBe(TAP.getTime());
+    expect(body['fecha_registro']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
+    expect(t.store.get('offline_data')).toBeNull();
+  });
+
+  it.each<[string, boolean, unknown, string | undefined]>([
+    ['no connection: nothing is posted', false, { result: true }, undefined],
+    ['a refusal', true, { result: false, error: 'x' }, undefined],
+    ['no result', true, {}, undefined],
+    ['a failed request', true, false, undefined],
+    ['a photo that cannot be read', true, { result: true }, 'indexeddb:/ardeno/datos/perdida.jpeg'],
+  ])(
+    '%s: the stored form is queued with the same identity',
+    async (_name, connected, answer, photo) => {
+      const evidencia = photo ?? 'indexeddb:/ardeno/datos/foto-1.jpeg';
+      const t = setUp(answer, recordStore(evidencia));
+      expect(await submitRecord(t.deps, USER, 'centrales', connected)).toBe('queued');
+      const queued = t.store.queue()!;
+      expect(queued).toHaveLength(1);
+      expect(JSON.stringify(Object.keys(queued[0]!))).toBe(JSON.stringify(RECORD_MEMBERS));
+      expect(queued[0]).toMatchObject({
+        evidencia,
+        respuestas: RESULTS,
+        tipo: '2',
+        id_registro: 'id-1',
+        modo: 'centrales',
+      });
+      if (!connected) expect(t.posted).toEqual([]);
+      // The answer list is one text inside the queue's JSON: encoded twice.
+      expect(t.store.get('offline_data')).toContain('"respuestas":"[{\\"pregunta_id\\":28');
+    },
+  );
+
+  it('a record without a photo posts an empty evidence text and queues null', async () => {
+    const online = setUp({ result: true }, recordStore());
+    await submitRecord(online.deps, USER, 'centrales', true);
+    expect(online.posted[0]).toMatchObject({ evidencia: '' });
+    const offline = setUp({ result: true }, new MemoryQueueStore());
+    await submitRecord(offline.deps, USER, 'centrales', false);
+    expect(offline.store.queue()![0]).toMatchObject({
+      evidencia: null,
+      codigo: null,
+      respuestas: null,
+      tipo: null,
+    });
+  });
+
+  it('two records queued one after the other keep their order', async () => {
+    const t = setUp(false, recordStore());
+    let n = 0;
+    t.deps.newId = () => `id-${++n}`;
+    await submitRecord(t.deps, USER, 'centrales', false);
+    await submitRecord(t.deps, USER, 'centrales', false);
+    expect(t.store.queue()!.map((r) => r['id_registro'])).toEqual(['id-1', 'id-2']);
+  });
+
+  it.each([
+    [
+      'the phone refuses the queue write',
+      'notKept',
+      (s: MemoryQueueStore): void => {
+        s.refuse = true;
+      },
+    ],
+    [
+      'the stored queue cannot be read',
+      'queueUnreadable',
+      (s: MemoryQueueStore): void => {
+        s.values.set('offline_data', '{');
+      },
+    ],
+  ] as const)('%s: nothing is reported as kept', async (_name, outcome, spoil) => {
+    const t = setUp(false, recordStore());
+    spoil(t.store);
+    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe(outcome);
+  });
+});
