@@ -225,6 +225,89 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(csv.body).toContain('sitio,1,0,0,femoral-adulto:0 picc-vena-central:0 propia:1');
   });
 
+  /** The part of a page from the element with the id to the end of that element's tag name. */
+  const bloque = (html: string, id: string, etiqueta: string) => {
+    const desde = html.indexOf(`id="${id}"`);
+    return desde < 0 ? '' : html.slice(desde, html.indexOf(`</${etiqueta}>`, desde));
+  };
+
+  it('a period without records says "Sin datos" instead of dashes and draws no empty chart', async () => {
+    const { cookie } = await entrar('ines@a.co');
+    const vacio = (await get('/gestion/tablero?desde=2020-01-01&hasta=2020-01-31', cookie)).body;
+    for (const id of [
+      'permanencia',
+      'dispositivos',
+      'terapia-completa',
+      'porcentaje-complicaciones',
+    ])
+      expect([id, bloque(vacio, id, 'article')]).toEqual([
+        id,
+        expect.stringContaining('Sin datos'),
+      ]);
+    expect(vacio).not.toContain('— %');
+    expect(vacio).not.toContain('<canvas');
+    // Today's insertion fills the devices card and its chart; its figure is the mean.
+    const hoy = (await get('/gestion/tablero', cookie)).body;
+    expect(bloque(hoy, 'dispositivos', 'article')).toMatch(/Promedio<\/span> 1</);
+    expect(bloque(hoy, 'grafico-dispositivos', 'section')).toContain('<canvas');
+  });
+
+  it('an inverted period says which dates to change, in the language of the page', async () => {
+    const { cookie } = await entrar('ines@a.co');
+    const r = await get('/gestion/tablero?desde=2026-12-30&hasta=2026-12-01&lang=pr', cookie);
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toContain('a data “De” deve ser igual ou anterior à data “Até”');
+  });
+
+  it('lists the records outside an episode of the kind asked for, and of unknown kind', async () => {
+    const enviar = (codigo: string, respuesta: string) =>
+      post(e.app, RUTAS.save, {
+        id_usuario: a.id,
+        id_hospital: a.idHospital,
+        evidencia: '',
+        codigo,
+        respuestas: JSON.stringify([{ pregunta_id: 30, pregunta: '¿?', respuesta }]),
+        tipo: '2',
+      });
+    // An observation without insertion, peripheral by its complication text; one of no kind.
+    expect((await enviar('COLA0009', 'Flebitis grado 2, ')).json()).toEqual({ result: true });
+    expect((await enviar('COLA0010', 'Algo escrito, ')).json()).toEqual({ result: true });
+    const { cookie } = await entrar('ines@a.co');
+    const sueltos = async (modo: string) =>
+      bloque(
+        (await get(`/gestion/episodios?modo=${modo}`, cookie)).body,
+        'sin-episodio',
+        'section',
+      );
+    expect(await sueltos('perifericos')).toContain('COLA0009');
+    expect(await sueltos('centrales')).not.toContain('COLA0009');
+    expect(await sueltos('centrales')).toContain('COLA0010');
+    expect(await sueltos('')).toContain('COLA0009');
+  });
+
+  it('a timeline shows times on the 24-hour clock and multiple answers without their last separator', async () => {
+    const observacion = await post(e.app, RUTAS.save, {
+      id_usuario: a.id,
+      id_hospital: a.idHospital,
+      evidencia: '',
+      codigo: 'COLA0001',
+      respuestas: JSON.stringify([
+        {
+          pregunta_id: 30,
+          pregunta: '¿Complicaciones?',
+          respuesta: 'Flebitis grado 2, Dolor en el sitio de inserción, ',
+        },
+      ]),
+      tipo: '2',
+    });
+    expect(observacion.json()).toEqual({ result: true });
+    const { cookie } = await entrar('ines@a.co');
+    const linea = (await get(`/gestion/episodios/${episodioA}`, cookie)).body;
+    expect(linea).toContain('<dd>Flebitis grado 2, Dolor en el sitio de inserción</dd>');
+    expect(linea).toMatch(/<time>\d{1,2}\/\d{1,2}\/\d{2}, \d{2}:\d{2}<\/time>/);
+    expect(linea).not.toMatch(/[ap]\.\s?m\./);
+  });
+
   it('signing out ends the session', async () => {
     const { cookie, csrf } = await entrar('ines@a.co');
     const r = await e.app.inject({

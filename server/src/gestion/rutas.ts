@@ -252,6 +252,8 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     const fmt = new Intl.DateTimeFormat(lang === 'pr' ? 'pt-BR' : 'es-CO', {
       dateStyle: 'short',
       timeStyle: 'short',
+      // Ward times are read on the 24-hour clock, in both languages.
+      hourCycle: 'h23',
       timeZone: zona,
     });
     return (ms: number) => fmt.format(new Date(ms));
@@ -433,6 +435,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     const vista = marco(req, reply, 'episodios', listado.preparado.params);
     const sueltos = await servicios.sinEpisodio(
       listado.preparado.hospital.id,
+      listado.preparado.filtros.modo,
       listado.preparado.filtros.periodo.desdeMs,
       listado.preparado.filtros.periodo.hastaMs,
       FILAS_EN_PAGINA,

@@ -195,18 +195,27 @@ export class ServiciosGestion {
     return filas.map(conTiempos);
   }
 
-  /** The records of a hospital's period that belong to no episode, with the reason. */
-  async sinEpisodio(idHospital: number, desdeMs: number, hastaMs: number, limite: number) {
-    const filas = await this.db
+  /**
+   * The records of a hospital's period that belong to no episode, with the reason. A kind
+   * asked for keeps the records of unknown kind too, as the figures count them.
+   */
+  async sinEpisodio(
+    idHospital: number,
+    modo: Modo | null,
+    desdeMs: number,
+    hastaMs: number,
+    limite: number,
+  ) {
+    let consulta = this.db
       .selectFrom('eventos')
       .select(['id_registro', 'codigo', 'modo', 'tipo', 'fecha_ms', 'anomalia'])
       .where('id_hospital', '=', idHospital)
       .where('anomalia', 'is not', null)
       .where('fecha_ms', '>=', desdeMs)
-      .where('fecha_ms', '<', hastaMs)
-      .orderBy('fecha_ms')
-      .limit(limite)
-      .execute();
+      .where('fecha_ms', '<', hastaMs);
+    if (modo)
+      consulta = consulta.where((eb) => eb.or([eb('modo', '=', modo), eb('modo', 'is', null)]));
+    const filas = await consulta.orderBy('fecha_ms').limit(limite).execute();
     return filas.map((fila) => ({
       ...fila,
       fecha_ms: numero(fila.fecha_ms),

@@ -36,7 +36,7 @@ const T = {
   descargarCsv: ['Descargar CSV', 'Baixar CSV'],
   definicion: ['Definición', 'Definição'],
   zonaHoraria: ['Zona horaria', 'Fuso horário'],
-  figura: ['Indicador', 'Indicador'],
+  complicacion: ['Complicación', 'Complicação'],
   aspecto: ['Aspecto', 'Aspecto'],
   sinReglasIncumplidas: [
     'La inserción inicial no incumple ninguna regla de la tabla.',
@@ -156,7 +156,10 @@ const T = {
     'Uma regra marca uma inserção como escolha inadequada quando todas as suas condições se cumprem; uma condição se cumpre quando a resposta à sua pergunta (idade 4, finalidade 17, local 18, dispositivo 19, calibre 20) escolheu alguma das posições indicadas (contando a partir de 0, na ordem das opções). A tabela padrão se baseia nas fontes citadas em cada regra.',
   ],
   noEncontrado: ['No encontrado', 'Não encontrado'],
-  periodoInvalido: ['Período inválido', 'Período inválido'],
+  periodoInvalido: [
+    'Período inválido: la fecha “Desde” debe ser igual o anterior a la fecha “Hasta”.',
+    'Período inválido: a data “De” deve ser igual ou anterior à data “Até”.',
+  ],
   graficoComplicaciones: [
     'Complicaciones por 1000 días-catéter',
     'Complicações por 1000 dias-cateter',
