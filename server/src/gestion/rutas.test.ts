@@ -120,6 +120,22 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect([r.statusCode, r.headers.location]).toEqual([303, '/gestion/entrar']);
   });
 
+  it.each(['/gestion/?lang=pr', '/gestion/episodios?lang=pr'])(
+    'a signed-out link %s keeps its language through sign-in',
+    async (url) => {
+      const r = await e.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(303);
+      const idioma = valor(cookies(r), 'gestion_idioma');
+      expect(idioma).toBe('pr');
+      const form = await e.app.inject({
+        method: 'GET',
+        url: '/gestion/entrar',
+        headers: { cookie: `gestion_idioma=${idioma}` },
+      });
+      expect(form.body).toContain('Senha');
+    },
+  );
+
   it('signs in with a session cookie that is HttpOnly, SameSite=Strict and Secure under HTTPS', async () => {
     const s = await entrar('Ines@A.co', CLAVE, { 'x-forwarded-proto': 'https' });
     expect([s.r.statusCode, s.r.headers.location]).toEqual([303, '/gestion/tablero']);

@@ -173,7 +173,11 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
   const conSesion = async (req: FastifyRequest, reply: FastifyReply) => {
     const token = req.cookies[COOKIE_SESION];
     const sesion = token ? await servicios.administradores.sesion(token) : undefined;
-    if (!sesion) return reply.redirect('/gestion/entrar', 303);
+    if (!sesion) {
+      // A link that asks for a language keeps it through sign-in.
+      idioma(req, reply);
+      return reply.redirect('/gestion/entrar', 303);
+    }
     req.sesionGestion = sesion;
     if (req.method === 'POST' && !igualesEnTiempoConstante(campo(req.body, '_csrf'), sesion.csrf)) {
       req.log.info('back-office form refused: CSRF token missing or wrong');
@@ -267,7 +271,10 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
 
   // ---- sign-in and sign-out
 
-  rutas.get('/', (_req, reply) => reply.redirect('/gestion/tablero', 303));
+  rutas.get('/', (req, reply) => {
+    idioma(req, reply);
+    return reply.redirect('/gestion/tablero', 303);
+  });
 
   const formularioEntrada = (
     req: FastifyRequest,
