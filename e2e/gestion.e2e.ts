@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
-import { admin, createUser } from './support/reference-server';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { admin, createUser, type RealUser } from './support/reference-server';
 import { API } from './support/server';
 
 // The infection-prevention nurse works at a desk or on a tablet.
@@ -16,11 +16,8 @@ const answers = (a: Record<number, string>) =>
     })),
   );
 
-test('an institution administrator signs in, reads the figures, opens a timeline with its photo and downloads the list', async ({
-  page,
-  request,
-}) => {
-  const nurse = createUser('Ana Pérez');
+/** The hospital's infection-prevention nurse, made by the operator; returns her e-mail. */
+function institutionAdministrator(nurse: RealUser): string {
   const email = `control.${nurse.hospitalId}@hospital.test`;
   admin(
     [
@@ -37,9 +34,12 @@ test('an institution administrator signs in, reads the figures, opens a timeline
     ],
     'clave-de-control-1\n',
   );
-  // Two peripheral catheters as the phone sends them: one with phlebitis and still in place,
-  // one removed at the end of its therapy.
-  const send = async (
+  return email;
+}
+
+/** Saves a record of the nurse's hospital as the phone sends it. */
+function sender(request: APIRequestContext, nurse: RealUser) {
+  return async (
     codigo: string,
     tipo: string,
     respuestas: Record<number, string>,
@@ -57,6 +57,25 @@ test('an institution administrator signs in, reads the figures, opens a timeline
     });
     expect(await r.json()).toEqual({ result: true });
   };
+}
+
+async function signIn(page: Page, email: string, lang: 'es' | 'pr') {
+  await page.goto(`/gestion/?lang=${lang}`);
+  await expect(page).toHaveURL(/\/gestion\/entrar/);
+  await page.locator('input[name=email]').fill(email);
+  await page.locator('input[name=clave]').fill('clave-de-control-1');
+  await page.locator('form button[type=submit]').click();
+}
+
+test('an institution administrator signs in, reads the figures, opens a timeline with its photo and downloads the list', async ({
+  page,
+  request,
+}) => {
+  const nurse = createUser('Ana Pérez');
+  const email = institutionAdministrator(nurse);
+  // Two peripheral catheters as the phone sends them: one with phlebitis and still in place,
+  // one removed at the end of its therapy.
+  const send = sender(request, nurse);
   const suffix = nurse.hospitalId.padStart(4, '0');
   await send(`COLA${suffix}`, '1', { 18: 'Antebrazo', 383: 'Silicona', 25: '2' }, photo);
   await send(`COLA${suffix}`, '2', {
@@ -115,4 +134,66 @@ test('an institution administrator signs in, reads the figures, opens a timeline
   const img = page.getByRole('img', { name: 'Foto del sitio' });
   await expect(img).toBeVisible();
   expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+});
+
+test.describe('on a tablet held upright, in Portuguese', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('the figures read as means, the catheter list fits the screen, and the complications CSV matches the table', async ({
+    page,
+    request,
+  }) => {
+    const nurse = createUser('Beatriz Souza', 'BR');
+    const email = institutionAdministrator(nurse);
+    const send = sender(request, nurse);
+    const suffix = nurse.hospitalId.padStart(4, '0');
+    await send(`COLC${suffix}`, '1', { 18: 'Antebraço', 383: 'Silicone' });
+    await send(`COLC${suffix}`, '2', {
+      29: 'Foram observadas complicações',
+      30: 'Flebite grau 2, Dor no local de inserção, ',
+    });
+    await send(`COLD${suffix}`, '1', { 18: 'Dorso da mão', 383: 'Silicone' });
+    await send(`COLD${suffix}`, '2', {
+      29: 'Foram observadas complicações',
+      30: 'Flebite grau 2, ',
+    });
+
+    await signIn(page, email, 'pr');
+    await expect(page.getByRole('heading', { level: 1 })).toContainText('Indicadores');
+    await expect(page.locator('#dispositivos .cifra')).toHaveText('Média 1');
+
+    // Every row of the ranking, as shown, against the downloaded file.
+    const shown = await page
+      .locator('#complicaciones tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent)),
+      );
+    expect(shown.map((cells) => cells[1])).toEqual(['Flebite', 'Dor']);
+    const download = page.waitForEvent('download');
+    await page.locator('#complicaciones').getByRole('link', { name: 'Baixar CSV' }).click();
+    const csv = readFileSync(await (await download).path(), 'utf8')
+      .trim()
+      .split('\n');
+    expect(csv.slice(1).map((line) => line.split(',').slice(0, 2))).toEqual([
+      ['flebitis', shown[0]![2]],
+      ['dolor', shown[1]![2]],
+    ]);
+
+    await page.getByRole('navigation').getByRole('link', { name: 'Cateteres' }).click();
+    await expect(page.locator('#lista-episodios tbody tr')).toHaveCount(2);
+    const [pageWidth, viewport] = await page.evaluate(() => [
+      document.documentElement.scrollWidth,
+      window.innerWidth,
+    ]);
+    expect(pageWidth).toBeLessThanOrEqual(viewport);
+    const lastHeader = await page.locator('#lista-episodios th').last().boundingBox();
+    expect(lastHeader!.x + lastHeader!.width).toBeLessThanOrEqual(viewport);
+
+    await page.getByRole('link', { name: `COLC${suffix}` }).click();
+    const records = page.locator('.linea > li');
+    await expect(records).toHaveCount(2);
+    await expect(records.first().locator('h2')).toContainText('1. Inserção inicial');
+    // The record's own number is the only one shown.
+    expect(await records.first().evaluate((li) => getComputedStyle(li).listStyleType)).toBe('none');
+  });
 });
