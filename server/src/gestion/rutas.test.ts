@@ -173,6 +173,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     for (const url of [
       `/gestion/episodios/${episodioB}`,
       `/gestion/registros/${registroB}/foto`,
+      `/gestion/registros/${registroB}`,
       `/gestion/episodios.csv?hospital=${b.idHospital}`,
       `/gestion/tablero.csv?hospital=${b.idHospital}`,
       `/gestion/tablero?hospital=${b.idHospital}`,
@@ -299,6 +300,69 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(await sueltos('centrales')).not.toContain('COLA0009');
     expect(await sueltos('centrales')).toContain('COLA0010');
     expect(await sueltos('')).toContain('COLA0009');
+  });
+
+  it('a record outside any episode opens from the list with its answers and photo, within its hospital only', async () => {
+    const huerfana = (u: { id: number; idHospital: number }, codigo: string) =>
+      post(e.app, RUTAS.save, {
+        id_usuario: u.id,
+        id_hospital: u.idHospital,
+        evidencia: dataUrl(jpeg(300)),
+        codigo,
+        respuestas: JSON.stringify([
+          { pregunta_id: 30, pregunta: '¿Complicaciones?', respuesta: 'Flebitis grado 3 o 4, ' },
+        ]),
+        tipo: '2',
+      });
+    expect((await huerfana(a, 'COLA0020')).json()).toEqual({ result: true });
+    expect((await huerfana(b, 'COLB0020')).json()).toEqual({ result: true });
+    const db = e.base.db as unknown as BaseGestion;
+    const id = async (codigo: string) =>
+      (
+        await db
+          .selectFrom('eventos')
+          .select('id_registro')
+          .where('codigo', '=', codigo)
+          .executeTakeFirstOrThrow()
+      ).id_registro;
+    const [propio, ajeno] = [await id('COLA0020'), await id('COLB0020')];
+    const { cookie } = await entrar('ines@a.co');
+    const lista = (await get('/gestion/episodios', cookie)).body;
+    const enlace = new RegExp(`href="(/gestion/registros/${propio}\\?[^"]*)">COLA0020<`).exec(
+      lista,
+    );
+    expect(enlace).not.toBeNull();
+    const pagina = await get(enlace![1]!.replaceAll('&amp;', '&'), cookie);
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.body).toContain('Flebitis grado 3 o 4');
+    expect(pagina.body).toContain('Sin inserción previa');
+    expect(pagina.body).toContain(`src="/gestion/registros/${propio}/foto"`);
+    expect((await get(`/gestion/registros/${ajeno}`, cookie)).statusCode).toBe(404);
+    const superior = await entrar('super@ardeno.co');
+    expect((await get(`/gestion/registros/${ajeno}`, superior.cookie)).body).toContain('COLB0020');
+  });
+
+  it("a record after the removal leads to its catheter's timeline", async () => {
+    for (const [tipo, pregunta, respuesta] of [
+      ['4', 48, 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)'],
+      ['2', 29, 'No se observó complicación'],
+    ] as const) {
+      const r = await post(e.app, RUTAS.save, {
+        id_usuario: a.id,
+        id_hospital: a.idHospital,
+        evidencia: '',
+        codigo: 'COLA0001',
+        respuestas: JSON.stringify([{ pregunta_id: pregunta, pregunta: '¿?', respuesta }]),
+        tipo,
+      });
+      expect(r.json()).toEqual({ result: true });
+    }
+    const { cookie } = await entrar('ines@a.co');
+    const lista = (await get('/gestion/episodios', cookie)).body;
+    const enlace = /href="(\/gestion\/registros\/[0-9]+)\?[^"]*">COLA0001</.exec(lista);
+    const pagina = (await get(enlace![1]!, cookie)).body;
+    expect(pagina).toContain('Después del retiro definitivo');
+    expect(pagina).toContain(`href="/gestion/episodios/${episodioA}?`);
   });
 
   it('a timeline shows times on the 24-hour clock and multiple answers without their last separator', async () => {

@@ -209,6 +209,18 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     return lector.rol === 'super' ? null : lector.id_hospital;
   };
 
+  /** The list's filters a page of one item keeps, so that its links lead back to that list. */
+  const filtrosDeVuelta = (req: FastifyRequest, hospital: Hospital) => ({
+    hospital: String(hospital.id),
+    ...Object.fromEntries(
+      Object.entries(req.query as Record<string, string>).filter(
+        ([clave, valor]) =>
+          ['modo', 'desde', 'hasta', 'estado', 'codigo'].includes(clave) &&
+          typeof valor === 'string',
+      ),
+    ),
+  });
+
   const leerFiltros = (consulta: Query, hospital: Hospital): Filtros | null => {
     const hoy = diaEn(Date.now(), hospital.zona_horaria);
     const hasta = consulta.hasta || hoy;
@@ -495,14 +507,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
       const encontrado = await servicios.episodio(Number(req.params.id), hospitalDelLector(req));
       if (!encontrado) return noEncontrado(req, reply);
       const hospital = (await servicios.hospital(encontrado.episodio.id_hospital))!;
-      const vista = marco(req, reply, 'episodios', {
-        hospital: String(hospital.id),
-        ...Object.fromEntries(
-          Object.entries(req.query as Record<string, string>).filter(([clave]) =>
-            ['modo', 'desde', 'hasta', 'estado', 'codigo'].includes(clave),
-          ),
-        ),
-      });
+      const vista = marco(req, reply, 'episodios', filtrosDeVuelta(req, hospital));
       const { episodio } = encontrado;
       const reglas = (await servicios.reglas(hospital.id))[episodio.modo as Modo] ?? [];
       const incumplidas = reglasIncumplidas(reglas, {
@@ -517,6 +522,23 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         episodio,
         incumplidas,
         linea: encontrado.linea,
+        fecha: formatoFecha(vista.lang, hospital.zona_horaria),
+      });
+    },
+  );
+
+  rutas.get<{ Params: { id: string } }>(
+    '/registros/:id',
+    { preHandler: conSesion },
+    async (req, reply) => {
+      if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
+      const encontrado = await servicios.registro(Number(req.params.id), hospitalDelLector(req));
+      if (!encontrado) return noEncontrado(req, reply);
+      const hospital = (await servicios.hospital(encontrado.id_hospital))!;
+      const vista = marco(req, reply, 'episodios', filtrosDeVuelta(req, hospital));
+      return pagina(reply, 'registro', {
+        ...vista,
+        ...encontrado,
         fecha: formatoFecha(vista.lang, hospital.zona_horaria),
       });
     },

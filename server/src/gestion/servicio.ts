@@ -55,6 +55,41 @@ export interface EventoDeLinea {
 
 const numero = (valor: unknown) => Number(valor);
 
+/** The columns of a record as its timeline shows it. */
+const COLUMNAS_DE_LINEA = [
+  'eventos.id_registro',
+  'eventos.tipo',
+  'eventos.fecha_ms',
+  'eventos.fecha_dudosa',
+  'eventos.anomalia',
+  'eventos.modo',
+  'registros.recibido_en',
+  'registros.respuestas_json',
+  'registros.foto_sha256',
+] as const;
+
+const aEvento = (fila: {
+  id_registro: number;
+  tipo: number;
+  fecha_ms: number;
+  fecha_dudosa: number;
+  anomalia: string | null;
+  modo: string | null;
+  recibido_en: string;
+  respuestas_json: string;
+  foto_sha256: string | null;
+}): EventoDeLinea => ({
+  id_registro: fila.id_registro,
+  tipo: fila.tipo,
+  fecha_ms: numero(fila.fecha_ms),
+  recibido_en: fila.recibido_en,
+  fecha_dudosa: fila.fecha_dudosa === 1,
+  anomalia: fila.anomalia as Anomalia | null,
+  modo: fila.modo,
+  respuestas: JSON.parse(fila.respuestas_json) as EventoDeLinea['respuestas'],
+  con_foto: fila.foto_sha256 !== null,
+});
+
 /** PostgreSQL hands its 64-bit integers back as texts. */
 const conTiempos = <
   T extends Pick<EpisodiosTabla, 'inicio_ms' | 'fin_ms' | 'ultima_valoracion_ms'>,
@@ -232,37 +267,54 @@ export class ServiciosGestion {
     const eventos = await this.db
       .selectFrom('eventos')
       .innerJoin('registros', 'registros.id', 'eventos.id_registro')
-      .select([
-        'eventos.id_registro',
-        'eventos.tipo',
-        'eventos.fecha_ms',
-        'eventos.fecha_dudosa',
-        'eventos.anomalia',
-        'eventos.modo',
-        'registros.recibido_en',
-        'registros.respuestas_json',
-        'registros.foto_sha256',
-      ])
+      .select(COLUMNAS_DE_LINEA)
       .where('eventos.id_hospital', '=', ep.id_hospital)
       .where('eventos.codigo', '=', ep.codigo)
       .where((eb) => eb.or([eb('eventos.modo', '=', ep.modo), eb('eventos.modo', 'is', null)]))
       .orderBy('eventos.fecha_ms')
       .orderBy('eventos.tipo')
       .execute();
-    const linea: EventoDeLinea[] = eventos.map((fila) => ({
-      id_registro: fila.id_registro,
-      tipo: fila.tipo,
-      fecha_ms: numero(fila.fecha_ms),
-      recibido_en: fila.recibido_en,
-      fecha_dudosa: fila.fecha_dudosa === 1,
-      anomalia: fila.anomalia as Anomalia | null,
-      modo: fila.modo,
-      respuestas: JSON.parse(fila.respuestas_json) as EventoDeLinea['respuestas'],
-      con_foto: fila.foto_sha256 !== null,
-    }));
     return {
       episodio: conTiempos(ep),
-      linea,
+      linea: eventos.map(aEvento),
+    };
+  }
+
+  /**
+   * One record as its timeline shows it, with its code and the episode whose timeline holds it
+   * (null when none does), only when it belongs to a hospital the reader may see.
+   */
+  async registro(idRegistro: number, idHospital: number | null) {
+    let consulta = this.db
+      .selectFrom('eventos')
+      .innerJoin('registros', 'registros.id', 'eventos.id_registro')
+      .select([
+        ...COLUMNAS_DE_LINEA,
+        'eventos.codigo',
+        'eventos.id_hospital',
+        'eventos.id_episodio',
+      ])
+      .where('eventos.id_registro', '=', idRegistro);
+    if (idHospital !== null) consulta = consulta.where('eventos.id_hospital', '=', idHospital);
+    const fila = await consulta.executeTakeFirst();
+    if (!fila) return undefined;
+    // A record after the removal or a second insertion belongs to no episode, yet shows in the
+    // timeline of its code's episode of that kind.
+    const delCodigo =
+      fila.id_episodio === null && fila.modo !== null
+        ? await this.db
+            .selectFrom('episodios')
+            .select('id')
+            .where('id_hospital', '=', fila.id_hospital)
+            .where('codigo', '=', fila.codigo)
+            .where('modo', '=', fila.modo)
+            .executeTakeFirst()
+        : undefined;
+    return {
+      codigo: fila.codigo,
+      id_hospital: fila.id_hospital,
+      id_episodio: fila.id_episodio ?? delCodigo?.id ?? null,
+      evento: aEvento(fila),
     };
   }
 

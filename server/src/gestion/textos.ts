@@ -141,6 +141,7 @@ const T = {
   recibido: ['Recibido', 'Recebido'],
   foto: ['Foto del sitio', 'Foto do local'],
   volver: ['Volver', 'Voltar'],
+  lineaDelCateter: ['Historia completa del catéter', 'História completa do cateter'],
   sinDatos: ['Sin datos', 'Sem dados'],
   registro_1: ['1. Inserción inicial', '1. Inserção inicial'],
   registro_2: ['2. Observación', '2. Observação'],
