@@ -276,6 +276,17 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(r.body).toContain('a data “De” deve ser igual ou anterior à data “Até”');
   });
 
+  it.each([
+    ['a code longer than the form allows', `codigo=${'A'.repeat(65)}`],
+    ['an unknown kind', 'modo=todos'],
+  ])('%s is told apart from a wrong period', async (_caso, consulta) => {
+    const { cookie } = await entrar('ines@a.co');
+    const r = await get(`/gestion/episodios?${consulta}`, cookie);
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toContain('Filtro inválido');
+    expect(r.body).not.toContain('Período inválido');
+  });
+
   it('lists the records outside an episode of the kind asked for, and of unknown kind', async () => {
     const enviar = (codigo: string, respuesta: string) =>
       post(e.app, RUTAS.save, {

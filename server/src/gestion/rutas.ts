@@ -242,7 +242,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
   const preparar = async (req: FastifyRequest, reply: FastifyReply) => {
     const leida = esquemaFiltros.safeParse(req.query);
     if (!leida.success) {
-      await mensaje(req, reply, 'periodoInvalido', 400);
+      await mensaje(req, reply, 'filtroInvalido', 400);
       return null;
     }
     const visible = await alcance(req, leida.data);

@@ -157,6 +157,10 @@ const T = {
     'Uma regra marca uma inserção como escolha inadequada quando todas as suas condições se cumprem; uma condição se cumpre quando a resposta à sua pergunta (idade 4, finalidade 17, local 18, dispositivo 19, calibre 20) escolheu alguma das posições indicadas (contando a partir de 0, na ordem das opções). A tabela padrão se baseia nas fontes citadas em cada regra.',
   ],
   noEncontrado: ['No encontrado', 'Não encontrado'],
+  filtroInvalido: [
+    'Filtro inválido: revise los valores elegidos (el código tiene como máximo 64 caracteres).',
+    'Filtro inválido: revise os valores escolhidos (o código tem no máximo 64 caracteres).',
+  ],
   periodoInvalido: [
     'Período inválido: la fecha “Desde” debe ser igual o anterior a la fecha “Hasta”.',
     'Período inválido: a data “De” deve ser igual ou anterior à data “Até”.',
