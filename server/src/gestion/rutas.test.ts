@@ -399,6 +399,28 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(linea).not.toMatch(/[ap]\.\s?m\./);
   });
 
+  it('a rule id typed as a formula reaches the CSV as text', async () => {
+    const { cookie, csrf } = await entrar('ines@a.co');
+    const reglas = JSON.stringify([
+      {
+        id: '=1+1',
+        aspecto: 'sitio',
+        descripcion: { es: 'Antebrazo', pr: 'Antebraço' },
+        fuente: 'Protocolo local',
+        si: [{ pregunta: 'sitio', opciones: [1] }],
+      },
+    ]);
+    const r = await e.app.inject({
+      method: 'POST',
+      url: '/gestion/reglas',
+      headers: { cookie },
+      payload: { _csrf: csrf, modo: 'perifericos', accion: 'guardar', reglas },
+    });
+    expect(r.statusCode).toBe(200);
+    const csv = (await get('/gestion/tablero.csv?tabla=seleccion&modo=perifericos', cookie)).body;
+    expect(csv).toContain("sitio,1,0,0,'=1+1:1");
+  });
+
   it('signing out ends the session', async () => {
     const { cookie, csrf } = await entrar('ines@a.co');
     const r = await e.app.inject({

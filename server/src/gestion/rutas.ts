@@ -275,11 +275,15 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     return (ms: number) => fmt.format(new Date(ms));
   };
 
+  /**
+   * A table as a CSV download. A cell a spreadsheet would run as a formula (a rule id the
+   * hospital typed, say) gets a leading "'", as in the operator's export.
+   */
   const csv = (reply: FastifyReply, nombre: string, filas: object[], columnas: string[]) =>
     reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', `attachment; filename="${nombre}"`)
-      .send(stringify(filas, { header: true, columns: columnas }));
+      .send(stringify(filas, { header: true, columns: columnas, escape_formulas: true }));
 
   // ---- sign-in and sign-out
 
