@@ -80,6 +80,39 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   }
   const get = (url: string, cookie: string) =>
     e.app.inject({ method: 'GET', url, headers: { cookie } });
+  /** Saves a record as the phone sends it, answers by question id; it must be acknowledged. */
+  const guardar = async (
+    u: { id: number; idHospital: number },
+    codigo: string,
+    tipo: string,
+    respuestas: [number, string][],
+    evidencia = '',
+  ) => {
+    const r = await post(e.app, RUTAS.save, {
+      id_usuario: u.id,
+      id_hospital: u.idHospital,
+      evidencia,
+      codigo,
+      respuestas: JSON.stringify(
+        respuestas.map(([id, respuesta]) => ({ pregunta_id: id, pregunta: '¿?', respuesta })),
+      ),
+      tipo,
+    });
+    expect(r.json()).toEqual({ result: true });
+  };
+  /** A hospital's own table of one site rule, which the forearm insertion breaks. */
+  const reglaDelAntebrazo = (id: string) =>
+    JSON.stringify([
+      {
+        id,
+        aspecto: 'sitio',
+        descripcion: { es: 'Antebrazo', pr: 'Antebraço' },
+        fuente: 'Protocolo local',
+        si: [{ pregunta: 'sitio', opciones: [1] }],
+      },
+    ]);
+  const enviarReglas = (cookie: string, cuerpo: Record<string, string>) =>
+    e.app.inject({ method: 'POST', url: '/gestion/reglas', headers: { cookie }, payload: cuerpo });
 
   beforeEach(async () => {
     e = await crearEntorno(motor, { SAVE_BODY_LIMIT: String(256 * 1024), TRUST_PROXY: 'true' });
@@ -200,22 +233,8 @@ describe.each(MOTORES)('back office on %s', (motor) => {
 
   it('a form without its CSRF token is refused and changes nothing; with it, the rules are kept', async () => {
     const { cookie, csrf } = await entrar('ines@a.co');
-    const reglas = JSON.stringify([
-      {
-        id: 'propia',
-        aspecto: 'sitio',
-        descripcion: { es: 'Antebrazo', pr: 'Antebraço' },
-        fuente: 'Protocolo local',
-        si: [{ pregunta: 'sitio', opciones: [1] }],
-      },
-    ]);
-    const enviar = (cuerpo: Record<string, string>) =>
-      e.app.inject({
-        method: 'POST',
-        url: '/gestion/reglas',
-        headers: { cookie },
-        payload: cuerpo,
-      });
+    const reglas = reglaDelAntebrazo('propia');
+    const enviar = (cuerpo: Record<string, string>) => enviarReglas(cookie, cuerpo);
     const sin = await enviar({ modo: 'perifericos', accion: 'guardar', reglas });
     expect(sin.statusCode).toBe(403);
     expect((await get('/gestion/reglas', cookie)).body).not.toContain('Protocolo local');
@@ -288,18 +307,9 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   });
 
   it('lists the records outside an episode of the kind asked for, and of unknown kind', async () => {
-    const enviar = (codigo: string, respuesta: string) =>
-      post(e.app, RUTAS.save, {
-        id_usuario: a.id,
-        id_hospital: a.idHospital,
-        evidencia: '',
-        codigo,
-        respuestas: JSON.stringify([{ pregunta_id: 30, pregunta: '¿?', respuesta }]),
-        tipo: '2',
-      });
     // An observation without insertion, peripheral by its complication text; one of no kind.
-    expect((await enviar('COLA0009', 'Flebitis grado 2, ')).json()).toEqual({ result: true });
-    expect((await enviar('COLA0010', 'Algo escrito, ')).json()).toEqual({ result: true });
+    await guardar(a, 'COLA0009', '2', [[30, 'Flebitis grado 2, ']]);
+    await guardar(a, 'COLA0010', '2', [[30, 'Algo escrito, ']]);
     const { cookie } = await entrar('ines@a.co');
     const sueltos = async (modo: string) =>
       bloque(
@@ -314,19 +324,11 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   });
 
   it('a record outside any episode opens from the list with its answers and photo, within its hospital only', async () => {
-    const huerfana = (u: { id: number; idHospital: number }, codigo: string) =>
-      post(e.app, RUTAS.save, {
-        id_usuario: u.id,
-        id_hospital: u.idHospital,
-        evidencia: dataUrl(jpeg(300)),
-        codigo,
-        respuestas: JSON.stringify([
-          { pregunta_id: 30, pregunta: '¿Complicaciones?', respuesta: 'Flebitis grado 3 o 4, ' },
-        ]),
-        tipo: '2',
-      });
-    expect((await huerfana(a, 'COLA0020')).json()).toEqual({ result: true });
-    expect((await huerfana(b, 'COLB0020')).json()).toEqual({ result: true });
+    for (const [u, codigo] of [
+      [a, 'COLA0020'],
+      [b, 'COLB0020'],
+    ] as const)
+      await guardar(u, codigo, '2', [[30, 'Flebitis grado 3 o 4, ']], dataUrl(jpeg(300)));
     const db = e.base.db as unknown as BaseGestion;
     const id = async (codigo: string) =>
       (
@@ -354,20 +356,10 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   });
 
   it("a record after the removal leads to its catheter's timeline", async () => {
-    for (const [tipo, pregunta, respuesta] of [
-      ['4', 48, 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)'],
-      ['2', 29, 'No se observó complicación'],
-    ] as const) {
-      const r = await post(e.app, RUTAS.save, {
-        id_usuario: a.id,
-        id_hospital: a.idHospital,
-        evidencia: '',
-        codigo: 'COLA0001',
-        respuestas: JSON.stringify([{ pregunta_id: pregunta, pregunta: '¿?', respuesta }]),
-        tipo,
-      });
-      expect(r.json()).toEqual({ result: true });
-    }
+    await guardar(a, 'COLA0001', '4', [
+      [48, 'Fin del tratamiento o egreso del paciente (alta o fallecimiento)'],
+    ]);
+    await guardar(a, 'COLA0001', '2', [[29, 'No se observó complicación']]);
     const { cookie } = await entrar('ines@a.co');
     const lista = (await get('/gestion/episodios', cookie)).body;
     const enlace = /href="(\/gestion\/registros\/[0-9]+)\?[^"]*">COLA0001</.exec(lista);
@@ -377,21 +369,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   });
 
   it('a timeline shows times on the 24-hour clock and multiple answers without their last separator', async () => {
-    const observacion = await post(e.app, RUTAS.save, {
-      id_usuario: a.id,
-      id_hospital: a.idHospital,
-      evidencia: '',
-      codigo: 'COLA0001',
-      respuestas: JSON.stringify([
-        {
-          pregunta_id: 30,
-          pregunta: '¿Complicaciones?',
-          respuesta: 'Flebitis grado 2, Dolor en el sitio de inserción, ',
-        },
-      ]),
-      tipo: '2',
-    });
-    expect(observacion.json()).toEqual({ result: true });
+    await guardar(a, 'COLA0001', '2', [[30, 'Flebitis grado 2, Dolor en el sitio de inserción, ']]);
     const { cookie } = await entrar('ines@a.co');
     const linea = (await get(`/gestion/episodios/${episodioA}`, cookie)).body;
     expect(linea).toContain('<dd>Flebitis grado 2, Dolor en el sitio de inserción</dd>');
@@ -401,20 +379,11 @@ describe.each(MOTORES)('back office on %s', (motor) => {
 
   it('a rule id typed as a formula reaches the CSV as text', async () => {
     const { cookie, csrf } = await entrar('ines@a.co');
-    const reglas = JSON.stringify([
-      {
-        id: '=1+1',
-        aspecto: 'sitio',
-        descripcion: { es: 'Antebrazo', pr: 'Antebraço' },
-        fuente: 'Protocolo local',
-        si: [{ pregunta: 'sitio', opciones: [1] }],
-      },
-    ]);
-    const r = await e.app.inject({
-      method: 'POST',
-      url: '/gestion/reglas',
-      headers: { cookie },
-      payload: { _csrf: csrf, modo: 'perifericos', accion: 'guardar', reglas },
+    const r = await enviarReglas(cookie, {
+      _csrf: csrf,
+      modo: 'perifericos',
+      accion: 'guardar',
+      reglas: reglaDelAntebrazo('=1+1'),
     });
     expect(r.statusCode).toBe(200);
     const csv = (await get('/gestion/tablero.csv?tabla=seleccion&modo=perifericos', cookie)).body;
@@ -434,18 +403,10 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   });
 
   it('shows the pages in Portuguese when asked, complications ranked', async () => {
-    const observacion = await post(e.app, RUTAS.save, {
-      id_usuario: a.id,
-      id_hospital: a.idHospital,
-      evidencia: '',
-      codigo: 'COLA0001',
-      respuestas: JSON.stringify([
-        { pregunta_id: 29, pregunta: '¿?', respuesta: 'Se observaron complicaciones' },
-        { pregunta_id: 30, pregunta: '¿?', respuesta: 'Flebitis grado 2, ' },
-      ]),
-      tipo: '2',
-    });
-    expect(observacion.json()).toEqual({ result: true });
+    await guardar(a, 'COLA0001', '2', [
+      [29, 'Se observaron complicaciones'],
+      [30, 'Flebitis grado 2, '],
+    ]);
     const { cookie } = await entrar('ines@a.co');
     const r = await get('/gestion/tablero?lang=pr', cookie);
     expect(r.statusCode).toBe(200);
