@@ -377,6 +377,19 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(linea).not.toMatch(/[ap]\.\s?m\./);
   });
 
+  it("the default table is put in the editor, and the hospital's own rules stay until it is saved", async () => {
+    const { cookie, csrf } = await entrar('ines@a.co');
+    const propias = { _csrf: csrf, modo: 'perifericos', reglas: reglaDelAntebrazo('propia') };
+    expect((await enviarReglas(cookie, { ...propias, accion: 'guardar' })).statusCode).toBe(200);
+    const r = await enviarReglas(cookie, { ...propias, accion: 'restablecer' });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('La tabla por defecto está en el editor');
+    expect(bloque(r.body, 'reglas-perifericos', 'textarea')).toContain('pie-adulto');
+    expect(bloque(r.body, 'reglas-perifericos', 'table')).toContain('propia');
+    const guardadas = (await get('/gestion/reglas', cookie)).body;
+    expect(bloque(guardadas, 'reglas-perifericos', 'table')).toContain('propia');
+  });
+
   it('a rule id typed as a formula reaches the CSV as text', async () => {
     const { cookie, csrf } = await entrar('ines@a.co');
     const r = await enviarReglas(cookie, {

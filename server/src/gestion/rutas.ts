@@ -605,8 +605,11 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     const modo = campo(req.body, 'modo');
     if (modo !== 'centrales' && modo !== 'perifericos') return noEncontrado(req, reply);
     if (campo(req.body, 'accion') === 'restablecer') {
-      await servicios.guardarReglas(visible.hospital.id, modo, REGLAS_POR_DEFECTO[modo]);
-      return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
+      // The default table goes into the editor only: the hospital's own rules stay until it is saved.
+      return paginaReglas(req, reply, {
+        aviso: traducir('reglasPorDefectoEnEditor'),
+        borrador: { modo, texto: JSON.stringify(REGLAS_POR_DEFECTO[modo], null, 2) },
+      });
     }
     const texto = campo(req.body, 'reglas');
     let leidas: unknown;

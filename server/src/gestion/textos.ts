@@ -151,6 +151,10 @@ const T = {
   guardar: ['Guardar', 'Salvar'],
   restablecer: ['Volver a la tabla por defecto', 'Voltar à tabela padrão'],
   reglasGuardadas: ['Reglas guardadas.', 'Regras salvas.'],
+  reglasPorDefectoEnEditor: [
+    'La tabla por defecto está en el editor. Pulse "Guardar" para aplicarla; hasta entonces siguen vigentes las reglas de la tabla.',
+    'A tabela padrão está no editor. Toque em "Salvar" para aplicá-la; até lá continuam valendo as regras da tabela.',
+  ],
   reglasInvalidas: ['Las reglas no son válidas', 'As regras não são válidas'],
   defReglas: [
     'Una regla marca una inserción como elección inadecuada cuando se cumplen todas sus condiciones; una condición se cumple cuando la respuesta a su pregunta (edad 4, finalidad 17, sitio 18, dispositivo 19, calibre 20) eligió alguna de las posiciones indicadas (contando desde 0, en el orden de las opciones). La tabla por defecto se basa en las fuentes citadas en cada regla.',
