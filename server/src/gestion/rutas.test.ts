@@ -321,6 +321,18 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(await sueltos('centrales')).not.toContain('COLA0009');
     expect(await sueltos('centrales')).toContain('COLA0010');
     expect(await sueltos('')).toContain('COLA0009');
+    // The table downloads with the same rows, within the hospital only.
+    const csv = (await get('/gestion/sin-episodio.csv?modo=perifericos', cookie)).body.trim();
+    expect(
+      csv.split('\n').map((linea) => linea.split(',').slice(1, 4).concat(linea.split(',')[5]!)),
+    ).toEqual([
+      ['codigo', 'tipo', 'modo', 'anomalia'],
+      ['COLA0009', '2', 'perifericos', 'sin_insercion'],
+      ['COLA0010', '2', '', 'sin_modo'],
+    ]);
+    expect(
+      (await get(`/gestion/sin-episodio.csv?hospital=${b.idHospital}`, cookie)).statusCode,
+    ).toBe(404);
   });
 
   it('a record outside any episode opens from the list with its answers and photo, within its hospital only', async () => {

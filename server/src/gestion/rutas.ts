@@ -26,6 +26,9 @@ const COOKIE_ENTRADA = 'gestion_entrada';
 const COOKIE_IDIOMA = 'gestion_idioma';
 const FILAS_EN_PAGINA = 500;
 
+/** A time as the CSV downloads write it; empty for none. */
+const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());
+
 const requerir = createRequire(import.meta.url);
 const RECURSOS: Record<string, { archivo: string; tipo: string }> = {
   'gestion.css': { archivo: path.join(DIR_GESTION, 'recursos', 'gestion.css'), tipo: 'text/css' },
@@ -477,7 +480,6 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
   rutas.get('/episodios.csv', { preHandler: conSesion }, async (req, reply) => {
     const listado = await listar(req, reply, 1_000_000);
     if (!listado) return reply;
-    const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());
     const filas = listado.filas.map((episodio) => ({
       ...episodio,
       inicio: iso(episodio.inicio_ms),
@@ -500,6 +502,25 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         'ultima_valoracion',
         'fechas_dudosas',
       ],
+    );
+  });
+
+  rutas.get('/sin-episodio.csv', { preHandler: conSesion }, async (req, reply) => {
+    const preparado = await preparar(req, reply);
+    if (!preparado) return reply;
+    const { hospital, filtros } = preparado;
+    const sueltos = await servicios.sinEpisodio(
+      hospital.id,
+      filtros.modo,
+      filtros.periodo.desdeMs,
+      filtros.periodo.hastaMs,
+      1_000_000,
+    );
+    return csv(
+      reply,
+      `ardeno-sin-episodio-${hospital.id}-${filtros.desde}-${filtros.hasta}.csv`,
+      sueltos.map((suelto) => ({ ...suelto, fecha: iso(suelto.fecha_ms) })),
+      ['id_registro', 'codigo', 'tipo', 'modo', 'fecha', 'anomalia'],
     );
   });
 

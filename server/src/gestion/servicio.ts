@@ -250,7 +250,7 @@ export class ServiciosGestion {
       .where('fecha_ms', '<', hastaMs);
     if (modo)
       consulta = consulta.where((eb) => eb.or([eb('modo', '=', modo), eb('modo', 'is', null)]));
-    const filas = await consulta.orderBy('fecha_ms').limit(limite).execute();
+    const filas = await consulta.orderBy('fecha_ms').orderBy('id_registro').limit(limite).execute();
     return filas.map((fila) => ({
       ...fila,
       fecha_ms: numero(fila.fecha_ms),
