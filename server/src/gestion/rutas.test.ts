@@ -169,6 +169,27 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     },
   );
 
+  it.each([
+    ['the page a signed-out link asked for', null, `/gestion/episodios/EPISODIO?desde=2020-01-01`],
+    ['the dashboard for a page of another host', '//otro.example/gestion/x', '/gestion/tablero'],
+    ['the dashboard for the sign-out', '/gestion/salir', '/gestion/tablero'],
+  ])('after sign-in, opens %s', async (_caso, forjada, esperada) => {
+    const pedida = `/gestion/episodios/${episodioA}?desde=2020-01-01`;
+    const r = await e.app.inject({ method: 'GET', url: pedida });
+    const volver = forjada ?? valor(cookies(r), 'gestion_volver');
+    const form = await e.app.inject({ method: 'GET', url: '/gestion/entrar' });
+    const entrada = valor(cookies(form), 'gestion_entrada')!;
+    const s = await e.app.inject({
+      method: 'POST',
+      url: '/gestion/entrar',
+      headers: {
+        cookie: `gestion_entrada=${entrada}; gestion_volver=${encodeURIComponent(volver!)}`,
+      },
+      payload: { _csrf: csrfDe(form.body), email: 'ines@a.co', clave: CLAVE },
+    });
+    expect(s.headers.location).toBe(esperada.replace('EPISODIO', String(episodioA)));
+  });
+
   it('signs in with a session cookie that is HttpOnly, SameSite=Strict and Secure under HTTPS', async () => {
     const s = await entrar('Ines@A.co', CLAVE, { 'x-forwarded-proto': 'https' });
     expect([s.r.statusCode, s.r.headers.location]).toEqual([303, '/gestion/tablero']);

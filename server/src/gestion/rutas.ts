@@ -24,6 +24,11 @@ const COOKIE_SESION = 'gestion_sesion';
 /** The sign-in form's CSRF token, kept in a cookie until a session carries its own. */
 const COOKIE_ENTRADA = 'gestion_entrada';
 const COOKIE_IDIOMA = 'gestion_idioma';
+/** The page a signed-out request asked for, opened after sign-in. */
+const COOKIE_VOLVER = 'gestion_volver';
+/** A back-office page of this server: never another host, nor the sign-in and sign-out themselves. */
+const esPaginaDeVuelta = (ruta: string) =>
+  /^\/gestion\/[^/\\\s][^\\\s]*$/.test(ruta) && !/^\/gestion\/(entrar|salir)(\?|$)/.test(ruta);
 const FILAS_EN_PAGINA = 500;
 
 /** A time as the CSV downloads write it; empty for none. */
@@ -177,8 +182,16 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     const token = req.cookies[COOKIE_SESION];
     const sesion = token ? await servicios.administradores.sesion(token) : undefined;
     if (!sesion) {
-      // A link that asks for a language keeps it through sign-in.
+      // A link that asks for a language keeps it through sign-in, and opens after it.
       idioma(req, reply);
+      if (req.method === 'GET' && esPaginaDeVuelta(req.url)) {
+        reply.setCookie(COOKIE_VOLVER, req.url, {
+          path: '/gestion/entrar',
+          httpOnly: true,
+          sameSite: 'strict',
+          secure: seguro(req),
+        });
+      }
       return reply.redirect('/gestion/entrar', 303);
     }
     req.sesionGestion = sesion;
@@ -356,6 +369,8 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     await Promise.all([fallosPorEmail.olvidar(par), fallosPorDireccion.restar(req.ip)]);
     const { token } = await servicios.administradores.abrirSesion(admin.id);
     reply.clearCookie(COOKIE_ENTRADA, { path: '/gestion/entrar' });
+    const volver = req.cookies[COOKIE_VOLVER] ?? '';
+    reply.clearCookie(COOKIE_VOLVER, { path: '/gestion/entrar' });
     reply.setCookie(COOKIE_SESION, token, {
       path: '/gestion',
       httpOnly: true,
@@ -364,7 +379,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
       maxAge: DURACION_SESION_MS / 1000,
     });
     req.log.info({ id_administrador: admin.id }, 'back-office sign-in');
-    return reply.redirect('/gestion/tablero', 303);
+    return reply.redirect(esPaginaDeVuelta(volver) ? volver : '/gestion/tablero', 303);
   });
 
   rutas.post('/salir', { preHandler: conSesion }, async (req, reply) => {
