@@ -112,7 +112,7 @@ test('an institution administrator signs in, reads the figures, opens a timeline
   const shownCodes = (await rows.locator('td:first-child').allInnerTexts()).sort();
 
   const download = page.waitForEvent('download');
-  await page.getByRole('link', { name: 'Descargar CSV' }).click();
+  await page.getByRole('link', { name: 'Descargar CSV: Catéteres' }).click();
   const csv = readFileSync(await (await download).path(), 'utf8')
     .trim()
     .split('\n');
@@ -170,7 +170,7 @@ test.describe('on a tablet held upright, in Portuguese', () => {
       );
     expect(shown.map((cells) => cells[1])).toEqual(['Flebite', 'Dor']);
     const download = page.waitForEvent('download');
-    await page.locator('#complicaciones').getByRole('link', { name: 'Baixar CSV' }).click();
+    await page.getByRole('link', { name: 'Baixar CSV: Ordem das causas de complicações' }).click();
     const csv = readFileSync(await (await download).path(), 'utf8')
       .trim()
       .split('\n');
