@@ -30,6 +30,8 @@ const COOKIE_VOLVER = 'gestion_volver';
 const esPaginaDeVuelta = (ruta: string) =>
   /^\/gestion\/[^/\\\s][^\\\s]*$/.test(ruta) && !/^\/gestion\/(entrar|salir)(\?|$)/.test(ruta);
 const FILAS_EN_PAGINA = 500;
+/** The id of an episode or record in a path. */
+const ID_EN_RUTA = /^[1-9][0-9]{0,14}$/;
 
 /** A time as the CSV downloads write it; empty for none. */
 const iso = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());
@@ -539,15 +541,25 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     );
   });
 
+  /** The frame of an episode's or record's page, its links back to the list it came from. */
+  const marcoDeElemento = async (req: FastifyRequest, reply: FastifyReply, idHospital: number) => {
+    const hospital = (await servicios.hospital(idHospital))!;
+    const vista = marco(req, reply, 'episodios', filtrosDeVuelta(req, hospital));
+    return { vista, hospital, fecha: formatoFecha(vista.lang, hospital.zona_horaria) };
+  };
+
   rutas.get<{ Params: { id: string } }>(
     '/episodios/:id',
     { preHandler: conSesion },
     async (req, reply) => {
-      if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
+      if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
       const encontrado = await servicios.episodio(Number(req.params.id), hospitalDelLector(req));
       if (!encontrado) return noEncontrado(req, reply);
-      const hospital = (await servicios.hospital(encontrado.episodio.id_hospital))!;
-      const vista = marco(req, reply, 'episodios', filtrosDeVuelta(req, hospital));
+      const { vista, hospital, fecha } = await marcoDeElemento(
+        req,
+        reply,
+        encontrado.episodio.id_hospital,
+      );
       const { episodio } = encontrado;
       const reglas = (await servicios.reglas(hospital.id))[episodio.modo as Modo] ?? [];
       const incumplidas = reglasIncumplidas(reglas, {
@@ -562,7 +574,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         episodio,
         incumplidas,
         linea: encontrado.linea,
-        fecha: formatoFecha(vista.lang, hospital.zona_horaria),
+        fecha,
       });
     },
   );
@@ -571,16 +583,11 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     '/registros/:id',
     { preHandler: conSesion },
     async (req, reply) => {
-      if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
+      if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
       const encontrado = await servicios.registro(Number(req.params.id), hospitalDelLector(req));
       if (!encontrado) return noEncontrado(req, reply);
-      const hospital = (await servicios.hospital(encontrado.id_hospital))!;
-      const vista = marco(req, reply, 'episodios', filtrosDeVuelta(req, hospital));
-      return pagina(reply, 'registro', {
-        ...vista,
-        ...encontrado,
-        fecha: formatoFecha(vista.lang, hospital.zona_horaria),
-      });
+      const { vista, fecha } = await marcoDeElemento(req, reply, encontrado.id_hospital);
+      return pagina(reply, 'registro', { ...vista, ...encontrado, fecha });
     },
   );
 
@@ -588,7 +595,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     '/registros/:id/foto',
     { preHandler: conSesion },
     async (req, reply) => {
-      if (!/^[1-9][0-9]{0,14}$/.test(req.params.id)) return noEncontrado(req, reply);
+      if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
       const foto = await servicios.foto(Number(req.params.id), hospitalDelLector(req));
       if (!foto) return noEncontrado(req, reply);
       return reply
