@@ -1,0 +1,414 @@
+// A first visit on a slow phone network, and a repeat start without one.
+//
+// Lighthouse 12.2.3 (mobile: simulated Slow 4G, 4× CPU) loads the current
+// production build and, in the same run, a blank Ionic 9 Angular app that this
+// command scaffolds and builds itself (kept in the system's temporary folder for
+// the next run). Both are served gzip-compressed, as a deployment serves them. A
+// repeat start is timed in Chromium with the service worker installed, the
+// network off and the CPU slowed 4×. Prints the range over RUNS runs beside
+// each target.
+//
+//   npx ng build && node bench/app/startup.mjs        (BENCH_RUNS=3 by default)
+import { execFileSync } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const require = createRequire(import.meta.url);
+const { chromium, devices } = require('@playwright/test');
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const ardenoDir = join(root, 'dist/ardeno/browser');
+// Outside the repository: the Angular CLI creates no app inside another workspace.
+const blankRoot = process.env.BENCH_BLANK_DIR ?? join(tmpdir(), 'ardeno-bench-blank-ionic');
+const blankDir = join(blankRoot, 'dist/blank/browser');
+
+if (!existsSync(join(ardenoDir, 'index.html'))) {
+  console.error('No production build in dist/ardeno/browser: run `npx ng build` first.');
+  process.exit(1);
+}
+buildBlankIonicApp();
+
+const ardeno = await serve(ardenoDir);
+const blank = await serve(blankDir);
+const figures = { ardeno: [], blank: [] };
+const chrome = await chromeLauncher.launch({
+  chromePath: executablePath,
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+});
+try {
+  for (let run = 0; run < RUNS; run++) {
+    // Alternated, so that a slow moment of the machine weighs on both apps alike.
+    figures.ardeno.push(await firstVisit(ardeno.url, chrome.port));
+    figures.blank.push(await firstVisit(blank.url, chrome.port));
+  }
+} finally {
+  await chrome.kill();
+}
+const repeatStarts = [];
+for (let run = 0; run < RUNS; run++) repeatStarts.push(await repeatStartOffline(ardeno.url));
+ardeno.close();
+blank.close();
+
+printTable();
+
+/** One Lighthouse mobile run of a first visit (empty cache and storage). */
+async function firstVisit(url, port) {
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  const requests = lhr.audits['network-requests'].details.items.filter(
+    (item) =>
+      (item.resourceType === 'Script' || item.resourceType === 'Stylesheet') &&
+      // What the page loads itself, not what the service worker prefetches for later.
+      (item.sessionTargetType ?? 'page') === 'page',
+  );
+  const files = new Set(requests.map((item) => item.url));
+  return {
+    bytes: requests.reduce((sum, item) => sum + item.transferSize, 0),
+    files: files.size,
+    score: lhr.categories.performance.score,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
+  };
+}
+
+/**
+ * A start from the home screen with no network: the service worker installed
+ * by an earlier visit serves everything. LCP as the page itself reports it.
+ */
+async function repeatStartOffline(url) {
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.goto(url);
+    // Offline once the worker has committed its first version and cached the questionnaires.
+    const installed = () =>
+      page.evaluate(async () => {
+        const state = await (await fetch('/ngsw/state')).text();
+        const question = await caches.match('/assets/data/pr/perifericos/52.json');
+        return (
+          /=== Version [0-9a-f]+ ===/.test(state) &&
+          !state.includes('init post-load') &&
+          question !== undefined
+        );
+      });
+    for (let wait = 0; !(await installed()); wait++) {
+      if (wait === 240) throw new Error('The service worker did not install within a minute');
+      await page.waitForTimeout(250);
+    }
+    await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload({ waitUntil: 'load' });
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let last = 0;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) last = entry.startTime;
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          // LCP settles once the first screen has painted; a second is ample at 4× CPU.
+          setTimeout(() => resolve(last), 1500);
+        }),
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+function printTable() {
+  const kb = (bytes) => (bytes / 1024).toFixed(1);
+  const s = (ms) => (ms / 1000).toFixed(2);
+  const range = (values, format) => {
+    const low = Math.min(...values);
+    const high = Math.max(...values);
+    return format(low) === format(high) ? format(low) : `${format(low)}–${format(high)}`;
+  };
+  const of = (app, key) => figures[app].map((figure) => figure[key]);
+  const worst = (app, key, sign = 1) => Math.max(...of(app, key).map((v) => sign * v)) * sign;
+  const blankBytes = Math.max(...of('blank', 'bytes'));
+  const rows = [
+    [
+      'JS + CSS the first screen loads, gzip',
+      `${range(of('ardeno', 'bytes'), kb)} KB in ${range(of('ardeno', 'files'), String)} files`,
+      `${range(of('blank', 'bytes'), kb)} KB in ${range(of('blank', 'files'), String)} files`,
+      `≤ 1.25 × blank (${kb(1.25 * blankBytes)} KB)`,
+      worst('ardeno', 'bytes') <= 1.25 * blankBytes,
+    ],
+    [
+      'Lighthouse performance score',
+      range(of('ardeno', 'score'), (v) => v.toFixed(2)),
+      range(of('blank', 'score'), (v) => v.toFixed(2)),
+      '≥ 0.95',
+      worst('ardeno', 'score', -1) >= 0.95,
+    ],
+    [
+      'first-visit LCP',
+      `${range(of('ardeno', 'lcp'), s)} s`,
+      `${range(of('blank', 'lcp'), s)} s`,
+      '≤ 2.0 s',
+      worst('ardeno', 'lcp') <= 2000,
+    ],
+    [
+      'TBT',
+      `${range(of('ardeno', 'tbt'), (v) => v.toFixed(0))} ms`,
+      `${range(of('blank', 'tbt'), (v) => v.toFixed(0))} ms`,
+      '≤ 150 ms',
+      worst('ardeno', 'tbt') <= 150,
+    ],
+    [
+      'CLS',
+      range(of('ardeno', 'cls'), (v) => v.toFixed(3)),
+      range(of('blank', 'cls'), (v) => v.toFixed(3)),
+      '≤ 0.1',
+      worst('ardeno', 'cls') <= 0.1,
+    ],
+    [
+      'repeat start, service worker, network off, 4× CPU: LCP',
+      `${range(repeatStarts, s)} s`,
+      '—',
+      '≤ 1.0 s',
+      Math.max(...repeatStarts) <= 1000,
+    ],
+  ];
+  console.log(
+    `ARDENO first visit: Lighthouse 12.2.3 mobile (Slow 4G, 4× CPU), served gzip, ${RUNS} runs each\n`,
+  );
+  console.log('| figure | ARDENO now | blank Ionic app | target | |');
+  console.log('|---|---|---|---|---|');
+  for (const [name, now, blankFigure, target, met] of rows)
+    console.log(`| ${name} | ${now} | ${blankFigure} | ${target} | ${met ? 'met' : 'MISSED'} |`);
+}
+
+/**
+ * Ionic's "blank" starter for Angular, as `ionic start --type=angular-standalone`
+ * lays it out, on a fresh Angular 21 app with this repository's Angular CLI and
+ * Ionic versions. Built once; delete its folder to build it anew.
+ */
+function buildBlankIonicApp() {
+  if (existsSync(join(blankDir, 'index.html'))) return;
+  const installed = (name) =>
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+  const cliVersion = installed('@angular/cli');
+  const ionicVersion = installed('@ionic/angular');
+  const ioniconsVersion = installed('ionicons');
+  mkdirSync(blankRoot, { recursive: true });
+  const app = join(blankRoot, 'blank');
+  const run = (command, args, cwd) => execFileSync(command, args, { cwd, stdio: 'inherit' });
+  console.log(`Building a blank Ionic ${ionicVersion} app (Angular CLI ${cliVersion}) once…`);
+  if (!existsSync(join(app, 'angular.json')))
+    run(
+      'npx',
+      [
+        '-y',
+        `@angular/cli@${cliVersion}`,
+        'new',
+        'blank',
+        '--defaults',
+        '--skip-git',
+        '--skip-install',
+        '--routing',
+        '--style=scss',
+      ],
+      blankRoot,
+    );
+  const files = {
+    'src/main.ts': `import { bootstrapApplication } from '@angular/platform-browser';
+import { RouteReuseStrategy, provideRouter, withPreloading, PreloadAllModules } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { routes } from './app/app.routes';
+import { AppComponent } from './app/app.component';
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular(),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+  ],
+});
+`,
+    'src/app/app.component.ts': `import { Component } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {}
+`,
+    'src/app/app.routes.ts': `import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+];
+`,
+    'src/app/home/home.page.ts': `import { Component } from '@angular/core';
+import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
+
+@Component({
+  selector: 'app-home',
+  templateUrl: 'home.page.html',
+  styleUrl: 'home.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+})
+export class HomePage {}
+`,
+    'src/app/home/home.page.html': `<ion-header [translucent]="true">
+  <ion-toolbar>
+    <ion-title>Blank</ion-title>
+  </ion-toolbar>
+</ion-header>
+
+<ion-content [fullscreen]="true">
+  <ion-header collapse="condense">
+    <ion-toolbar>
+      <ion-title size="large">Blank</ion-title>
+    </ion-toolbar>
+  </ion-header>
+
+  <div id="container">
+    <strong>Ready to create an app?</strong>
+    <p>Start with Ionic <a target="_blank" rel="noopener noreferrer" href="https://ionicframework.com/docs/components">UI Components</a></p>
+  </div>
+</ion-content>
+`,
+    'src/app/home/home.page.scss': `#container {
+  text-align: center;
+  position: absolute;
+  left: 0;
+  right: 0;
+  top: 50%;
+  transform: translateY(-50%);
+}
+#container strong {
+  font-size: 20px;
+  line-height: 26px;
+}
+#container p {
+  font-size: 16px;
+  line-height: 22px;
+  color: #8c8c8c;
+  margin: 0;
+}
+#container a {
+  text-decoration: none;
+}
+`,
+    'src/styles.scss': `@import "@ionic/angular/css/core.css";
+@import "@ionic/angular/css/normalize.css";
+@import "@ionic/angular/css/structure.css";
+@import "@ionic/angular/css/typography.css";
+@import "@ionic/angular/css/padding.css";
+@import "@ionic/angular/css/float-elements.css";
+@import "@ionic/angular/css/text-alignment.css";
+@import "@ionic/angular/css/text-transformation.css";
+@import "@ionic/angular/css/flex-utils.css";
+@import "@ionic/angular/css/display.css";
+@import "@ionic/angular/css/palettes/dark.system.css";
+`,
+    'src/index.html': `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8" />
+  <title>Ionic App</title>
+  <base href="/" />
+  <meta name="color-scheme" content="light dark" />
+  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no" />
+  <meta name="format-detection" content="telephone=no" />
+  <meta name="msapplication-tap-highlight" content="no" />
+  <meta name="mobile-web-app-capable" content="yes" />
+  <meta name="apple-mobile-web-app-capable" content="yes" />
+  <meta name="apple-mobile-web-app-status-bar-style" content="black" />
+</head>
+<body>
+  <app-root></app-root>
+</body>
+</html>
+`,
+  };
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(app, path)), { recursive: true });
+    writeFileSync(join(app, path), text);
+  }
+  for (const stale of ['app.ts', 'app.html', 'app.scss', 'app.spec.ts', 'app.config.ts'])
+    rmSync(join(app, 'src/app', stale), { force: true });
+  // The same versions as this repository's build, so that only the app differs.
+  const blankPackage = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
+  for (const group of ['dependencies', 'devDependencies'])
+    for (const name of Object.keys(blankPackage[group]))
+      blankPackage[group][name] = installed(name);
+  blankPackage.dependencies['@ionic/angular'] = ionicVersion;
+  blankPackage.dependencies['ionicons'] = ioniconsVersion;
+  writeFileSync(join(app, 'package.json'), JSON.stringify(blankPackage, null, 2));
+  run('npm', ['install', '--no-audit', '--no-fund'], app);
+  run('npx', ['ng', 'build', '--output-path', join(blankRoot, 'dist/blank')], app);
+}
+
+/** A static server for a built app: gzip for text files, the app's routes answered by index.html. */
+async function serve(dir) {
+  const types = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
+    '.json': 'application/json; charset=utf-8',
+    '.webmanifest': 'application/manifest+json',
+    '.svg': 'image/svg+xml',
+    '.png': 'image/png',
+    '.ico': 'image/x-icon',
+    '.wasm': 'application/wasm',
+    '.woff2': 'font/woff2',
+  };
+  const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+  const gzipped = new Map();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return res.writeHead(403).end();
+    if (!extname(path)) file = join(dir, 'index.html');
+    if (!existsSync(file) || !statSync(file).isFile()) return res.writeHead(404).end();
+    const type = extname(file);
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(name)
+      ? 'public, max-age=31536000, immutable'
+      : /^(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js)$/.test(name)
+        ? 'no-cache'
+        : 'public, max-age=300';
+    const headers = {
+      'Content-Type': types[type] ?? 'application/octet-stream',
+      'Cache-Control': cache,
+    };
+    if (compressible.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      return res.end(gzipped.get(file));
+    }
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+}
