@@ -151,8 +151,8 @@ test.describe('catheter home screens', () => {
         await expect(
           pendingBanner(page)
             .getByRole('button', { name: CATHETER_TEXTS[lang].pendiente })
-            .locator('ion-icon'),
-        ).toHaveAttribute('name', 'cloud-upload-outline');
+            .locator('svg.pendiente-icono'),
+        ).toBeVisible();
         expect((await readStore(page)).offline_data).toBe(stored);
       });
     }

@@ -9,7 +9,7 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BrowserCamera } from '../platform/camera/browser-camera';
 import { BrowserFileService } from '../platform/files/browser-file-service';
@@ -32,6 +32,7 @@ import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './shell/ionic-providers';
 
 /**
  * The composition root: the application-wide services, each created once.
@@ -45,7 +46,7 @@ import { AppRoutingModule } from './app-routing.module';
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: DiagnosticErrorHandler },
     // Instant page changes: no transition animation to wait for on a slow phone.
-    provideIonicAngular({ mode: 'md', animated: false }),
+    provideIonic({ mode: 'md', animated: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,

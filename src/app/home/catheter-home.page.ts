@@ -1,9 +1,7 @@
 import { Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonIcon, NavController, type ViewDidEnter } from '@ionic/angular';
+import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cloudUploadOutline } from 'ionicons/icons';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
 import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
@@ -25,12 +23,9 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 export const CATHETER_HOME_IMPORTS = [
   PageHeaderComponent,
   IonContent,
-  IonIcon,
   TranslatePipe,
   LogoLinkComponent,
 ];
-
-addIcons({ cloudUploadOutline });
 
 /**
  * A catheter home screen: starts one of the four records of its kind, shows

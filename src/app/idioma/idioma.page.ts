@@ -1,9 +1,17 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonFooter, IonToolbar, NavController } from '@ionic/angular';
+import {
+  IonContent,
+  IonFooter,
+  IonToolbar,
+  NavController,
+  type ViewDidEnter,
+} from '@ionic/angular';
 import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { takeStartScreen } from '../shell/start-screen';
 
 /** Each language's name is written in that language and never translated. */
 const CHOICES = [
@@ -17,14 +25,20 @@ const CHOICES = [
   imports: [PageHeaderComponent, IonToolbar, IonContent, IonFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './idioma.page.html',
-  styleUrl: './idioma.page.scss',
 })
-export class IdiomaPage {
+export class IdiomaPage implements ViewDidEnter {
   private readonly navCtrl = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
 
+  private readonly document = inject(DOCUMENT);
   protected readonly choices = CHOICES;
+
+  /** This screen now stands where index.html's stand-in stood; a flag tapped there counts. */
+  ionViewDidEnter(): void {
+    const early = takeStartScreen(this.document);
+    if (early !== null) void this.navigateToInicio(early);
+  }
 
   /**
    * The chosen language becomes the app's language and is remembered; a
