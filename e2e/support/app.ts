@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ALL_STORE_KEYS, type StoreKeyName } from '../../src/platform/store/store-keys';
+import { CONTENT_FILES, missingFromCache, QUESTION_FILES } from './service-worker';
 
 export type StoreContents = Partial<Record<StoreKeyName, string>>;
 
@@ -126,31 +127,26 @@ export async function openPath(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Waits until the service worker controls the page and serves offline: its
- * first version committed, its start-up tasks run and the questionnaires and
- * the terms cached.
+ * Waits until the worker controls the page, has committed a version, has run
+ * its start-up tasks and holds every question file, dictionary and picture:
+ * from then on the app starts and fills a record without a network.
  */
 export async function waitForInstalledWorker(page: Page): Promise<void> {
   await expect
     .poll(
-      () =>
-        page.evaluate(async () => {
+      async () => {
+        const state = await page.evaluate(async () =>
           // Our own worker script, which imports Angular's, controls the page.
-          if (!navigator.serviceWorker.controller?.scriptURL.endsWith('/ardeno-sw.js'))
-            return false;
-          const state = await (await fetch('/ngsw/state')).text();
-          const cached = await Promise.all(
-            ['/assets/data/es/centrales/1.json', '/assets/terminos/es.json'].map((path) =>
-              caches.match(path, { ignoreSearch: true }),
-            ),
-          );
-          return (
-            /=== Version [0-9a-f]+ ===/.test(state) &&
-            !state.includes('init post-load') &&
-            cached.every((response) => response?.status === 200)
-          );
-        }),
-      { timeout: 30_000 },
+          navigator.serviceWorker.controller?.scriptURL.endsWith('/ardeno-sw.js')
+            ? (await fetch('/ngsw/state')).text()
+            : '',
+        );
+        if (!/=== Version [0-9a-f]+ ===/.test(state) || state.includes('init post-load'))
+          return 'installing';
+        const missing = await missingFromCache(page, [...QUESTION_FILES, ...CONTENT_FILES]);
+        return missing.length === 0 ? 'installed' : `${missing.length} files missing`;
+      },
+      { timeout: 60_000 },
     )
-    .toBe(true);
+    .toBe('installed');
 }

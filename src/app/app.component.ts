@@ -3,6 +3,7 @@ import { NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LanguageService } from '../services/language.service';
+import { AppUpdateService } from './shell/app-update.service';
 
 /** The host of the current screen; it has no content of its own. */
 @Component({
@@ -15,6 +16,7 @@ export class AppComponent implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly log = inject(DIAGNOSTIC_LOG);
+  private readonly appUpdate = inject(AppUpdateService);
 
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
@@ -23,6 +25,7 @@ export class AppComponent implements OnInit {
         this.log.write(`No screen for "${event.url}"`, event.error);
     });
     this.language.start();
+    this.appUpdate.start();
     // Every start opens the start path, whatever URL the app was loaded from.
     this.navCtrl
       .navigateRoot('', { replaceUrl: true })

@@ -111,6 +111,10 @@ const fixedPortuguese: [string, string][] = [
     'No se pudo guardar la foto en el teléfono. Libere espacio e inténtelo nuevamente.',
     'Não foi possível salvar a foto no telefone. Libere espaço e tente novamente.',
   ],
+  [
+    'Hay una nueva versión de ARDENO. Se usará la próxima vez que abra la aplicación.',
+    'Há uma nova versão do ARDENO. Ela será usada na próxima vez que você abrir o aplicativo.',
+  ],
 ];
 
 describe('Spanish dictionary', () => {
@@ -120,8 +124,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 67 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(67);
+  it('holds the 68 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(68);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

@@ -1,0 +1,69 @@
+import { expect, test, type Route } from '@playwright/test';
+import { expectPath, readStore, screen } from './support/app';
+
+/** Holds back the app's code (every chunk the tiny entry point loads) until released. */
+async function holdAppCode(page: import('@playwright/test').Page) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) =>
+    released ? route.continue() : void held.push(route),
+  );
+  return {
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+test.describe('first visit', () => {
+  test('the language choice shows before the app code has arrived, and a flag tapped then is taken', async ({
+    page,
+  }) => {
+    const code = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const startScreen = page.locator('#arranque');
+    await expect(startScreen.getByRole('img', { name: 'ARDENO' })).toBeVisible();
+    await expect(startScreen.locator('.language-caption')).toHaveText(['Español', 'Português']);
+    await startScreen.getByRole('button', { name: 'Português' }).click();
+    expect(page.url()).toMatch(/\/$/);
+
+    await code.release();
+    await expectPath(page, '/inicio-sesion/pr');
+    await expect(startScreen).toHaveCount(0);
+    expect((await readStore(page)).lang).toBe('pr');
+  });
+
+  test('without a tap, the app shows its own language choice in the same place and nothing shifts', async ({
+    page,
+  }) => {
+    // Pictures that arrive late must not push anything around.
+    await page.route(/\.png$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 300));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      (window as unknown as { shifts: number }).shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          (window as unknown as { shifts: number }).shifts += (
+            entry as unknown as { value: number }
+          ).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const code = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const startLogo = page.locator('#arranque img.logo');
+    await expect(startLogo).toBeVisible();
+    const drawnFirst = await startLogo.boundingBox();
+
+    await code.release();
+    await expectPath(page, '/idioma');
+    await expect(page.locator('#arranque')).toHaveCount(0);
+    const appLogo = screen(page).getByRole('img', { name: 'ARDENO' });
+    await expect(appLogo).toBeVisible();
+    expect(await appLogo.boundingBox()).toEqual(drawnFirst);
+    await expect(screen(page).getByRole('button', { name: 'Español' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+  });
+});
