@@ -157,7 +157,7 @@ try {
     await time(
       1,
       () => page.getByRole('button', { name: 'Español' }).click(),
-      'app-inicio-de-sesion ion-input',
+      'app-inicio-de-sesion input',
     );
     await page.getByPlaceholder('Ingresa tu correo').fill('banco@hospital.test');
     await page.getByPlaceholder('Ingresa tu contraseña').fill(password);

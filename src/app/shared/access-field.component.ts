@@ -2,12 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  ViewEncapsulation,
   inject,
   input,
   output,
 } from '@angular/core';
-import { IonInput } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
@@ -17,49 +15,62 @@ import { TranslatePipe } from '@ngx-translate/core';
  * screen can tell a field never typed into from one typed into and erased ("").
  * The keyboard's Enter key is reported too ("next" or "go" on its face), so a
  * form goes on from the keyboard as it does from its button.
+ *
+ * A plain input rather than Ionic's: two forms do not need its 40 KB of code
+ * in every start.
  */
 @Component({
   selector: 'app-access-field',
-  imports: [IonInput, TranslatePipe],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The field's label sits inside Ionic's own markup, out of reach of scoped styles.
-  encapsulation: ViewEncapsulation.None,
   template: `
-    <ion-input
-      class="field"
-      [type]="kind() === 'password' ? 'password' : 'text'"
-      [inputmode]="kind() === 'password' ? 'text' : 'email'"
-      [autocomplete]="kind() === 'password' ? 'current-password' : 'username'"
-      autocapitalize="off"
-      [enterkeyhint]="enterKey()"
-      [placeholder]="placeholderKey() | translate"
-      [label]="placeholderKey() | translate"
-      [value]="value()"
-      (ionInput)="typed.emit(textOf($event))"
-      (keydown.enter)="onEnter($event)"
-    ></ion-input>
+    <label class="field">
+      <span class="field-label">{{ placeholderKey() | translate }}</span>
+      <input
+        [type]="kind() === 'password' ? 'password' : 'text'"
+        [attr.inputmode]="kind() === 'password' ? 'text' : 'email'"
+        [attr.autocomplete]="kind() === 'password' ? 'current-password' : 'username'"
+        autocapitalize="off"
+        spellcheck="false"
+        [attr.enterkeyhint]="enterKey()"
+        [placeholder]="placeholderKey() | translate"
+        [value]="value() ?? ''"
+        (input)="typed.emit(textOf($event))"
+        (keydown.enter)="onEnter($event)"
+      />
+    </label>
   `,
   styles: `
-    app-access-field .field {
-      --padding-start: 12px;
-      --padding-end: 12px;
-      min-height: 52px;
+    .field {
+      display: block;
       margin: 12px 0;
+    }
+    input {
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 52px;
+      padding: 0 12px;
       border: 1px solid var(--ardeno-muted);
       border-radius: 12px;
+      background: var(--ion-background-color);
+      color: var(--ardeno-ink);
+      font: inherit;
       font-size: 17px;
-      /* The frame itself shows the focus, instead of Ionic's underline. */
-      --highlight-height: 0px;
     }
-    app-access-field .field.has-focus {
-      border: 2px solid var(--ardeno-primary);
+    input::placeholder {
+      color: var(--ardeno-muted);
+    }
+    /* The frame shows the focus, thicker without moving the text. */
+    input:focus {
+      outline: none;
+      border-color: var(--ardeno-primary);
+      box-shadow: inset 0 0 0 1px var(--ardeno-primary);
     }
     /* The label names the field for screen readers only; the placeholder shows the same text. */
-    app-access-field .field .label-text-wrapper {
+    .field-label {
       position: absolute;
       width: 1px;
       height: 1px;
-      margin: 0;
       overflow: hidden;
       clip-path: inset(50%);
       white-space: nowrap;
@@ -91,6 +102,6 @@ export class AccessFieldComponent {
   }
 
   protected textOf(event: Event): string {
-    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    return (event.target as HTMLInputElement).value;
   }
 }
