@@ -46,7 +46,9 @@ import { provideIonic } from './shell/ionic-providers';
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: DiagnosticErrorHandler },
     // Instant page changes: no transition animation to wait for on a slow phone.
-    provideIonic({ mode: 'md', animated: false }),
+    // No Ionic text field to keep above the keyboard, and no swipe back (there is no
+    // back action): neither helper is fetched.
+    provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,

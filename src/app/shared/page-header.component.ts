@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonHeader, IonToolbar } from '@ionic/angular';
 import type { StoredUser } from '../../records/stored-user';
 import { UserHeaderComponent } from './user-header.component';
 
 /**
- * A screen's header bar: an empty title, or the signed-in user's block when
- * the screen shows one; a screen may put its own buttons at the start. The host box is left out of the layout, so the bar
+ * A screen's header bar: empty, or the signed-in user's block when the screen
+ * shows one; a screen may put its own buttons at the start. The host box is
+ * left out of the layout, so the bar
  * sits in the page as a direct header would.
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonTitle, UserHeaderComponent],
+  imports: [IonHeader, IonToolbar, UserHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -18,8 +19,6 @@ import { UserHeaderComponent } from './user-header.component';
         <ng-content select="[slot=start]" />
         @if (withUser()) {
           <app-user-header [user]="user()" />
-        } @else {
-          <ion-title></ion-title>
         }
       </ion-toolbar>
     </ion-header>
