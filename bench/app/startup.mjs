@@ -47,6 +47,7 @@ buildBlankIonicApp();
 
 const ardeno = await serve(ardenoDir);
 const blank = await serve(blankDir);
+/** @type {{ ardeno: FirstVisit[], blank: FirstVisit[] }} */
 const figures = { ardeno: [], blank: [] };
 const chrome = await chromeLauncher.launch({
   chromePath: executablePath,
@@ -61,6 +62,7 @@ try {
 } finally {
   await chrome.kill();
 }
+/** @type {number[]} */
 const repeatStarts = [];
 for (let run = 0; run < RUNS; run++) repeatStarts.push(await repeatStartOffline(ardeno.url));
 ardeno.close();
@@ -68,15 +70,32 @@ blank.close();
 
 printTable();
 
-/** One Lighthouse mobile run of a first visit (empty cache and storage). */
+/**
+ * @typedef {{ bytes: number, files: number, score: number, lcp: number, tbt: number, cls: number }} FirstVisit
+ */
+
+/**
+ * One Lighthouse mobile run of a first visit (empty cache and storage).
+ * @returns {Promise<FirstVisit>}
+ */
 async function firstVisit(url, port) {
-  const { lhr } = await lighthouse(url, {
+  const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
   });
-  const requests = lhr.audits['network-requests'].details.items.filter(
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  /** A figure Lighthouse always measures on a page that loads. */
+  const measured = (id) => {
+    const value = lhr.audits[id]?.numericValue;
+    if (value === undefined) throw new Error(`Lighthouse measured no ${id} for ${url}`);
+    return value;
+  };
+  /** @type {{ url: string, resourceType?: string, sessionTargetType?: string, transferSize: number }[]} */
+  const items = /** @type {any} */ (lhr.audits['network-requests']?.details)?.items ?? [];
+  const requests = items.filter(
     (item) =>
       (item.resourceType === 'Script' || item.resourceType === 'Stylesheet') &&
       // What the page loads itself, not what the service worker prefetches for later.
@@ -86,10 +105,10 @@ async function firstVisit(url, port) {
   return {
     bytes: requests.reduce((sum, item) => sum + item.transferSize, 0),
     files: files.size,
-    score: lhr.categories.performance.score,
-    lcp: lhr.audits['largest-contentful-paint'].numericValue,
-    tbt: lhr.audits['total-blocking-time'].numericValue,
-    cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    score: lhr.categories['performance']?.score ?? 0,
+    lcp: measured('largest-contentful-paint'),
+    tbt: measured('total-blocking-time'),
+    cls: measured('cumulative-layout-shift'),
   };
 }
 
@@ -385,11 +404,11 @@ async function serve(dir) {
   const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
   const gzipped = new Map();
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
     if (!extname(path)) file = join(dir, 'index.html');
-    if (!existsSync(file) || !statSync(file).isFile()) return res.writeHead(404).end();
+    if (!existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
     const type = extname(file);
     const name = file.slice(file.lastIndexOf('/') + 1);
     const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(name)
@@ -404,11 +423,13 @@ async function serve(dir) {
     if (compressible.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-      return res.end(gzipped.get(file));
+      return void res.end(gzipped.get(file));
     }
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port to serve on');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { TEXTOS } from '../../server/src/reglas/textos';
 import { MEDIDAS } from '../app/pre-inicio/medidas';
+import { NUEVA_VERSION } from '../app/shell/nueva-version';
 import { CODIGO_INVALIDO, CODIGO_VACIO } from '../records/bracelet-code';
 import { CATETER_RETIRADO } from '../records/code-capture';
 import { SIN_CONEXION } from '../records/offline-sync';
@@ -52,6 +53,7 @@ const alertArguments: Record<string, readonly string[]> = {
   SIN_CONEXION: [SIN_CONEXION], // sign-in and recovery without a connection
   'answer.error': Object.values(TEXTOS), // the server's refusal texts
   'read.error': [], // the "error" of a refused question file; no shipped file is refused
+  NUEVA_VERSION: [NUEVA_VERSION], // a new version installed (shell/app-update.service.ts)
 };
 
 /**

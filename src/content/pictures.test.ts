@@ -182,3 +182,28 @@ describe('the flag set', () => {
     expect(licence).toMatch(/Permission is hereby granted/);
   });
 });
+
+describe('the first screen', () => {
+  const sized = (html: string) =>
+    [...html.matchAll(/<img\b[^>]*?\bsrc="([^"]+)"[^>]*?\bwidth="(\d+)"\s+height="(\d+)"/g)].map(
+      ([, src, width, height]) => ({ src, width: Number(width), height: Number(height) }),
+    );
+  const startScreen = sized(readFileSync(new URL('src/index.html', root), 'utf8'));
+
+  // The page reserves each picture's box before it arrives, so nothing moves when it does.
+  it.each(startScreen)('the start screen gives $src its own size', ({ src, width, height }) => {
+    expect(pngSize(new URL('src/' + src, root))).toEqual({ width, height });
+  });
+
+  it("the app's language screen reserves the same boxes as the start screen it replaces", () => {
+    const html = readFileSync(new URL('src/app/idioma/idioma.page.html', root), 'utf8');
+    const boxes = [...html.matchAll(/<img\b[^>]*?\bwidth="(\d+)"\s+height="(\d+)"/g)].map(
+      ([, width, height]) => `${width}×${height}`,
+    );
+    expect(startScreen.map(({ width, height }) => `${width}×${height}`)).toEqual([
+      boxes[0],
+      boxes[1],
+      boxes[1],
+    ]);
+  });
+});

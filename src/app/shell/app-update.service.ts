@@ -3,10 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
 import { AlertService } from '../shared/alert.service';
-
-/** Told once a new version has been installed beside the running one. */
-export const NUEVA_VERSION =
-  'Hay una nueva versión de ARDENO. Se usará la próxima vez que abra la aplicación.';
+import { NUEVA_VERSION } from './nueva-version';
 
 /**
  * New versions of the app. The service worker installs a new version in the
