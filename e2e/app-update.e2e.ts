@@ -1,13 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, expect, test } from '@playwright/test';
+import { definitionPath } from '../src/questionnaire/question-route';
 import {
   closeAlert,
   expectPath,
   readDurableStore,
   readStore,
   screen,
-  startApp,
   waitForInstalledWorker,
 } from './support/app';
 import {
@@ -17,9 +17,7 @@ import {
   type AppCopy,
   type AppServer,
 } from './support/app-server';
-import { chooseKind, homePath } from './support/catheter';
-import { chooseLanguage, SIGNED_IN_USER } from './support/onboarding';
-import { definitionAsServed } from './support/service-worker';
+import { answerOnScreen, definition, expectQuestion, openRecord } from './support/question';
 
 const NUEVA_VERSION =
   'Hay una nueva versión de ARDENO. Se usará la próxima vez que abra la aplicación.';
@@ -37,7 +35,10 @@ const QUEUED = JSON.stringify([
   },
 ]);
 
-const OBSERVACION = ['/assets/data/es/centrales/28.json', '/assets/data/es/centrales/29.json'];
+/** The central observation record: the code, then the two questions after it, reworded by the new release. */
+const CODE = 28;
+const REWORDED = [29, 34];
+const reworded = (id: number) => `${definition('es', 'centrales', id).pregunta} (versión 2)`;
 
 let server: AppServer | undefined;
 const copies: AppCopy[] = [];
@@ -52,12 +53,11 @@ test('an update of the app mid-record: the record keeps the first version, the q
   const first = copyOfBuild();
   const second = copyOfBuild();
   copies.push(first, second);
-  // The second release changes questions of the record in progress.
-  for (const path of OBSERVACION) {
-    const file = join(second.dir, path);
-    const definition = JSON.parse(readFileSync(file, 'utf8'));
-    definition.data.pregunta += ' (versión 2)';
-    writeFileSync(file, JSON.stringify(definition));
+  for (const id of REWORDED) {
+    const file = join(second.dir, definitionPath('es', 'centrales', id));
+    const changed = JSON.parse(readFileSync(file, 'utf8'));
+    changed.data.pregunta = reworded(id);
+    writeFileSync(file, JSON.stringify(changed));
   }
   second.rebuildManifest();
   server = await startAppServer(first.dir);
@@ -67,36 +67,35 @@ test('an update of the app mid-record: the record keeps the first version, the q
     serviceWorkers: 'allow',
   });
   const page = await context.newPage();
-
   await page.goto('/');
   await waitForInstalledWorker(page);
-  await startApp(page, { user: JSON.stringify(SIGNED_IN_USER), offline_data: QUEUED });
-  await chooseLanguage(page, 'es');
-  await chooseKind(page, 'centrales', 'es');
-  await expectPath(page, homePath('centrales', 'es'));
-  await screen(page).getByRole('button', { name: '2. Observación' }).click();
-  await expectPath(page, '/dashboard/tabs/pregunta/es/centrales/28');
-  const before = await definitionAsServed(page, OBSERVACION[0]!);
 
+  await openRecord(page, 'centrales', 'es', CODE, { offline_data: QUEUED });
   deploy(second, first);
   // The user comes back to the app: it looks for a new version, which installs beside this one.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await closeAlert(page, NUEVA_VERSION);
 
-  // Still the same record, on the same screen, with the definitions of the version it began with.
-  await expectPath(page, '/dashboard/tabs/pregunta/es/centrales/28');
-  expect(await definitionAsServed(page, OBSERVACION[0]!)).toEqual(before);
-  expect((await definitionAsServed(page, OBSERVACION[1]!)).data.pregunta).toBe(
-    '¿Se observó alguna complicación?',
-  );
-  expect((await readStore(page)).offline_data).toBe(QUEUED);
+  // The same record goes on, with every question as the version it began with words it.
+  await answerOnScreen(page, 'es', 'centrales', definition('es', 'centrales', CODE), {
+    code: 'pac-0002',
+  });
+  await expectQuestion(page, 'es', 'centrales', 29);
+  await answerOnScreen(page, 'es', 'centrales', definition('es', 'centrales', 29), 0);
+  await expectQuestion(page, 'es', 'centrales', 34);
+  const { results, offline_data } = await readStore(page);
+  expect(results).toContain(definition('es', 'centrales', 29).pregunta);
+  expect(results).not.toContain('versión 2');
+  expect(offline_data).toBe(QUEUED);
 
   // The next start opens the new version, with the queue as it was.
   await page.goto('/');
   await expectPath(page, '/idioma');
-  expect((await definitionAsServed(page, OBSERVACION[1]!)).data.pregunta).toBe(
-    '¿Se observó alguna complicación? (versión 2)',
-  );
+  await openRecord(page, 'centrales', 'es', CODE);
+  await answerOnScreen(page, 'es', 'centrales', definition('es', 'centrales', CODE), {
+    code: 'pac-0003',
+  });
+  await expect(screen(page).locator('h1')).toHaveText([reworded(29)]);
   expect((await readStore(page)).offline_data).toBe(QUEUED);
   expect((await readDurableStore(page)).offline_data).toBe(QUEUED);
   await context.close();
