@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { sampleRecord } from '../src/questionnaire/sample-records';
 import {
   collectMessageBoxes,
   expectPath,
@@ -8,6 +9,7 @@ import {
 } from './support/app';
 import { chooseKind, homePath } from './support/catheter';
 import { chooseLanguage, SIGNED_IN_USER } from './support/onboarding';
+import { expectSummaryRows, walkOnScreen } from './support/question';
 import { CONTENT_FILES, missingFromCache, QUESTION_FILES } from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
@@ -27,7 +29,7 @@ async function expectPicturesDrawn(page: Page): Promise<void> {
     .toEqual([]);
 }
 
-test('after one online visit the app starts and opens a record with no network at all', async ({
+test('after one online visit the app starts and fills a record to its summary with no network at all', async ({
   page,
   context,
 }) => {
@@ -61,7 +63,12 @@ test('after one online visit the app starts and opens a record with no network a
   await chooseKind(page, 'perifericos', 'pr');
   await expectPath(page, homePath('perifericos', 'pr'));
   await expectPicturesDrawn(page);
+  const { first, answers } = sampleRecord(
+    'perifericos',
+    'observation with a complication and a replacement',
+  );
   await screen(page).getByRole('button', { name: '2. Observação' }).click();
-  await expectPath(page, '/dashboard/tabs/pregunta/pr/perifericos/28');
+  const driver = await walkOnScreen(page, 'pr', 'perifericos', first, answers);
+  await expectSummaryRows(page, driver.results());
   expect(messageBoxes).toEqual([]);
 });
