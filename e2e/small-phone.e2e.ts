@@ -150,8 +150,8 @@ for (const { width, height, deviceScaleFactor } of PHONES) {
     }) => {
       await page.goto('/');
       await expectPath(page, '/idioma');
-      await expectAllTappable(page, controlsOf(page, ', .caption'), false);
-      await expect(screen(page).locator('.caption')).toHaveText(['Español', 'Português']);
+      await expectAllTappable(page, controlsOf(page, ', .language-caption'), false);
+      await expect(screen(page).locator('.language-caption')).toHaveText(['Español', 'Português']);
     });
 
     for (const lang of ['es', 'pr'] as const satisfies Lang[]) {
