@@ -10,13 +10,8 @@ import {
   screen,
   waitForInstalledWorker,
 } from './support/app';
-import {
-  copyOfBuild,
-  deploy,
-  startAppServer,
-  type AppCopy,
-  type AppServer,
-} from './support/app-server';
+import { copyOfBuild, deploy, type AppCopy } from './support/releases';
+import { startOwnServer, type OwnServer } from './support/own-server';
 import { answerOnScreen, definition, expectQuestion, openRecord } from './support/question';
 
 const NUEVA_VERSION =
@@ -40,7 +35,7 @@ const CODE = 28;
 const REWORDED = [29, 34];
 const reworded = (id: number) => `${definition('es', 'centrales', id).pregunta} (versión 2)`;
 
-let server: AppServer | undefined;
+let server: OwnServer | undefined;
 const copies: AppCopy[] = [];
 test.afterEach(async () => {
   await server?.stop();
@@ -60,10 +55,10 @@ test('an update of the app mid-record: the record keeps the first version, the q
     writeFileSync(file, JSON.stringify(changed));
   }
   second.rebuildManifest();
-  server = await startAppServer(first.dir);
+  server = await startOwnServer(first.dir);
   const context = await browser.newContext({
     ...devices['Pixel 7'],
-    baseURL: server.url,
+    baseURL: server.origin,
     serviceWorkers: 'allow',
   });
   const page = await context.newPage();

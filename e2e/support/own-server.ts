@@ -12,9 +12,12 @@ export interface OwnServer {
 
 /**
  * A reference server of the test's own, with its own data directory, for a
- * test that changes what a deployment holds (the shared server must not see it).
+ * test that changes what a deployment holds (the shared server must not see it):
+ * its data files, or the app it serves (`appDir`, the build by default).
  */
-export async function startOwnServer(): Promise<OwnServer> {
+export async function startOwnServer(
+  appDir = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser'),
+): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-own-'));
   const port = 40000 + Math.floor(Math.random() * 20000);
   const origin = `http://127.0.0.1:${port}`;
@@ -25,7 +28,7 @@ export async function startOwnServer(): Promise<OwnServer> {
       HOST: '127.0.0.1',
       PUBLIC_URL: origin,
       DATA_DIR: dataDir,
-      APP_DIR: resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser'),
+      APP_DIR: appDir,
       DEMO_USER: 'off',
       LOG_LEVEL: 'warn',
     },

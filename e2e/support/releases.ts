@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+
+/** The production build the browser tests run against (`npx ng build` leaves it). */
+export const BUILD_DIR = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser');
+
+/** A copy of a built app that a test may change, and deploy over another, like a release. */
+export interface AppCopy {
+  readonly dir: string;
+  /** Rewrites the service worker's manifest after files have changed, as a build would. */
+  rebuildManifest(): void;
+  remove(): void;
+}
+
+export function copyOfBuild(): AppCopy {
+  const dir = mkdtempSync(join(tmpdir(), 'ardeno-app-'));
+  cpSync(BUILD_DIR, dir, { recursive: true });
+  return {
+    dir,
+    // The tool takes both paths relative to the working folder.
+    rebuildManifest: () =>
+      execFileSync(resolve('node_modules/.bin/ngsw-config'), [
+        relative(process.cwd(), dir),
+        'ngsw-config.json',
+      ]),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** Puts one build's files in place of another's, as a deployment copies a release in. */
+export function deploy(from: AppCopy, to: AppCopy): void {
+  cpSync(from.dir, to.dir, { recursive: true });
+}
