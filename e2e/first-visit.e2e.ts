@@ -1,12 +1,18 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectPath, readStore, screen } from './support/app';
 
-/** Holds back the app's code (every chunk the tiny entry point loads) until released. */
-async function holdAppCode(page: import('@playwright/test').Page) {
+/**
+ * Holds back the app's code until released: every chunk but the entry file's
+ * own (index.html preloads those), so the entry runs and the screens wait.
+ */
+async function holdAppCode(page: Page) {
+  const index = await (await page.request.get('/index.html')).text();
+  const entry = [...index.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => '/' + m[1]);
   const held: Route[] = [];
   let released = false;
-  await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) =>
-    released ? route.continue() : void held.push(route),
+  await page.route(
+    (url) => /^\/chunk-[A-Z0-9]+\.js$/.test(url.pathname) && !entry.includes(url.pathname),
+    (route) => (released ? route.continue() : void held.push(route)),
   );
   return {
     release: async () => {
@@ -20,6 +26,11 @@ test.describe('first visit', () => {
   test('the language choice shows before the app code has arrived, and a flag tapped then is taken', async ({
     page,
   }) => {
+    // Everything here runs under the server's content policy (no inline script).
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+    });
     const code = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     const startScreen = page.locator('#arranque');
@@ -32,6 +43,7 @@ test.describe('first visit', () => {
     await expectPath(page, '/inicio-sesion/pr');
     await expect(startScreen).toHaveCount(0);
     expect((await readStore(page)).lang).toBe('pr');
+    expect(refused).toEqual([]);
   });
 
   test('without a tap, the app shows its own language choice in the same place and nothing shifts', async ({
