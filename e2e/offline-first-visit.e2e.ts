@@ -1,18 +1,31 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sampleRecord } from '../src/questionnaire/sample-records';
 import {
+  closeAlert,
   collectMessageBoxes,
   expectPath,
   screen,
   startApp,
   waitForInstalledWorker,
 } from './support/app';
-import { chooseKind, homePath } from './support/catheter';
-import { chooseLanguage, SIGNED_IN_USER } from './support/onboarding';
-import { expectSummaryRows, walkOnScreen } from './support/question';
+import { chooseKind, homePath, writeStore } from './support/catheter';
+import { chooseLanguage } from './support/onboarding';
+import { QUESTION_TEXTS, expectSummaryRows, walkOnScreen } from './support/question';
+import {
+  DATA_DIRECTORY,
+  expectQueued,
+  jpegBytes,
+  readQueue,
+  RECORD_TEXTS,
+  storePhotos,
+  tapSync,
+} from './support/records';
+import { admin, createUser } from './support/reference-server';
 import { CONTENT_FILES, missingFromCache, QUESTION_FILES } from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
+
+const PHOTO = jpegBytes(4000);
 
 /** Every picture of the screen shown has been drawn (a missing file has no natural width). */
 async function expectPicturesDrawn(page: Page): Promise<void> {
@@ -29,12 +42,20 @@ async function expectPicturesDrawn(page: Page): Promise<void> {
     .toEqual([]);
 }
 
-test('after one online visit the app starts and fills a record to its summary with no network at all', async ({
+test('after one online visit, with no network at all, the app starts, fills and queues a record with its photo, and sends it once back online', async ({
   page,
   context,
 }) => {
   const messageBoxes = collectMessageBoxes(page);
-  await startApp(page, { user: JSON.stringify(SIGNED_IN_USER) });
+  // A real user of the reference server, which stores the record at the end.
+  const nurse = createUser('Marta Lima', 'BR');
+  const user = {
+    id: Number(nurse.userId),
+    id_hospital: Number(nurse.hospitalId),
+    nombre: nurse.name,
+    country: { iso1_code: 'BR' },
+  };
+  await startApp(page, { user: JSON.stringify(user) });
   // The online visit shows the user's header once (as the terms do after a sign-in),
   // which caches the country flag: the flags are cached as they are shown.
   await chooseLanguage(page, 'es');
@@ -70,5 +91,33 @@ test('after one online visit the app starts and fills a record to its summary wi
   await screen(page).getByRole('button', { name: '2. Observação' }).click();
   const driver = await walkOnScreen(page, 'pr', 'perifericos', first, answers);
   await expectSummaryRows(page, driver.results());
+  // The photo as the photo question keeps it: a file in the app's data directory.
+  await storePhotos(page, { 'foto-offline.jpeg': PHOTO });
+  await writeStore(page, { evidencia: DATA_DIRECTORY + 'foto-offline.jpeg' });
+  await screen(page).getByRole('button', { name: QUESTION_TEXTS.pr.terminar }).click();
+  await expectPath(page, '/tipo-cateter/pr');
+  await closeAlert(page, RECORD_TEXTS.pr.guardado);
+  const [queued] = (await readQueue(page)) ?? [];
+  expect(queued).toMatchObject({
+    id_usuario: user.id,
+    evidencia: DATA_DIRECTORY + 'foto-offline.jpeg',
+  });
+
+  // Back online, the home screen sends the queue; the server stores the record with its photo.
+  await context.setOffline(false);
+  await chooseKind(page, 'perifericos', 'pr');
+  await expectPath(page, homePath('perifericos', 'pr'));
+  await tapSync(page);
+  await closeAlert(page, 'Seus dados foram devidamente sincronizados');
+  await expectQueued(page, []);
+  const stored = (
+    JSON.parse(admin(['records', 'export', '--format', 'json'])) as Record<string, unknown>[]
+  ).filter((row) => row['id_usuario'] === user.id);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({
+    id_registro: queued!['id_registro'],
+    modo: 'perifericos',
+    foto_media_type: 'image/jpeg',
+  });
   expect(messageBoxes).toEqual([]);
 });
