@@ -2,7 +2,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { alerts, closeAlert, readStore, screen } from './support/app';
+import {
+  alerts,
+  closeAlert,
+  collectMessageBoxes,
+  readStore,
+  screen,
+  waitForInstalledWorker,
+} from './support/app';
 import { QUESTION_TEXTS, expectQuestion, openRecord } from './support/question';
 import { writeQrVideo } from './support/qr-video';
 import { RECORD_TEXTS } from './support/records';
@@ -92,4 +99,25 @@ test('without a camera the scan button does nothing and the question stays', asy
   await expect(screen(page).getByRole('textbox', { name: QUESTION_TEXTS.es.manual })).toHaveValue(
     '',
   );
+});
+
+test.describe('without a network, the worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after an offline start the decoder reads the bracelet and the record goes on, with no message box', async ({
+    page,
+    context,
+  }) => {
+    const boxes = collectMessageBoxes(page);
+    await page.goto('/');
+    await waitForInstalledWorker(page);
+    // Nothing of the decoder is in memory: it comes from the worker's cache.
+    await context.setOffline(true);
+    await openRecord(page, 'centrales', 'es', 28);
+    await screen(page).getByRole('button', { name: RECORD_TEXTS.es.escanear }).click();
+    await expectQuestion(page, 'es', 'centrales', 29);
+    expect((await readStore(page)).id_cateter).toBe('COL00987');
+    await expect(alerts(page)).toHaveCount(0);
+    expect(boxes).toEqual([]);
+  });
 });
