@@ -151,7 +151,12 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     opciones.base.motor === 'sqlite'
       ? new EscritorSqlite(config.dataDir, dirDefiniciones(config.appDir), alFallarReconstruccion)
       : undefined;
-  const avisos: Avisos = escritor ?? new AvisosDiferidos(gestion.alGuardar, alFallarReconstruccion);
+  const avisos: Avisos =
+    escritor ??
+    new AvisosDiferidos(
+      (codigos) => gestion.materializacion.reconstruirCodigos(codigos),
+      alFallarReconstruccion,
+    );
   app.decorate('avisosDiferidos', avisos);
   const repos = crearRepositorios(opciones.base, { alGuardar: avisos.avisar });
   const { limites } = config;

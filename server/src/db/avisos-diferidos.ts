@@ -1,6 +1,6 @@
 import type { AlGuardar } from './registros.js';
 
-type Codigo = { idHospital: number; codigo: string };
+export type Codigo = { idHospital: number; codigo: string };
 
 /** Where saved records are told of, to be rebuilt for the back office once answered. */
 export interface Avisos {
@@ -9,19 +9,23 @@ export interface Avisos {
   esperar(): Promise<void>;
 }
 
+/** Codes rebuilt together, in one transaction: one commit, and so one flush to disk. */
+const POR_LOTE = 64;
+
 /**
- * Tells `alGuardar` of saved records after their answers have gone out, one code at a time.
- * A code saved again before its turn is told once; one saved while it is being told is told
- * again afterwards, so the last word always follows the last record. The record is committed
- * before the notice is queued: nothing here can cost it. A notice that fails is reported
- * (`alMal`) and the queue goes on; the next start finds what it left undone.
+ * Rebuilds the codes of saved records after their answers have gone out. A code saved again
+ * before its turn is rebuilt once; one saved while it is being rebuilt is rebuilt again
+ * afterwards, so the last rebuild always follows the last record. The record is committed
+ * before its code is queued: nothing here can cost it. The codes waiting are rebuilt
+ * together; when that fails each is tried alone, and one that still fails is reported
+ * (`alMal`) and left to the next start, which rebuilds whatever is missing.
  */
 export class AvisosDiferidos implements Avisos {
   private readonly pendientes = new Map<string, Codigo>();
   private enMarcha: Promise<void> | undefined;
 
   constructor(
-    private readonly alGuardar: AlGuardar,
+    private readonly reconstruir: (codigos: Codigo[]) => Promise<unknown>,
     private readonly alMal: (err: unknown, codigo: Codigo) => void,
   ) {}
 
@@ -35,15 +39,32 @@ export class AvisosDiferidos implements Avisos {
   }
 
   private async vaciar(): Promise<void> {
-    for (const [clave, codigo] of this.pendientes) {
+    while (this.pendientes.size > 0) {
       // The answers, and the saves waiting to be written, go first.
       await new Promise((listo) => setImmediate(listo));
-      this.pendientes.delete(clave);
-      try {
-        await this.alGuardar(codigo.idHospital, codigo.codigo);
-      } catch (err) {
-        this.alMal(err, codigo);
+      const lote: Codigo[] = [];
+      for (const [clave, codigo] of this.pendientes) {
+        if (lote.length === POR_LOTE) break;
+        this.pendientes.delete(clave);
+        lote.push(codigo);
       }
+      const fallo = await this.probar(lote);
+      if (!fallo) continue;
+      if (lote.length === 1) this.alMal(fallo.err, lote[0]!);
+      else
+        for (const codigo of lote) {
+          const propio = await this.probar([codigo]);
+          if (propio) this.alMal(propio.err, codigo);
+        }
+    }
+  }
+
+  private async probar(lote: Codigo[]): Promise<{ err: unknown } | undefined> {
+    try {
+      await this.reconstruir(lote);
+      return undefined;
+    } catch (err) {
+      return { err };
     }
   }
 }

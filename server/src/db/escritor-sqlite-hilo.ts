@@ -20,7 +20,7 @@ const materializacion = new Materializacion(
   cargarCatalogo(datos.dirDefiniciones),
 );
 const avisos = new AvisosDiferidos(
-  async (idHospital, codigo) => void (await materializacion.reconstruirCodigo(idHospital, codigo)),
+  (codigos) => materializacion.reconstruirCodigos(codigos),
   (err, codigo) =>
     parentPort!.postMessage({ reconstruccionFallida: { ...codigo, error: String(err) } }),
 );
