@@ -5,7 +5,6 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { cargarCatalogo } from '../episodios/catalogo.js';
 import type { BaseGestion } from '../gestion/esquema.js';
 import { Materializacion } from '../gestion/materializacion.js';
-import type { RegistroValido } from '../reglas/registro.js';
 import { AvisosDiferidos } from './avisos-diferidos.js';
 import { abrirBase } from './database.js';
 import { avisarGuardados, RegistrosRepo } from './registros.js';
