@@ -18,6 +18,8 @@ import { conBasePostgres } from './base-postgres.mjs';
 const SEGUNDOS = Math.min(10, Number(process.env.BENCH_SECONDS ?? 8));
 const CONEXIONES = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TAMANO_FOTO = 400 * 1024;
+/** A folder for the saving server's CPU profiles (node --cpu-prof), to see where the time goes. */
+const PERFIL = process.env.BENCH_CPU_PROF;
 
 /**
  * One body per request, each with photo bytes of its own (a counter written into them), so
@@ -74,7 +76,8 @@ async function medirServidor(
   envBase: Record<string, string>,
 ): Promise<[string, Resultado, number]> {
   const { env, port, dataDir, idHospital, idUsuario } = await prepararServidor(envBase);
-  const servidor = await arrancar(['dist/server.js'], env, /listening on/);
+  const perfil = PERFIL ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(PERFIL)] : [];
+  const servidor = await arrancar([...perfil, 'dist/server.js'], env, /listening on/);
   try {
     const r = await medir(
       `http://127.0.0.1:${port}`,

@@ -5,8 +5,8 @@ import type { Config } from './config.js';
 import type { Contexto } from './contexto.js';
 import type { BaseDeDatos } from './db/database.js';
 import { Agrupador } from './db/agrupador.js';
+import { AvisosDiferidos, type Avisos } from './db/avisos-diferidos.js';
 import { EscritorSqlite } from './db/escritor-sqlite.js';
-import { avisarGuardados } from './db/registros.js';
 import { crearRepositorios } from './db/repositorios.js';
 import { dirDefiniciones } from './episodios/catalogo.js';
 import { rutasGestion } from './gestion/rutas.js';
@@ -47,6 +47,8 @@ export interface OpcionesApp {
 declare module 'fastify' {
   interface FastifyInstance {
     tareas: Tareas;
+    /** The back office's episode rebuilds of records saved and answered; tests wait for them. */
+    avisosDiferidos: Avisos;
     /** The queue of password checks and hashes. */
     turnoDeClave: LimitFunction;
   }
@@ -139,22 +141,31 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     dirDefiniciones(config.appDir),
     (err, idHospital) => app.log.error({ err, id_hospital: idHospital }, 'episode rebuild failed'),
   );
-  const repos = crearRepositorios(opciones.base, { alGuardar: gestion.alGuardar });
+  const alFallarReconstruccion = (err: unknown, c: { idHospital: number; codigo: string }) =>
+    app.log.error({ err, id_hospital: c.idHospital, codigo: c.codigo }, 'episode rebuild failed');
+  // SQLite writes one transaction at a time, on a thread of its own: saves arriving together
+  // share one, and the thread rebuilds their episodes. PostgreSQL takes them in parallel,
+  // each on a connection of the pool. Either way a save is answered once its record is
+  // committed, and its episode is rebuilt after the answer.
+  const escritor =
+    opciones.base.motor === 'sqlite'
+      ? new EscritorSqlite(config.dataDir, dirDefiniciones(config.appDir), alFallarReconstruccion)
+      : undefined;
+  const avisos: Avisos =
+    escritor ??
+    new AvisosDiferidos(
+      (codigos) => gestion.materializacion.reconstruirCodigos(codigos),
+      alFallarReconstruccion,
+    );
+  app.decorate('avisosDiferidos', avisos);
+  const repos = crearRepositorios(opciones.base, { alGuardar: avisos.avisar });
   const { limites } = config;
   const limitador = (nombre: string, maximo: number) =>
     new Limitador(repos.limites, nombre, maximo, limites.ventanaMs);
   const demora = opciones.demoraRecuperacionMs;
   const turnoDeClave = pLimit(config.clavesALaVez);
-  // SQLite writes one transaction at a time, on a thread of its own: saves arriving together
-  // share one. PostgreSQL takes them in parallel, each on a connection of the pool.
-  const escritor =
-    opciones.base.motor === 'sqlite' ? new EscritorSqlite(config.dataDir) : undefined;
   const guardado = escritor
-    ? new Agrupador(async (lote: RegistroValido[]) => {
-        const resultados = await escritor.guardarVarios(lote);
-        await avisarGuardados(lote, resultados, gestion.alGuardar);
-        return resultados;
-      })
+    ? new Agrupador((lote: RegistroValido[]) => escritor.guardarVarios(lote))
     : undefined;
   app.decorate('turnoDeClave', turnoDeClave);
   const ctx: Contexto = {
@@ -222,6 +233,9 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   app.addHook('onClose', async () => {
     ctx.recuperacion.detener();
     await tareas.esperar();
+    await avisos
+      .esperar()
+      .catch((err: unknown) => app.log.error({ err }, 'episode rebuilds stopped'));
     await escritor?.cerrar();
   });
   return app;

@@ -1,19 +1,46 @@
-// The record writer's thread: its own SQLite connection, the same repository code.
+// The record writer's thread: its own SQLite connection, the same repository code. It also
+// rebuilds the saved codes' episodes, after their saves are answered: every SQLite write of
+// a save stays on this one connection, and none of it on the main thread.
 import { parentPort, workerData } from 'node:worker_threads';
-import type { RegistroValido } from '../reglas/registro.js';
+import { cargarCatalogo } from '../episodios/catalogo.js';
+import type { BaseGestion } from '../gestion/esquema.js';
+import { Materializacion } from '../gestion/materializacion.js';
+import { AvisosDiferidos } from './avisos-diferidos.js';
 import { abrirBase } from './database.js';
-import { RegistrosRepo } from './registros.js';
+import { avisarGuardados, RegistrosRepo } from './registros.js';
+import type { MensajeAlHilo } from './escritor-sqlite.js';
 
-const base = abrirBase({ dataDir: (workerData as { dataDir: string }).dataDir });
+const datos = workerData as { dataDir: string; dirDefiniciones: string };
+const base = abrirBase({ dataDir: datos.dataDir });
 const registros = new RegistrosRepo(base.db, 'sqlite');
+const materializacion = new Materializacion(
+  base.db as unknown as BaseGestion,
+  'sqlite',
+  cargarCatalogo(datos.dirDefiniciones),
+);
+const avisos = new AvisosDiferidos(
+  (codigos) => materializacion.reconstruirCodigos(codigos),
+  (err, codigo) =>
+    parentPort!.postMessage({ reconstruccionFallida: { ...codigo, error: String(err) } }),
+);
 
-parentPort!.on('message', async ({ id, lote }: { id: number; lote: RegistroValido[] }) => {
+parentPort!.on('message', async (mensaje: MensajeAlHilo) => {
+  if ('avisar' in mensaje)
+    return void avisos.avisar(mensaje.avisar.idHospital, mensaje.avisar.codigo);
+  if ('esperar' in mensaje) {
+    await avisos.esperar();
+    return parentPort!.postMessage({ id: mensaje.esperar, resultados: [] });
+  }
+  const { id, lote } = mensaje;
   // Structured cloning turns Buffers into plain Uint8Arrays; SQLite binds Buffers.
   for (const registro of lote)
     if (registro.foto) registro.foto.bytes = Buffer.from(registro.foto.bytes);
+  let resultados: { nuevo: boolean }[];
   try {
-    parentPort!.postMessage({ id, resultados: await registros.guardarVarios(lote) });
+    resultados = await registros.guardarVarios(lote);
   } catch (err) {
-    parentPort!.postMessage({ id, error: (err as Error).message });
+    return parentPort!.postMessage({ id, error: (err as Error).message });
   }
+  parentPort!.postMessage({ id, resultados });
+  await avisarGuardados(lote, resultados, avisos.avisar);
 });

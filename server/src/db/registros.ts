@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, QueryCreator, Transaction } from 'kysely';
+import type { Foto } from '../reglas/evidencia.js';
 import type { RegistroValido, Respuesta } from '../reglas/registro.js';
 import { ahora } from './ahora.js';
 import type { Motor } from './database.js';
@@ -34,41 +35,69 @@ export async function avisarGuardados(
     if (resultados[i]?.nuevo) await alGuardar(r.idHospital, r.codigo);
 }
 
-async function guardarEn(
-  tx: Transaction<Tablas>,
-  motor: Motor,
-  r: RegistroValido,
-): Promise<{ nuevo: boolean }> {
+function valoresFoto(foto: Foto) {
+  return {
+    sha256: foto.sha256,
+    media_type: foto.mediaType,
+    // node-postgres sends a Buffer parameter as it is, in binary: no text to encode or decode.
+    bytes: foto.bytes,
+    tamano: foto.bytes.length,
+  };
+}
+
+function valoresRegistro(r: RegistroValido) {
+  return {
+    id_usuario: r.idUsuario,
+    id_hospital: r.idHospital,
+    codigo: r.codigo,
+    tipo: r.tipo,
+    respuestas: r.respuestas,
+    respuestas_json: JSON.stringify(r.respuestasLeidas),
+    foto_sha256: r.foto?.sha256 ?? null,
+    recibido_en: ahora(),
+    id_registro: r.idRegistro,
+    modo: r.modo,
+    fecha_registro: r.fechaRegistro,
+  };
+}
+
+async function guardarEn(tx: Transaction<Tablas>, r: RegistroValido): Promise<{ nuevo: boolean }> {
   if (r.foto) {
     await tx
       .insertInto('fotos')
-      .values({
-        sha256: r.foto.sha256,
-        media_type: r.foto.mediaType,
-        // node-postgres would send the bytes as hex text, twice their size and encoded on the
-        // main thread: the base64 text the phone sent is shorter and already at hand.
-        bytes:
-          motor === 'postgres' ? sql<Uint8Array>`decode(${r.foto.base64}, 'base64')` : r.foto.bytes,
-        tamano: r.foto.bytes.length,
-      })
+      .values(valoresFoto(r.foto))
       .onConflict((oc) => oc.column('sha256').doNothing())
       .execute();
   }
   const fila = await tx
     .insertInto('registros')
-    .values({
-      id_usuario: r.idUsuario,
-      id_hospital: r.idHospital,
-      codigo: r.codigo,
-      tipo: r.tipo,
-      respuestas: r.respuestas,
-      respuestas_json: JSON.stringify(r.respuestasLeidas),
-      foto_sha256: r.foto?.sha256 ?? null,
-      recibido_en: ahora(),
-      id_registro: r.idRegistro,
-      modo: r.modo,
-      fecha_registro: r.fechaRegistro,
-    })
+    .values(valoresRegistro(r))
+    .onConflict((oc) => oc.columns(['id_usuario', 'id_registro']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return { nuevo: fila !== undefined };
+}
+
+/**
+ * PostgreSQL: the photo and the record in one statement, which commits on its own as one
+ * whole: one round trip to the server instead of four (begin, two inserts, commit).
+ */
+async function guardarEnUnaSentencia(
+  db: Kysely<Tablas>,
+  r: RegistroValido,
+): Promise<{ nuevo: boolean }> {
+  const { foto } = r;
+  const conFoto: QueryCreator<Tablas> = foto
+    ? (db.with('foto', (qb) =>
+        qb
+          .insertInto('fotos')
+          .values(valoresFoto(foto))
+          .onConflict((oc) => oc.column('sha256').doNothing()),
+      ) as unknown as QueryCreator<Tablas>)
+    : db;
+  const fila = await conFoto
+    .insertInto('registros')
+    .values(valoresRegistro(r))
     .onConflict((oc) => oc.columns(['id_usuario', 'id_registro']).doNothing())
     .returning('id')
     .executeTakeFirst();
@@ -88,15 +117,17 @@ export class RegistrosRepo {
    * once, and reported as not new. A record without an id is always stored.
    */
   async guardar(r: RegistroValido): Promise<{ nuevo: boolean }> {
-    const [resultado] = await this.guardarVarios([r]);
-    return resultado!;
+    if (this.motor === 'sqlite') return (await this.guardarVarios([r]))[0]!;
+    const resultado = await guardarEnUnaSentencia(this.db, r);
+    await avisarGuardados([r], [resultado], this.alGuardar);
+    return resultado;
   }
 
   /** Several records in one transaction: they share one commit, and so one flush to disk. */
   async guardarVarios(registros: RegistroValido[]): Promise<{ nuevo: boolean }[]> {
     const resultados = await this.db.transaction().execute(async (tx) => {
       const guardados: { nuevo: boolean }[] = [];
-      for (const r of registros) guardados.push(await guardarEn(tx, this.motor, r));
+      for (const r of registros) guardados.push(await guardarEn(tx, r));
       return guardados;
     });
     await avisarGuardados(registros, resultados, this.alGuardar);

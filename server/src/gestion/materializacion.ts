@@ -104,23 +104,41 @@ export class Materializacion {
 
   /** Rebuilds the episodes of one code of one hospital from all of its records; returns how many. */
   async reconstruirCodigo(idHospital: number, codigo: string): Promise<number> {
+    return this.reconstruirCodigos([{ idHospital, codigo }]);
+  }
+
+  /**
+   * Rebuilds several codes in one transaction (one commit), reading their records at once;
+   * returns how many records it read.
+   */
+  async reconstruirCodigos(codigos: { idHospital: number; codigo: string }[]): Promise<number> {
+    if (codigos.length === 0) return 0;
+    // Always locked in the same order: two instances rebuilding the same codes cannot deadlock.
+    const ordenados = [...codigos].sort(
+      (a, b) =>
+        a.idHospital - b.idHospital || (a.codigo < b.codigo ? -1 : a.codigo > b.codigo ? 1 : 0),
+    );
+    const deLosCodigos = sql<boolean>`(id_hospital, codigo) in (values ${sql.join(
+      ordenados.map(
+        ({ idHospital, codigo }) => sql`(cast(${idHospital} as integer), cast(${codigo} as text))`,
+      ),
+    )})`;
     return this.db.transaction().execute(async (tx) => {
       // Two saves of one code at once must not interleave their rebuilds.
       if (this.motor === 'postgres') {
-        await sql`select pg_advisory_xact_lock(${idHospital}, hashtext(${codigo}))`.execute(tx);
+        for (const { idHospital, codigo } of ordenados)
+          await sql`select pg_advisory_xact_lock(${idHospital}, hashtext(${codigo}))`.execute(tx);
       }
       for (const tabla of ['episodios', 'eventos', 'complicaciones'] as const) {
-        await tx
-          .deleteFrom(tabla)
-          .where('id_hospital', '=', idHospital)
-          .where('codigo', '=', codigo)
-          .execute();
+        await tx.deleteFrom(tabla).where(deLosCodigos).execute();
       }
       const filas = (await tx
         .selectFrom('registros')
         .selectAll()
-        .where('id_hospital', '=', idHospital)
-        .where('codigo', '=', codigo)
+        .where(deLosCodigos)
+        .orderBy('id_hospital')
+        .orderBy('codigo')
+        .orderBy('id')
         .execute()) as unknown as FilaRegistro[];
       await escribir(tx, armarEpisodios(this.catalogo, filas.map(aFuente)));
       return filas.length;

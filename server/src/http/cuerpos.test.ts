@@ -84,6 +84,22 @@ describe.each(MOTORES)('request bodies on %s', (motor) => {
     expect(await entorno.repos.registros.contar()).toBe(0);
   });
 
+  it.each([
+    ['a __proto__ member', '"__proto__":{"admin":true}'],
+    ['a nested __proto__ member', '"extra":[{"__proto__":{"admin":true}}]'],
+    ['a constructor.prototype member', '"constructor":{"prototype":{"admin":true}}'],
+  ])('refuses a body with %s with 400, storing nothing', async (_caso, miembro) => {
+    const texto = JSON.stringify(registro()).replace(/^\{/, `{${miembro},`);
+    const r = await post(entorno.app, RUTAS.save, texto);
+    expect([r.statusCode, r.json()]).toStrictEqual([400, { error: 'Solicitud inválida' }]);
+    expect(await entorno.repos.registros.contar()).toBe(0);
+  });
+
+  it('takes a member merely named constructor', async () => {
+    const texto = JSON.stringify({ ...registro(), constructor: 'x' });
+    expect((await post(entorno.app, RUTAS.save, texto)).json()).toStrictEqual({ result: true });
+  });
+
   it('refuses bytes that are not UTF-8 instead of replacing them', async () => {
     const texto = JSON.stringify(
       registro({ respuestas: '[{"pregunta_id":1,"pregunta":"x","respuesta":"@"}]' }),

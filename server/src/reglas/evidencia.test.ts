@@ -7,21 +7,20 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 const url = (tipo: string, b: Buffer) => `data:${tipo};base64,${b.toString('base64')}`;
 
 describe('record evidence', () => {
-  it.each([[undefined], [null], ['']])('reads %j as no photo', (valor) => {
-    expect(leerEvidencia(valor)).toStrictEqual({ ok: true, foto: null });
+  it.each([[undefined], [null], ['']])('reads %j as no photo', async (valor) => {
+    expect(await leerEvidencia(valor)).toStrictEqual({ ok: true, foto: null });
   });
 
   it.each([
     ['image/jpeg', JPEG],
     ['image/png', PNG],
-  ])('decodes a %s data URL to its bytes and their SHA-256', (tipo, bytes) => {
-    const r = leerEvidencia(url(tipo, bytes));
+  ])('decodes a %s data URL to its bytes and their SHA-256', async (tipo, bytes) => {
+    const r = await leerEvidencia(url(tipo, bytes));
     expect(r).toStrictEqual({
       ok: true,
       foto: {
         mediaType: tipo,
         bytes,
-        base64: bytes.toString('base64'),
         sha256: createHash('sha256').update(bytes).digest('hex'),
       },
     });
@@ -41,7 +40,7 @@ describe('record evidence', () => {
     ['base64 of the wrong length', `data:image/jpeg;base64,${JPEG.toString('base64')}A`],
     ['URL-safe base64', 'data:image/jpeg;base64,_9j_4A=='],
     ['a data URL without base64', `data:image/jpeg,${JPEG.toString('latin1')}`],
-  ])('refuses %s', (_caso, valor) => {
-    expect(leerEvidencia(valor).ok).toBe(false);
+  ])('refuses %s', async (_caso, valor) => {
+    expect((await leerEvidencia(valor)).ok).toBe(false);
   });
 });

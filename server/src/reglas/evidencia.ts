@@ -1,10 +1,6 @@
-import { createHash } from 'node:crypto';
-
 export interface Foto {
   mediaType: 'image/jpeg' | 'image/png';
   bytes: Buffer;
-  /** The same bytes as sent, in base64: PostgreSQL decodes them itself (see registros.ts). */
-  base64: string;
   sha256: string;
 }
 
@@ -20,8 +16,9 @@ const DATA_URL = /^data:(image\/(?:jpeg|png));base64,/;
 /**
  * Reads the record's evidence: no photo (absent, null or empty text, as records without a
  * photo question send) or a base64 data URL whose bytes really are the JPEG or PNG it claims.
+ * The photo is hashed on the thread pool (Web Crypto), not on the thread serving requests.
  */
-export function leerEvidencia(valor: unknown): Evidencia {
+export async function leerEvidencia(valor: unknown): Promise<Evidencia> {
   if (valor === undefined || valor === null || valor === '') return { ok: true, foto: null };
   if (typeof valor !== 'string') return { ok: false, motivo: 'evidencia is not a text' };
   const cabecera = DATA_URL.exec(valor);
@@ -48,8 +45,7 @@ export function leerEvidencia(valor: unknown): Evidencia {
     foto: {
       mediaType,
       bytes,
-      base64: texto,
-      sha256: createHash('sha256').update(bytes).digest('hex'),
+      sha256: Buffer.from(await crypto.subtle.digest('SHA-256', bytes)).toString('hex'),
     },
   };
 }

@@ -63,7 +63,7 @@ function leerRespuestas(texto: string): Respuesta[] | undefined {
 }
 
 /** Checks every member of a posted record; nothing is stored unless all of them hold. */
-export function validarRegistro(cuerpo: unknown): Validacion {
+export async function validarRegistro(cuerpo: unknown): Promise<Validacion> {
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo))
     return rechazo('body is not an object');
   const miembros = cuerpo as Record<string, unknown>;
@@ -79,7 +79,7 @@ export function validarRegistro(cuerpo: unknown): Validacion {
   if (typeof miembros.respuestas !== 'string') return rechazo('respuestas is not a text');
   const respuestasLeidas = leerRespuestas(miembros.respuestas);
   if (!respuestasLeidas) return rechazo('respuestas is not a JSON list of answer entries');
-  const evidencia = leerEvidencia(miembros.evidencia);
+  const evidencia = await leerEvidencia(miembros.evidencia);
   if (!evidencia.ok) return rechazo(evidencia.motivo);
   const identidad = leerIdentidad(miembros);
   if (!identidad.ok) return rechazo(identidad.motivo);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   crearEntorno,
@@ -249,5 +250,63 @@ describe.each(MOTORES)('record save on %s', (motor) => {
     expect(r.statusCode).toBe(400);
     expect(r.json()).toStrictEqual({ error: expect.any(String) });
     expect(await e.repos.registros.contar()).toBe(0);
+  });
+
+  describe('the episode rebuild that follows the answer', () => {
+    const contar = async (tabla: 'eventos') =>
+      Number(
+        (await sql<{ n: number }>`select count(*) as n from ${sql.table(tabla)}`.execute(e.base.db))
+          .rows[0]!.n,
+      );
+    const guardar = (tipo: string) =>
+      e.app.inject({
+        method: 'POST',
+        url: RUTAS.save,
+        headers: { 'content-type': 'application/json' },
+        payload: registro({ tipo }),
+      });
+
+    it('brings the episode tables up to date with every record saved', async () => {
+      const respuestas = await Promise.all(['1', '2', '3'].map(guardar));
+      expect(respuestas.map((r) => r.json())).toEqual(Array(3).fill({ result: true }));
+      await e.app.avisosDiferidos.esperar();
+      // One event for each record: the last rebuild of the code read all three.
+      expect(await contar('eventos')).toBe(3);
+    });
+
+    it('keeps and acknowledges the record when its rebuild fails, and logs it; the next save of the code rebuilds all', async () => {
+      const lineas: string[] = [];
+      await e.cerrar();
+      e = await crearEntorno(
+        motor,
+        { SAVE_BODY_LIMIT: String(256 * 1024), LOG_LEVEL: 'error' },
+        { destinoLog: { write: (linea) => void lineas.push(linea) } },
+      );
+      ana = await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1' });
+      await sql`alter table complicaciones rename to complicaciones_apartadas`.execute(e.base.db);
+      expect((await guardar('1')).json()).toStrictEqual({ result: true });
+      await e.app.avisosDiferidos.esperar();
+      expect(await e.repos.registros.contar()).toBe(1);
+      expect(lineas.filter((l) => l.includes('episode rebuild failed'))).toHaveLength(1);
+      expect(await contar('eventos')).toBe(0);
+      await sql`alter table complicaciones_apartadas rename to complicaciones`.execute(e.base.db);
+      expect((await guardar('2')).json()).toStrictEqual({ result: true });
+      await e.app.avisosDiferidos.esperar();
+      expect(await contar('eventos')).toBe(2);
+    });
+
+    it.runIf(motor === 'postgres')(
+      'does not hold the answer while the episode tables are busy',
+      async () => {
+        await e.base.db.transaction().execute(async (tx) => {
+          // Another session holding the episode tables: the rebuild has to wait for it.
+          await sql`lock table episodios in exclusive mode`.execute(tx);
+          expect((await guardar('1')).json()).toStrictEqual({ result: true });
+          expect(await e.repos.registros.contar()).toBe(1);
+        });
+        await e.app.avisosDiferidos.esperar();
+        expect(await contar('eventos')).toBe(1);
+      },
+    );
   });
 });

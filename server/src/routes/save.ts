@@ -18,7 +18,7 @@ export const preguntasSave: Rutas = async (app, ctx) => {
       schema: { response: esquemaResultado },
     },
     async (req) => {
-      const validacion = validarRegistro(req.body);
+      const validacion = await validarRegistro(req.body);
       if (!validacion.ok) {
         req.log.debug({ motivo: validacion.motivo }, 'record refused');
         return { result: false, error: validacion.error };

@@ -8,16 +8,22 @@ export const RUTAS = {
   save: '/index.php?r=preguntas%2Fsave',
 } as const;
 
-export function post(
+/**
+ * Posts as the app does, then waits for the episode rebuilds that follow a save's answer, so
+ * that what a test reads next is settled (save.test.ts shows the answer does not wait).
+ */
+export async function post(
   app: FastifyInstance,
   url: string,
   cuerpo: unknown,
   cabeceras: Record<string, string> = {},
 ) {
-  return app.inject({
+  const respuesta = await app.inject({
     method: 'POST',
     url,
     headers: { 'content-type': 'application/json', ...cabeceras },
     payload: typeof cuerpo === 'string' ? cuerpo : JSON.stringify(cuerpo),
   });
+  await app.avisosDiferidos.esperar();
+  return respuesta;
 }
