@@ -3,7 +3,8 @@ import type { StoredUser } from './stored-user';
 /**
  * The backend client's post with its error display on: resolves with the
  * decoded answer, or with false once the failure has been shown. The sign-in
- * and recovery posts may also resolve with NO_CONNECTION.
+ * and recovery posts may also resolve with NO_CONNECTION. A Blob body is JSON
+ * text already and is sent as it is.
  */
 export type PostFunction = (path: string, body: object) => Promise<unknown>;
 

@@ -16,6 +16,10 @@ const record = (id: string, evidencia: string | null = null, user = 41): StoredR
   fecha_registro: '2026-12-20T08:00:00.000-05:00',
 });
 
+/** What the server would receive: the posted JSON text, decoded. */
+const received = async (body: object) =>
+  JSON.parse(await (body as Blob).text()) as Record<string, unknown>;
+
 /** A pass over the given queue; each post is answered by `answer(body)`. */
 function setUp(
   queue: StoredRecord[],
@@ -26,8 +30,9 @@ function setUp(
   const alerts: string[] = [];
   const deleted: string[] = [];
   const post = vi.fn<PostFunction>(async (_path, body) => {
-    posted.push(body as Record<string, unknown>);
-    return answer(body as Record<string, unknown>);
+    const members = await received(body);
+    posted.push(members);
+    return answer(members);
   });
   let n = 0;
   const deps = {
@@ -35,7 +40,7 @@ function setUp(
     post,
     encode: vi.fn(async (path: string | null) => {
       if (path === 'roto') throw new Error('no file');
-      return path === null ? '' : `data:image/jpeg;base64,${path}`;
+      return new Blob([JSON.stringify(path === null ? '' : `data:image/jpeg;base64,${path}`)]);
     }),
     deletePhoto: vi.fn(async (path: string) => void deleted.push(path)),
     presentAlert: (message: string) => void alerts.push(message),
@@ -103,7 +108,7 @@ describe('OfflineSync', () => {
     let most = 0;
     t.deps.post = vi.fn<PostFunction>(async (_path, body) => {
       most = Math.max(most, ++inFlight);
-      const i = Number(String((body as Record<string, unknown>)['id_registro']).slice(1));
+      const i = Number(String((await received(body))['id_registro']).slice(1));
       try {
         return await posts[i]!.promise;
       } finally {
@@ -127,8 +132,9 @@ describe('OfflineSync', () => {
     const t = setUp([record('a'), record('b')]);
     let turn = 0;
     t.deps.post = vi.fn<PostFunction>(async (_path, body) => {
-      t.posted.push(body as Record<string, unknown>);
-      return answers[turn++]?.promise ?? { result: true };
+      const answer = answers[turn++]?.promise ?? { result: true };
+      t.posted.push(await received(body));
+      return answer;
     });
     const sync = new OfflineSync(t.deps);
     const first = sync.runPass(t.onQueueGone);

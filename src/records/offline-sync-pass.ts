@@ -7,7 +7,7 @@ import {
   UnreadableQueueError,
 } from './offline-queue';
 import { isPhotoNeeded } from './photo-copies';
-import { postedForm, type StoredRecord } from './submission-record';
+import { postedBody, type StoredRecord } from './submission-record';
 
 export const SINCRONIZADO = 'Tus registros han sido sincronizados correctamente';
 /** With its final period: the catalogue has no entry for it, so it shows in Spanish everywhere. */
@@ -20,8 +20,8 @@ export const MAX_IN_FLIGHT = 3;
 export interface OfflineSyncDeps {
   readonly store: QueueStore;
   readonly post: PostFunction;
-  /** The record's evidence text; rejects when its photo cannot be read. */
-  encode(path: string | null): Promise<string>;
+  /** The record's evidence text as a JSON string; rejects when its photo cannot be read. */
+  encode(path: string | null): Promise<Blob>;
   deletePhoto(path: string): Promise<void>;
   /** A modal alert; the message goes through the translation catalogue. */
   presentAlert(message: string): void;
@@ -92,7 +92,7 @@ export class OfflineSync {
 
   /** True once the server has confirmed the record. */
   private async send(record: StoredRecord): Promise<boolean> {
-    let evidence: string;
+    let evidence: Blob;
     try {
       evidence = await this.deps.encode(record.evidencia);
     } catch (error) {
@@ -100,7 +100,7 @@ export class OfflineSync {
       this.deps.presentAlert(ERROR_GENERICO);
       return false;
     }
-    const answer = await saveRecord(this.deps.post, postedForm(record, evidence));
+    const answer = await saveRecord(this.deps.post, postedBody(record, evidence));
     if (answer.kind === 'saved') return true;
     this.deps.presentAlert(
       answer.kind === 'refused' ? (answer.error ?? ERROR_GENERICO) : ERROR_GENERICO,

@@ -67,6 +67,23 @@ export function postedForm(record: StoredRecord, evidence: string): Record<strin
   return { ...record, evidencia: evidence };
 }
 
+/**
+ * The posted form's JSON text, exactly as JSON.stringify writes it, with the
+ * value of "evidencia" taken from `evidenceJson` (the evidence text already
+ * written as a JSON string). Assembled from parts, so that a photo's
+ * megabytes are neither copied nor encoded again on the page's thread.
+ */
+export function postedBody(record: StoredRecord, evidenceJson: Blob): Blob {
+  const parts: BlobPart[] = ['{'];
+  for (const [member, value] of Object.entries(postedForm(record, ''))) {
+    const json = member === 'evidencia' ? evidenceJson : JSON.stringify(value);
+    if (json === undefined) continue; // as JSON.stringify leaves out a member without a value
+    parts.push(`${parts.length > 1 ? ',' : ''}${JSON.stringify(member)}:`, json);
+  }
+  parts.push('}');
+  return new Blob(parts);
+}
+
 /** ISO 8601 in the phone's own time zone, e.g. "2026-12-23T18:30:05.120-05:00". */
 export function isoWithOffset(date: Date): string {
   const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');

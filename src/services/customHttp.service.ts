@@ -77,7 +77,12 @@ export class CustomHttpService {
   private post(path: string, params: unknown, formData?: FormData): Promise<Exchange> {
     const init: RequestInit = formData
       ? { method: 'POST', headers: this.getHeaderBaseFormData(), body: formData }
-      : { method: 'POST', headers: this.getHeaderBaseJson(), body: JSON.stringify(params) };
+      : {
+          method: 'POST',
+          headers: this.getHeaderBaseJson(),
+          // A Blob is JSON text already (a record with its photo): sent as it is, never copied here.
+          body: params instanceof Blob ? params : JSON.stringify(params),
+        };
     return exchange(this.fetchFn, this.utils.getUrl() + path, init);
   }
 }

@@ -22,7 +22,7 @@ export class OfflineSyncService {
   private readonly sync = new OfflineSync({
     store: inject(LocalStateService),
     post: inject(AssessmentServerService).post,
-    encode: this.photos.encode,
+    encode: this.photos.encodeAsJson,
     deletePhoto: this.photos.deletePhoto,
     // The screen's alert: the message through the translation catalogue.
     presentAlert: (message) => this.notice.presentTranslated(this.language.instant(message)),

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DIAGNOSTIC_LOG, FILE_SERVICE } from '../platform/platform-tokens';
+import { EvidenceJsonEncoder } from '../records/evidence-json';
 import { evidenceFor } from '../records/evidence-text';
 import type { QueueStore } from '../records/offline-queue';
 import { isPhotoNeeded } from '../records/photo-copies';
@@ -12,6 +13,11 @@ export class PhotoEvidenceService {
 
   /** "" for no photo; the photo's data URL; rejects when the stored path names no readable file. */
   readonly encode = (path: string | null): Promise<string> => evidenceFor(path, this.files);
+
+  private readonly jsonEncoder = new EvidenceJsonEncoder(this.files);
+
+  /** As `encode`, written as a JSON string for `postedBody`, encoded off the page's thread. */
+  readonly encodeAsJson = (path: string | null): Promise<Blob> => this.jsonEncoder.encode(path);
 
   readonly deletePhoto = (path: string): Promise<void> => this.files.deleteFile(path);
 
