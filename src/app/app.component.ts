@@ -1,9 +1,13 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LanguageService } from '../services/language.service';
+import { AlertService } from './shared/alert.service';
+import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
+import { prefetchAfterFirstScreen } from './shell/prefetch-after-first-screen';
 
 /** The host of the current screen; it has no content of its own. */
 @Component({
@@ -17,6 +21,9 @@ export class AppComponent implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly log = inject(DIAGNOSTIC_LOG);
   private readonly appUpdate = inject(AppUpdateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly alerts = inject(AlertService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
 
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
@@ -26,6 +33,7 @@ export class AppComponent implements OnInit {
     });
     this.language.start();
     this.appUpdate.start();
+    prefetchAfterFirstScreen(this.document, [this.alerts.code, this.loadingOverlay.code]);
     // Every start opens the start path, whatever URL the app was loaded from.
     this.navCtrl
       .navigateRoot('', { replaceUrl: true })

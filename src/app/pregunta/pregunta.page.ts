@@ -12,7 +12,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  LoadingController,
   NavController,
   type ViewDidEnter,
 } from '@ionic/angular';
@@ -62,6 +61,7 @@ import { AssessmentServerService } from '../../services/assessment-server.servic
 import { QuestionDefinitionsService } from '../../services/question-definitions.service';
 import { RecordSubmissionService } from '../../services/record-submission.service';
 import { AlertService } from '../shared/alert.service';
+import { LoadingOverlay } from '../shared/loading-overlay.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
@@ -111,7 +111,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly language = inject(LanguageService);
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly definitions = inject(QuestionDefinitionsService);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly network = inject(NETWORK_STATUS);
   private readonly log = inject(DIAGNOSTIC_LOG);
   private readonly scanner = inject(BARCODE_SCANNER);
@@ -143,7 +143,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   } as const;
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
-  loading: Promise<HTMLIonLoadingElement> | null = null;
+  loading: Promise<HTMLIonLoadingElement | null> | null = null;
 
   /** Radio groups are named per screen: hidden screens of the history stay in the page. */
   protected readonly groupName = `pregunta-${++instances}`;
@@ -279,11 +279,12 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   presentLoading(): void {
-    this.loading = this.loadingController
-      .create({ message: this.language.instant('Cargando información...') })
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
+    // Without its overlay the record is still sent; the log says why none was shown.
+    this.loading = this.loadingOverlay
+      .present(this.language.instant('Cargando información...'))
+      .catch((error: unknown) => {
+        this.log.write('The loading overlay could not be shown', error);
+        return null;
       });
   }
 
@@ -291,7 +292,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   closeLoading(): void {
     const loading = this.loading;
     this.loading = null;
-    void loading?.then((overlay) => overlay.dismiss());
+    void loading?.then((overlay) => overlay?.dismiss());
   }
 
   savePreguntaGenero(
