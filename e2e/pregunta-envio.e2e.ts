@@ -85,6 +85,22 @@ test.describe('sending a finished record', () => {
     expect(store).toMatchObject({ ...RECORD, tipo: '2' });
   });
 
+  test('a slow server: the loading overlay says "Cargando información..." until the answer is in', async ({
+    page,
+  }) => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await simulate(page, 'save', { body: { result: true }, after: answered });
+    await openSummary(page);
+    await terminar(page).click();
+    await expect(page.locator('ion-loading .loading-content')).toHaveText(
+      'Cargando información...',
+    );
+    answer();
+    await expectTipoCateter(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   for (const [name, answer] of [
     ['a request that gets no answer', { abort: true }],
     ['a 500', { status: 500, body: '' }],

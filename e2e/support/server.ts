@@ -15,6 +15,8 @@ export interface SimulatedAnswer {
   readonly body?: unknown;
   /** Answer as if the network were down. */
   readonly abort?: boolean;
+  /** Answer only once this has settled (a slow server). */
+  readonly after?: Promise<unknown>;
 }
 
 /**
@@ -35,6 +37,7 @@ export async function simulate(
     async (route, request: Request) => {
       received.push(request.postDataJSON());
       const answer = answers[Math.min(turn++, answers.length - 1)] ?? {};
+      await answer.after;
       if (answer.abort) return route.abort('internetdisconnected');
       const raw =
         typeof answer.body === 'string'
