@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { normalizarEmail } from '../reglas/email.js';
-import { ahora } from './ahora.js';
+import { cuentasDe } from './cuentas.js';
 import type { Tablas } from './schema.js';
 
 export interface UsuarioConPais {
@@ -24,7 +24,11 @@ export interface UsuarioListado {
 export class EmailEnUsoError extends Error {}
 
 export class UsuariosRepo {
-  constructor(private readonly db: Kysely<Tablas>) {}
+  private readonly cuentas;
+
+  constructor(private readonly db: Kysely<Tablas>) {
+    this.cuentas = cuentasDe(db, 'usuarios');
+  }
 
   async crear(u: {
     email: string;
@@ -32,22 +36,15 @@ export class UsuariosRepo {
     idHospital: number;
     claveHash: string;
   }): Promise<number> {
-    const email = normalizarEmail(u.email);
-    const fila = await this.db
-      .insertInto('usuarios')
-      .values({
-        email,
-        nombre: u.nombre,
-        id_hospital: u.idHospital,
-        clave_hash: u.claveHash,
-        activo: 1,
-        creado_en: ahora(),
-      })
-      .onConflict((oc) => oc.column('email').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!fila) throw new EmailEnUsoError(`a user with e-mail ${email} already exists`);
-    return fila.id;
+    const id = await this.cuentas.insertar({
+      email: u.email,
+      nombre: u.nombre,
+      id_hospital: u.idHospital,
+      clave_hash: u.claveHash,
+    });
+    if (id === undefined)
+      throw new EmailEnUsoError(`a user with e-mail ${normalizarEmail(u.email)} already exists`);
+    return id;
   }
 
   async buscarPorEmail(email: string): Promise<UsuarioConPais | undefined> {
@@ -82,21 +79,12 @@ export class UsuariosRepo {
 
   /** Returns false when no user has that address. */
   async desactivar(email: string): Promise<boolean> {
-    return this.fijarActivo(email, 0);
+    return this.cuentas.actualizar(email, { activo: 0 });
   }
 
   /** Returns false when no user has that address. */
   async activar(email: string): Promise<boolean> {
-    return this.fijarActivo(email, 1);
-  }
-
-  private async fijarActivo(email: string, activo: 0 | 1): Promise<boolean> {
-    const cambio = await this.db
-      .updateTable('usuarios')
-      .set({ activo })
-      .where('email', '=', normalizarEmail(email))
-      .executeTakeFirst();
-    return cambio.numUpdatedRows > 0n;
+    return this.cuentas.actualizar(email, { activo: 1 });
   }
 
   /** Every user, of one hospital or of all, in id order. */
@@ -111,11 +99,6 @@ export class UsuariosRepo {
   }
 
   async cambiarClave(email: string, claveHash: string): Promise<boolean> {
-    const cambio = await this.db
-      .updateTable('usuarios')
-      .set({ clave_hash: claveHash })
-      .where('email', '=', normalizarEmail(email))
-      .executeTakeFirst();
-    return cambio.numUpdatedRows > 0n;
+    return this.cuentas.actualizar(email, { clave_hash: claveHash });
   }
 }

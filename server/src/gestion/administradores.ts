@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { ahora } from '../db/ahora.js';
+import { cuentasDe } from '../db/cuentas.js';
 import { normalizarEmail } from '../reglas/email.js';
 import type { BaseGestion } from './esquema.js';
 
@@ -27,7 +27,11 @@ export const DURACION_SESION_MS = 8 * 3_600_000;
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export class AdministradoresRepo {
-  constructor(private readonly db: BaseGestion) {}
+  private readonly cuentas;
+
+  constructor(private readonly db: BaseGestion) {
+    this.cuentas = cuentasDe(db, 'administradores');
+  }
 
   async crear(datos: {
     email: string;
@@ -36,26 +40,18 @@ export class AdministradoresRepo {
     idHospital: number | null;
     claveHash: string;
   }): Promise<number> {
-    const email = normalizarEmail(datos.email);
-    const fila = await this.db
-      .insertInto('administradores')
-      .values({
-        email,
-        nombre: datos.nombre,
-        rol: datos.rol,
-        id_hospital: datos.rol === 'super' ? null : datos.idHospital,
-        clave_hash: datos.claveHash,
-        activo: 1,
-        creado_en: ahora(),
-      })
-      .onConflict((oc) => oc.column('email').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (!fila)
+    const id = await this.cuentas.insertar({
+      email: datos.email,
+      nombre: datos.nombre,
+      rol: datos.rol,
+      id_hospital: datos.rol === 'super' ? null : datos.idHospital,
+      clave_hash: datos.claveHash,
+    });
+    if (id === undefined)
       throw new EmailDeAdministradorEnUsoError(
-        `an administrator with e-mail ${email} already exists`,
+        `an administrator with e-mail ${normalizarEmail(datos.email)} already exists`,
       );
-    return fila.id;
+    return id;
   }
 
   /** The active administrator with this address, with the password hash to check. */
@@ -79,20 +75,11 @@ export class AdministradoresRepo {
   }
 
   async desactivar(email: string): Promise<boolean> {
-    return this.fijarActivo(email, 0);
+    return this.cuentas.actualizar(email, { activo: 0 });
   }
 
   async activar(email: string): Promise<boolean> {
-    return this.fijarActivo(email, 1);
-  }
-
-  private async fijarActivo(email: string, activo: 0 | 1): Promise<boolean> {
-    const resultado = await this.db
-      .updateTable('administradores')
-      .set({ activo })
-      .where('email', '=', normalizarEmail(email))
-      .executeTakeFirst();
-    return resultado.numUpdatedRows > 0n;
+    return this.cuentas.actualizar(email, { activo: 1 });
   }
 
   /** A new password ends the sessions opened with the old one. */
