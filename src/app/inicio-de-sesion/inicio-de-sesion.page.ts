@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { StoreKey } from '../../platform/store/store-keys';
 import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
 import { signIn } from '../../records/assessment-server';
-import { SIN_CONEXION } from '../../records/offline-sync';
 import { AccessRequestService } from '../../services/access-request.service';
 import { LocalStateService } from '../../services/local-state.service';
+import { presentAccessFailure } from '../shared/access-failure';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { routeLang } from '../shared/route-lang';
@@ -68,16 +68,7 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
       return;
     }
     const answer = await signIn(this.access.post, username, password);
-    if (answer.kind === 'noConnection') {
-      this.alerts.presentAlert(SIN_CONEXION);
-      return;
-    }
-    // failed: the backend client has already shown what the failure deserved.
-    if (answer.kind === 'failed') return;
-    if (answer.kind === 'refused') {
-      this.alerts.presentAlert(answer.error);
-      return;
-    }
+    if (presentAccessFailure(this.alerts, answer)) return;
     if (answer.kind === 'noUser') {
       this.log.write('Sign-in answer refused', answer.reason);
       this.alerts.presentAlert('Ha ocurrido un error, intentalo nuevamente');

@@ -3,8 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { recoverPassword } from '../../records/assessment-server';
-import { SIN_CONEXION } from '../../records/offline-sync';
 import { AccessRequestService } from '../../services/access-request.service';
+import { presentAccessFailure } from '../shared/access-failure';
 import { AlertService } from '../shared/alert.service';
 import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
@@ -49,15 +49,7 @@ export class OlvidoPage implements ViewDidEnter {
       return;
     }
     const answer = await recoverPassword(this.access.post, username);
-    if (answer.kind === 'noConnection') {
-      this.alerts.presentAlert(SIN_CONEXION);
-      return;
-    }
-    if (answer.kind === 'failed') return;
-    if (answer.kind === 'refused') {
-      this.alerts.presentAlert(answer.error);
-      return;
-    }
+    if (presentAccessFailure(this.alerts, answer)) return;
     // The confirmation stays in front of the language choice that the start path leads to.
     this.alerts.presentAlert('Hemos enviado un correo con tus datos de acceso');
     void this.navCtrl.navigateForward('/');
