@@ -7,7 +7,12 @@ import {
   screen,
   waitForInstalledWorker,
 } from './support/app';
-import { QUESTION_TEXTS, expectQuestion, openRecord } from './support/question';
+import {
+  QUESTION_TEXTS,
+  expectCodeTakenQuietly,
+  expectQuestion,
+  openRecord,
+} from './support/question';
 import { RECORD_TEXTS } from './support/records';
 import { simulate } from './support/server';
 
@@ -91,9 +96,6 @@ test.describe('with the worker in control and no network', () => {
     await context.setOffline(true);
     await field(page).fill('bra00077');
     await siguiente(page).click();
-    await expectQuestion(page, 'es', 'centrales', 29);
-    expect((await readStore(page)).id_cateter).toBe('BRA00077');
-    expect(boxes).toEqual([]);
-    await expect(alerts(page)).toHaveCount(0);
+    await expectCodeTakenQuietly(page, boxes, 'BRA00077');
   });
 });

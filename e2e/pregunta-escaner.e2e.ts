@@ -10,7 +10,12 @@ import {
   screen,
   waitForInstalledWorker,
 } from './support/app';
-import { QUESTION_TEXTS, expectQuestion, openRecord } from './support/question';
+import {
+  QUESTION_TEXTS,
+  expectCodeTakenQuietly,
+  expectQuestion,
+  openRecord,
+} from './support/question';
 import { writeQrVideo } from './support/qr-video';
 import { RECORD_TEXTS } from './support/records';
 import { simulate } from './support/server';
@@ -115,9 +120,6 @@ test.describe('without a network, the worker in control', () => {
     await context.setOffline(true);
     await openRecord(page, 'centrales', 'es', 28);
     await screen(page).getByRole('button', { name: RECORD_TEXTS.es.escanear }).click();
-    await expectQuestion(page, 'es', 'centrales', 29);
-    expect((await readStore(page)).id_cateter).toBe('COL00987');
-    await expect(alerts(page)).toHaveCount(0);
-    expect(boxes).toEqual([]);
+    await expectCodeTakenQuietly(page, boxes, 'COL00987');
   });
 });

@@ -12,7 +12,7 @@ import {
   type DriverAnswer,
 } from '../../src/questionnaire/questionnaire-driver';
 import { definitionPath, questionPath } from '../../src/questionnaire/question-route';
-import { expectPath, readStore, screen, type StoreContents } from './app';
+import { alerts, expectPath, readStore, screen, type StoreContents } from './app';
 import { CATHETER_TEXTS, openHome, RECORD_BUTTONS, writeStore, type Modo } from './catheter';
 import type { Lang } from './onboarding';
 
@@ -243,4 +243,16 @@ export async function editOnScreen(
   await driver.edit(id);
   await expectQuestion(page, driver.lang, driver.modo, id);
   await answerOnBoth(page, driver, answers);
+}
+
+/**
+ * The bracelet question of a central catheter's record in Spanish took the
+ * code: it is stored and the record is at the next question, with no alert and
+ * no message box (`boxes` from collectMessageBoxes).
+ */
+export async function expectCodeTakenQuietly(page: Page, boxes: string[], code: string) {
+  await expectQuestion(page, 'es', 'centrales', 29);
+  expect((await readStore(page)).id_cateter).toBe(code);
+  expect(boxes).toEqual([]);
+  await expect(alerts(page)).toHaveCount(0);
 }
