@@ -172,11 +172,9 @@ export async function calcularCifras(db: BaseGestion, consulta: Consulta): Promi
     .groupBy('motivo_retiro')
     .execute();
 
-  let comp = db
-    .selectFrom('complicaciones')
-    .where('id_hospital', '=', consulta.idHospital)
-    .where('fecha_ms', '>=', desdeMs)
-    .where('fecha_ms', '<', hastaMs);
+  // Complications and events are dated rows of the same shape: the hospital's, in the period.
+  const delPeriodo = sql<SqlBool>`id_hospital = ${consulta.idHospital} and fecha_ms >= ${desdeMs} and fecha_ms < ${hastaMs}`;
+  let comp = db.selectFrom('complicaciones').where(delPeriodo);
   if (consulta.modo) comp = comp.where('modo', '=', consulta.modo);
   const porTipo = await comp
     .select([
@@ -190,11 +188,7 @@ export async function calcularCifras(db: BaseGestion, consulta: Consulta): Promi
     .select(sql<number>`count(distinct id_episodio)`.as('cuantos'))
     .executeTakeFirstOrThrow();
 
-  let ev = db
-    .selectFrom('eventos')
-    .where('id_hospital', '=', consulta.idHospital)
-    .where('fecha_ms', '>=', desdeMs)
-    .where('fecha_ms', '<', hastaMs);
+  let ev = db.selectFrom('eventos').where(delPeriodo);
   if (consulta.modo)
     ev = ev.where((eb) => eb.or([eb('modo', '=', consulta.modo), eb('modo', 'is', null)]));
   const eventos = await ev
