@@ -146,7 +146,8 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   // SQLite writes one transaction at a time, on a thread of its own: saves arriving together
   // share one, and the thread rebuilds their episodes. PostgreSQL takes them in parallel,
   // each on a connection of the pool. Either way a save is answered once its record is
-  // committed, and its episode is rebuilt after the answer.
+  // committed, and its episode is rebuilt after the answer (on PostgreSQL on a connection of
+  // its own, so that a save never waits for one that a rebuild holds).
   const escritor =
     opciones.base.motor === 'sqlite'
       ? new EscritorSqlite(config.dataDir, dirDefiniciones(config.appDir), alFallarReconstruccion)
@@ -154,7 +155,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   const avisos: Avisos =
     escritor ??
     new AvisosDiferidos(
-      (codigos) => gestion.materializacion.reconstruirCodigos(codigos),
+      (codigos) => gestion.materializacionDeFondo.reconstruirCodigos(codigos),
       alFallarReconstruccion,
     );
   app.decorate('avisosDiferidos', avisos);

@@ -9,6 +9,11 @@ export type Motor = 'sqlite' | 'postgres';
 
 export interface BaseDeDatos {
   db: Kysely<Tablas>;
+  /**
+   * For the work done after an answer (episode rebuilds): on PostgreSQL a connection of its
+   * own, so that a rebuild never holds one that a save waits for; on SQLite the same as `db`.
+   */
+  trasfondo: Kysely<Tablas>;
   motor: Motor;
   cerrar(): Promise<void>;
 }
@@ -19,11 +24,20 @@ export interface OpcionesBase {
 }
 
 export function abrirBase(opciones: OpcionesBase): BaseDeDatos {
-  const db = opciones.databaseUrl
-    ? abrirPostgres(opciones.databaseUrl)
-    : abrirSqlite(opciones.dataDir);
-  const motor: Motor = opciones.databaseUrl ? 'postgres' : 'sqlite';
-  return { db, motor, cerrar: () => db.destroy() };
+  if (!opciones.databaseUrl) {
+    const db = abrirSqlite(opciones.dataDir);
+    return { db, trasfondo: db, motor: 'sqlite', cerrar: () => db.destroy() };
+  }
+  const db = abrirPostgres(opciones.databaseUrl, POR_PETICIONES);
+  const trasfondo = abrirPostgres(opciones.databaseUrl, 1);
+  return {
+    db,
+    trasfondo,
+    motor: 'postgres',
+    cerrar: async () => {
+      await Promise.all([db.destroy(), trasfondo.destroy()]);
+    },
+  };
 }
 
 /**
@@ -55,8 +69,11 @@ function abrirSqlite(dataDir: string): Kysely<Tablas> {
   return new Kysely<Tablas>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-function abrirPostgres(url: string): Kysely<Tablas> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+/** PostgreSQL connections for the requests; the work after the answers has one more of its own. */
+const POR_PETICIONES = 10;
+
+function abrirPostgres(url: string, max: number): Kysely<Tablas> {
+  const pool = new pg.Pool({ connectionString: url, max });
   // An idle connection that the database drops must not bring the server down; the pool opens a new one.
   pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
   return new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });

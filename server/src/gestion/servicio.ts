@@ -107,6 +107,8 @@ export class ServiciosGestion {
   readonly db: BaseGestion;
   readonly administradores: AdministradoresRepo;
   readonly materializacion: Materializacion;
+  /** The same, on the connection kept for the work done after the answers. */
+  readonly materializacionDeFondo: Materializacion;
 
   constructor(
     base: BaseDeDatos,
@@ -116,6 +118,11 @@ export class ServiciosGestion {
     this.db = base.db as unknown as BaseGestion;
     this.administradores = new AdministradoresRepo(this.db);
     this.materializacion = new Materializacion(this.db, base.motor, catalogo);
+    this.materializacionDeFondo = new Materializacion(
+      base.trasfondo as unknown as BaseGestion,
+      base.motor,
+      catalogo,
+    );
   }
 
   static desdeDirectorio(base: BaseDeDatos, dir: string, avisar: ServiciosGestion['avisar']) {
