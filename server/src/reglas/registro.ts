@@ -62,6 +62,19 @@ function leerRespuestas(texto: string): Respuesta[] | undefined {
   return leidas;
 }
 
+/** Who a posted body says sends it, when its two ids are ids (nothing else of it is checked). */
+export function leerRemitente(
+  cuerpo: unknown,
+): { idUsuario: number; idHospital: number } | undefined {
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo)) return undefined;
+  const miembros = cuerpo as Record<string, unknown>;
+  const idUsuario = enteroPositivo(miembros.id_usuario);
+  const idHospital = enteroPositivo(miembros.id_hospital);
+  return idUsuario === undefined || idHospital === undefined
+    ? undefined
+    : { idUsuario, idHospital };
+}
+
 /** Checks every member of a posted record; nothing is stored unless all of them hold. */
 export async function validarRegistro(cuerpo: unknown): Promise<Validacion> {
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo))

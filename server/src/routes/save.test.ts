@@ -232,6 +232,18 @@ describe.each(MOTORES)('record save on %s', (motor) => {
     expect(await e.repos.registros.contar()).toBe(0);
   });
 
+  it.each<[string, Record<string, unknown> | undefined, number, unknown]>([
+    // The failure is no success: the app keeps the record queued.
+    ['fails a good record with 500', undefined, 500, { error: expect.any(String) }],
+    ['still refuses a bad record', { tipo: '9' }, 200, { result: false, error: GENERICO }],
+  ])('when the sender cannot be looked up, %s', async (_caso, cambios, estado, respuesta) => {
+    await sql`alter table usuarios rename to usuarios_fuera`.execute(e.base.db);
+    const r = await post(e.app, RUTAS.save, registro(cambios));
+    expect(r.statusCode).toBe(estado);
+    expect(r.json()).toStrictEqual(respuesta);
+    expect(await e.repos.registros.contar()).toBe(0);
+  });
+
   it('answers an oversized body with 413 and an error text, storing nothing', async () => {
     const r = await post(e.app, RUTAS.save, registro({ evidencia: dataUrl(jpeg(300 * 1024)) }));
     expect(r.statusCode).toBe(413);

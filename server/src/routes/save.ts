@@ -1,7 +1,7 @@
 import type { Rutas } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
 import { esquemaResultado } from '../http/respuestas.js';
-import { validarRegistro } from '../reglas/registro.js';
+import { leerRemitente, validarRegistro } from '../reglas/registro.js';
 import { TEXTOS } from '../reglas/textos.js';
 
 /**
@@ -18,14 +18,21 @@ export const preguntasSave: Rutas = async (app, ctx) => {
       schema: { response: esquemaResultado },
     },
     async (req) => {
+      // The body is the protocol's only word on who sends the record. The database is asked
+      // about the sender while the photo is decoded and hashed, not after.
+      const remitente = leerRemitente(req.body);
+      const activo = remitente
+        ? ctx.repos.usuarios.esActivoEnHospital(remitente.idUsuario, remitente.idHospital)
+        : Promise.resolve(false);
+      // A body refused below never reads the answer; a failure is still met by `await activo`.
+      activo.catch(() => {});
       const validacion = await validarRegistro(req.body);
       if (!validacion.ok) {
         req.log.debug({ motivo: validacion.motivo }, 'record refused');
         return { result: false, error: validacion.error };
       }
       const registro = validacion.registro;
-      // The body is the protocol's only word on who sends the record.
-      if (!(await ctx.repos.usuarios.esActivoEnHospital(registro.idUsuario, registro.idHospital))) {
+      if (!(await activo)) {
         req.log.debug(
           { id_usuario: registro.idUsuario, id_hospital: registro.idHospital },
           'record refused: not an active user of that hospital',
