@@ -23,7 +23,7 @@ gate() {
 gate "eslint" npx eslint --max-warnings 0 .
 gate "prettier" npx prettier --check --log-level warn .
 gate "types: app" npx tsc -p tsconfig.app.json --noEmit
-gate "types: unit tests" npx tsc -p tsconfig.spec.json
+gate "types: unit tests" npx tsc -p tsconfig.test.json
 gate "types: browser tests" npx tsc -p e2e
 gate "types: server" npx tsc -p server/tsconfig.test.json
 gate "types: benchmarks" npx tsc -p bench
