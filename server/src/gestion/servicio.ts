@@ -1,5 +1,4 @@
 import type { BaseDeDatos } from '../db/database.js';
-import type { AlGuardar } from '../db/registros.js';
 import { cargarCatalogo, MODOS, type Catalogo, type Modo } from '../episodios/catalogo.js';
 import type { Anomalia } from '../episodios/episodios.js';
 import { periodo, zonaPorPais } from '../episodios/periodo.js';
@@ -128,18 +127,6 @@ export class ServiciosGestion {
   static desdeDirectorio(base: BaseDeDatos, dir: string, avisar: ServiciosGestion['avisar']) {
     return new ServiciosGestion(base, cargarCatalogo(dir), avisar);
   }
-
-  /**
-   * Rebuilds the saved record's episode. A failure here must not undo the save: it is reported,
-   * and the next start rebuilds whatever is missing.
-   */
-  readonly alGuardar: AlGuardar = async (idHospital, codigo) => {
-    try {
-      await this.materializacion.reconstruirCodigo(idHospital, codigo);
-    } catch (err) {
-      this.avisar(err, idHospital, codigo);
-    }
-  };
 
   async hospitales(): Promise<Hospital[]> {
     const filas = await this.db
