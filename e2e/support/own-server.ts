@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -19,7 +20,31 @@ export async function startOwnServer(
   appDir = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser'),
 ): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-own-'));
-  const port = 40000 + Math.floor(Math.random() * 20000);
+  // A port the system just had free can be taken again before the server binds
+  // it (other runs, outgoing connections): a start that fails so is tried again.
+  let lastError = '';
+  for (let start = 0; start < 5; start++) {
+    const server = await startOn(await freePort(), dataDir, appDir);
+    if (typeof server !== 'string') return server;
+    lastError = server;
+  }
+  throw new Error(`the reference server did not start: ${lastError}`);
+}
+
+/** A port the system reports free on the loopback address. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The started server, or what it said before it stopped. */
+async function startOn(port: number, dataDir: string, appDir: string): Promise<OwnServer | string> {
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn('node', ['server/dist/server.js'], {
     env: {
@@ -32,8 +57,10 @@ export async function startOwnServer(
       DEMO_USER: 'off',
       LOG_LEVEL: 'warn',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
+  let said = '';
+  child.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   for (let attempt = 0; attempt < 100; attempt++) {
     const ready = await fetch(`${origin}/index.html`).then(
@@ -41,7 +68,7 @@ export async function startOwnServer(
       () => false,
     );
     if (ready) break;
-    if (child.exitCode !== null) throw new Error(`the server on ${origin} stopped`);
+    if (child.exitCode !== null) return `${origin}: ${said.trim() || 'no message'}`;
     await new Promise((wait) => setTimeout(wait, 100));
   }
   return {
