@@ -63,8 +63,11 @@ import { RecordSubmissionService } from '../../services/record-submission.servic
 import { AlertService } from '../shared/alert.service';
 import { LoadingOverlay } from '../shared/loading-overlay.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { PhotoThumbnailComponent } from '../shared/photo-thumbnail.component';
+import { ToastService } from '../shared/toast.service';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
+import { answerAsRead } from '../../questionnaire/shown-answer';
 import { signalFields } from './signal-fields';
 
 let instances = 0;
@@ -98,7 +101,14 @@ const PICTURE_ANSWERS: Record<
  */
 @Component({
   selector: 'app-pregunta',
-  imports: [PageHeaderComponent, IonContent, IonButton, IonButtons, TranslatePipe],
+  imports: [
+    PageHeaderComponent,
+    PhotoThumbnailComponent,
+    IonContent,
+    IonButton,
+    IonButtons,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pregunta.page.html',
   styleUrl: './pregunta.page.scss',
@@ -117,6 +127,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly server = inject(AssessmentServerService);
   private readonly submission = inject(RecordSubmissionService);
+  private readonly toasts = inject(ToastService);
 
   readonly lang = signal<Lang | null>(null);
   readonly modo = signal<Modo | null>(null);
@@ -151,6 +162,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   protected readonly showingNumber = signal(0);
   /** The options shown chosen: the record's answer to this question, if it has one. */
   protected readonly chosen = signal<readonly string[]>([]);
+  /** The record's photo ("evidencia"), previewed on the photo question and the summary. */
+  protected readonly photoPath = signal<string | null>(null);
+  protected readonly answerAsRead = answerAsRead;
   protected readonly kind = computed(() => {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;
@@ -208,6 +222,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     this.screenLanguage.settle(this.route);
     this.showing.reset();
     this.id_cateter.set(this.state.get(StoreKey.idCateter) ?? '');
+    this.photoPath.set(this.state.get(StoreKey.evidencia));
     this.showingNumber.update((n) => n + 1);
     void this.loadQuestion(route.id, route.modo, route.lang);
   }
@@ -354,9 +369,25 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     return takeCodigo(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
   }
 
-  /** The photo question's picture: the camera opens from the tap itself. */
-  async imagen(siguiente: NumericValue | null): Promise<void> {
-    if (await takePhoto(this.photoDeps, this.cameraOptions)) this.goOn(siguiente);
+  /**
+   * The photo question's picture: the camera opens from the tap itself. The
+   * photo taken is shown before the record moves on (its own button), so a
+   * wrong one can be taken again.
+   */
+  async imagen(_siguiente: NumericValue | null): Promise<void> {
+    if (await takePhoto(this.photoDeps, this.cameraOptions))
+      this.photoPath.set(this.state.get(StoreKey.evidencia));
+  }
+
+  /** The edit-return button; on the photo question a photo taken is its answer. */
+  protected guardarYRegresar(pregunta: QuestionDefinition): void {
+    if (this.kind() === 8 && this.photoPath()) this.goOn(pregunta.siguiente);
+    else this.submitForm(pregunta);
+  }
+
+  /** On from the photo question, once its photo is shown. */
+  protected conFoto(siguiente: NumericValue | null): void {
+    this.goOn(siguiente);
   }
 
   /** The summary's send button. */
@@ -370,7 +401,11 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     );
     this.closeLoading();
     this.sendButton.set(true);
-    if (outcome === 'sent') return this.navigateToInicio();
+    if (outcome === 'sent') {
+      // Said without a button to close: the server has confirmed the record.
+      this.toasts.confirm('Registro enviado');
+      return this.navigateToInicio();
+    }
     if (outcome === 'queued') {
       this.presentAlert(GUARDADO_LOCALMENTE);
       return this.navigateToInicio();
