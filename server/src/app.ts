@@ -140,6 +140,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     opciones.base,
     dirDefiniciones(config.appDir),
     (err, idHospital) => app.log.error({ err, id_hospital: idHospital }, 'episode rebuild failed'),
+    config.umbralDiasCateter,
   );
   const alFallarReconstruccion = (err: unknown, c: { idHospital: number; codigo: string }) =>
     app.log.error({ err, id_hospital: c.idHospital, codigo: c.codigo }, 'episode rebuild failed');

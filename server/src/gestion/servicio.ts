@@ -7,6 +7,7 @@ import { AdministradoresRepo } from './administradores.js';
 import { calcularCifras, type Cifras } from './cifras.js';
 import type { BaseGestion, EpisodiosTabla } from './esquema.js';
 import { Materializacion } from './materializacion.js';
+import { UMBRAL_DIAS_CATETER } from './numeros-pequenos.js';
 
 export interface Hospital {
   id: number;
@@ -113,6 +114,8 @@ export class ServiciosGestion {
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
     private readonly avisar: (err: unknown, idHospital: number, codigo: string) => void,
+    /** Rates per 1000 catheter-days are shown only from this many catheter-days on. */
+    readonly umbralDiasCateter = UMBRAL_DIAS_CATETER,
   ) {
     this.db = base.db as unknown as BaseGestion;
     this.administradores = new AdministradoresRepo(this.db);
@@ -124,8 +127,13 @@ export class ServiciosGestion {
     );
   }
 
-  static desdeDirectorio(base: BaseDeDatos, dir: string, avisar: ServiciosGestion['avisar']) {
-    return new ServiciosGestion(base, cargarCatalogo(dir), avisar);
+  static desdeDirectorio(
+    base: BaseDeDatos,
+    dir: string,
+    avisar: ServiciosGestion['avisar'],
+    umbralDiasCateter?: number,
+  ) {
+    return new ServiciosGestion(base, cargarCatalogo(dir), avisar, umbralDiasCateter);
   }
 
   async hospitales(): Promise<Hospital[]> {
@@ -191,6 +199,7 @@ export class ServiciosGestion {
       periodo: periodo(desde, hasta, hospital.zona_horaria),
       ahoraMs,
       reglas: await this.reglas(hospital.id),
+      umbralDiasCateter: this.umbralDiasCateter,
     });
   }
 
