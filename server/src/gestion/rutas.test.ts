@@ -176,14 +176,16 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   ])('after sign-in, opens %s', async (_caso, forjada, esperada) => {
     const pedida = `/gestion/episodios/${episodioA}?desde=2020-01-01`;
     const r = await e.app.inject({ method: 'GET', url: pedida });
-    const volver = forjada ?? valor(cookies(r), 'gestion_volver');
+    // The browser sends the cookie back as the server set it; a forged one arrives encoded.
+    const volver =
+      forjada === null ? valor(cookies(r), 'gestion_volver') : encodeURIComponent(forjada);
     const form = await e.app.inject({ method: 'GET', url: '/gestion/entrar' });
     const entrada = valor(cookies(form), 'gestion_entrada')!;
     const s = await e.app.inject({
       method: 'POST',
       url: '/gestion/entrar',
       headers: {
-        cookie: `gestion_entrada=${entrada}; gestion_volver=${encodeURIComponent(volver!)}`,
+        cookie: `gestion_entrada=${entrada}; gestion_volver=${volver!}`,
       },
       payload: { _csrf: csrfDe(form.body), email: 'ines@a.co', clave: CLAVE },
     });
