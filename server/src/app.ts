@@ -139,7 +139,6 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   const gestion = ServiciosGestion.desdeDirectorio(
     opciones.base,
     dirDefiniciones(config.appDir),
-    (err, idHospital) => app.log.error({ err, id_hospital: idHospital }, 'episode rebuild failed'),
     config.umbralDiasCateter,
   );
   const alFallarReconstruccion = (err: unknown, c: { idHospital: number; codigo: string }) =>

@@ -57,7 +57,6 @@ async function main(): Promise<number> {
       gestion: ServiciosGestion.desdeDirectorio(
         base,
         dirDefiniciones(config.appDir),
-        (err) => console.error(`episode rebuild failed: ${String(err)}`),
         config.umbralDiasCateter,
       ),
       leerClave: () => leerClaveDelOperador(),

@@ -192,6 +192,25 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(s.headers.location).toBe(esperada.replace('EPISODIO', String(episodioA)));
   });
 
+  it("checks the password in the same queue as the app's sign-in", async () => {
+    const turno = e.app.turnoDeClave;
+    const liberar: (() => void)[] = [];
+    const ocupados = Array.from({ length: e.config.clavesALaVez }, () =>
+      turno(() => new Promise<void>((listo) => liberar.push(listo))),
+    );
+    let terminada = false;
+    const s = entrar('ines@a.co').then((sesion) => {
+      terminada = true;
+      return sesion;
+    });
+    // Every turn is taken: the sign-in waits for one, and does not end before.
+    await expect.poll(() => turno.pendingCount).toBe(1);
+    expect(terminada).toBe(false);
+    for (const listo of liberar) listo();
+    await Promise.all(ocupados);
+    expect((await s).r.headers.location).toBe('/gestion/tablero');
+  });
+
   it('signs in with a session cookie that is HttpOnly, SameSite=Strict and Secure under HTTPS', async () => {
     const s = await entrar('Ines@A.co', CLAVE, { 'x-forwarded-proto': 'https' });
     expect([s.r.statusCode, s.r.headers.location]).toEqual([303, '/gestion/tablero']);
@@ -508,11 +527,7 @@ describe('a save whose episode cannot be rebuilt', () => {
       expect(lineas.some((l) => l.includes('episode rebuild failed'))).toBe(true);
       await sql`alter table complicaciones_apartadas rename to complicaciones`.execute(e.base.db);
       // A new start finds the record without its episode and rebuilds.
-      const gestion = ServiciosGestion.desdeDirectorio(
-        e.base,
-        dirDefiniciones(e.config.appDir),
-        () => {},
-      );
+      const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
       expect(await gestion.materializacion.alDia()).toBe(false);
       const otra = await buildApp({
         config: e.config,

@@ -113,7 +113,6 @@ export class ServiciosGestion {
   constructor(
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
-    private readonly avisar: (err: unknown, idHospital: number, codigo: string) => void,
     /** Rates per 1000 catheter-days are shown only from this many catheter-days on. */
     readonly umbralDiasCateter = UMBRAL_DIAS_CATETER,
   ) {
@@ -127,13 +126,8 @@ export class ServiciosGestion {
     );
   }
 
-  static desdeDirectorio(
-    base: BaseDeDatos,
-    dir: string,
-    avisar: ServiciosGestion['avisar'],
-    umbralDiasCateter?: number,
-  ) {
-    return new ServiciosGestion(base, cargarCatalogo(dir), avisar, umbralDiasCateter);
+  static desdeDirectorio(base: BaseDeDatos, dir: string, umbralDiasCateter?: number) {
+    return new ServiciosGestion(base, cargarCatalogo(dir), umbralDiasCateter);
   }
 
   async hospitales(): Promise<Hospital[]> {
