@@ -15,8 +15,7 @@ import {
 import { crearRepositorios } from '../db/repositorios.js';
 import type { BaseDeDatos } from '../db/database.js';
 import { calcularCifras } from './cifras.js';
-import type { BaseGestion } from './esquema.js';
-import { Materializacion } from './materializacion.js';
+import { Materializacion } from '../db/materializacion.js';
 
 const catalogo = cargarCatalogo(dirDefiniciones('/nonexistent'));
 const P = 'perifericos';
@@ -174,7 +173,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
     const tercero = await crearUsuario(crearRepositorios(base), { email: 'e@f.co', clave: 'x' });
     idHospitalPacientes = tercero.idHospital;
     await insertarRegistros(base, tercero.id, tercero.idHospital, VARIOS_POR_PACIENTE);
-    await new Materializacion(base.db as unknown as BaseGestion, motor, catalogo).reconstruirTodo();
+    await new Materializacion(base.db, motor, catalogo).reconstruirTodo();
   });
   afterAll(async () => {
     await base.cerrar();
@@ -184,7 +183,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
 
   // The month's 41.08 catheter-days carry rates from a threshold of 40 on.
   const cifras = (modo: 'perifericos' | null, umbralDiasCateter = 40) =>
-    calcularCifras(base.db as unknown as BaseGestion, {
+    calcularCifras(base.db, {
       idHospital,
       modo,
       periodo: periodo('2026-03-01', '2026-03-31', 'America/Bogota'),
@@ -300,7 +299,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
   });
 
   it('counts a patient once, whatever the number and kinds of catheters', async () => {
-    const c = await calcularCifras(base.db as unknown as BaseGestion, {
+    const c = await calcularCifras(base.db, {
       idHospital: idHospitalPacientes,
       modo: null,
       periodo: periodo('2026-03-01', '2026-03-31', 'America/Bogota'),
