@@ -10,7 +10,7 @@ import {
 import {
   QuestionnaireDriver,
   type DriverAnswer,
-} from '../../src/questionnaire/questionnaire-driver';
+} from '../../src/questionnaire/testing/questionnaire-driver';
 import { definitionPath, questionPath } from '../../src/questionnaire/question-route';
 import { answerAsRead } from '../../src/questionnaire/shown-answer';
 import { alerts, expectPath, readStore, screen, type StoreContents } from './app';
