@@ -1,6 +1,8 @@
 import type { Generated, Kysely, Migration } from 'kysely';
 import type { Motor } from '../db/database.js';
 import type { Tablas } from '../db/schema.js';
+import { migracionesAccesos } from './accesos.js';
+import { migracionesRetencion } from './retencion.js';
 
 /** Back-office sign-in: separate from the app's users, who have no access to it. */
 export interface AdministradoresTabla {
@@ -236,6 +238,8 @@ export function migracionesGestion(motor: Motor): Record<string, Migration> {
           .execute();
       },
     },
+    ...migracionesAccesos(motor),
+    ...migracionesRetencion(motor),
   };
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */

@@ -1,3 +1,5 @@
+import { TEXTOS_DE_RED } from './textos-de-red.js';
+
 /** The back office's texts; Spanish is the source, Portuguese beside it. */
 export type Idioma = 'es' | 'pr';
 export const IDIOMAS_GESTION: readonly Idioma[] = ['es', 'pr'];
@@ -221,12 +223,15 @@ const T = {
   motivo_sin_motivo: ['Sin motivo legible', 'Sem motivo legível'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-export type Clave = keyof typeof T;
+/** With the texts of the access trail and the network comparison, kept in a file of their own. */
+const TODOS: Record<string, readonly [string, string]> = { ...T, ...TEXTOS_DE_RED };
+
+export type Clave = keyof typeof T | keyof typeof TEXTOS_DE_RED;
 
 export type Traductor = (clave: string) => string;
 
 /** A text in the language; an unknown key shows itself, so that nothing is silently blank. */
 export function traductor(idioma: Idioma): Traductor {
   const i = idioma === 'pr' ? 1 : 0;
-  return (clave) => (T as Record<string, readonly [string, string]>)[clave]?.[i] ?? clave;
+  return (clave) => TODOS[clave]?.[i] ?? clave;
 }
