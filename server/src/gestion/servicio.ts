@@ -117,7 +117,6 @@ export class ServiciosGestion {
   constructor(
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
-    private readonly avisar: (err: unknown, idHospital: number, codigo: string) => void,
   ) {
     this.db = base.db as unknown as BaseGestion;
     this.administradores = new AdministradoresRepo(this.db);
@@ -129,8 +128,8 @@ export class ServiciosGestion {
     );
   }
 
-  static desdeDirectorio(base: BaseDeDatos, dir: string, avisar: ServiciosGestion['avisar']) {
-    return new ServiciosGestion(base, cargarCatalogo(dir), avisar);
+  static desdeDirectorio(base: BaseDeDatos, dir: string) {
+    return new ServiciosGestion(base, cargarCatalogo(dir));
   }
 
   async hospitales(): Promise<Hospital[]> {
