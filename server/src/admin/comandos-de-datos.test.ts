@@ -31,7 +31,7 @@ describe.each(MOTORES)("operator commands on patients' data on %s", (motor) => {
     avisos = [];
     await ejecutar(comando, opciones, {
       repos: e.repos,
-      gestion: ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir), () => {}),
+      gestion: ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir)),
       leerClave: async () => '',
       escribir: (t) => void (salida += t),
       avisar: (l) => void avisos.push(l),
@@ -164,11 +164,7 @@ describe.each(MOTORES)("operator commands on patients' data on %s", (motor) => {
           ),
         ),
       );
-    const gestion = ServiciosGestion.desdeDirectorio(
-      e.base,
-      dirDefiniciones(e.config.appDir),
-      () => {},
-    );
+    const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
     const hoy = new Date().toISOString().slice(0, 10);
     const cifrasDeB = async () =>
       gestion.cifras((await gestion.hospital(b.idHospital))!, null, hoy, hoy, 0);

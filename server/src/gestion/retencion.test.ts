@@ -72,11 +72,7 @@ describe.each(MOTORES)('photo retention on %s', (motor) => {
         fotoSha256: compartida,
       },
     ]);
-    const gestion = ServiciosGestion.desdeDirectorio(
-      e.base,
-      dirDefiniciones(e.config.appDir),
-      () => {},
-    );
+    const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
     await gestion.materializacion.reconstruirTodo();
   };
   beforeEach(async () => {
