@@ -113,6 +113,24 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // The database owns its tables and migrations: it is handed what it needs from above.
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['server/src/db/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/gestion/**', '**/routes/**', '**/http/**', '**/admin/**'],
+              message: 'db/ is below the routes, the back office and the operator command.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Browser tests and benchmarks also run functions inside the page.
     files: ['e2e/**/*.ts', 'bench/app/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dirDefiniciones } from '../episodios/catalogo.js';
-import type { BaseGestion } from '../gestion/esquema.js';
+import type { BaseGestion } from '../db/esquema-gestion.js';
 import { ServiciosGestion } from '../gestion/servicio.js';
 import {
   crearEntorno,
@@ -71,7 +71,7 @@ describe.each(MOTORES)("operator commands on patients' data on %s", (motor) => {
 
   beforeEach(async () => {
     e = await crearEntorno(motor, { SAVE_BODY_LIMIT: String(256 * 1024) });
-    db = e.base.db as unknown as BaseGestion;
+    db = e.base.db;
     a = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });
     b = await crearUsuario(e.repos, { email: 'bea@b.co', clave: 'clave-app-1' });
     await guardar(a, 'COLX0001', '1', jpeg(512, 1));

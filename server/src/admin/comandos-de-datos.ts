@@ -1,4 +1,4 @@
-import { RegistroDeAccesos } from '../gestion/accesos.js';
+import { RegistroDeAccesos } from '../db/accesos.js';
 import { rangoDeDias } from '../gestion/pagina-accesos.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
 import { respaldarSqlite } from '../db/respaldo.js';

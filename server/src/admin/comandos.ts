@@ -3,7 +3,7 @@ import { esZonaValida } from '../episodios/periodo.js';
 import { ejecutarGestion, USO_GESTION } from '../gestion/comandos.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
 import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
-import { RegistroDeAccesos } from '../gestion/accesos.js';
+import { RegistroDeAccesos } from '../db/accesos.js';
 import { ejecutarDeDatos, USO_DATOS } from './comandos-de-datos.js';
 import { FalloError, UsoError } from './errores.js';
 import { exportarRegistros } from './exportar.js';

@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { RegistroExportado } from '../db/registros.js';
-import { RegistroDeAccesos } from '../gestion/accesos.js';
-import { borrarFotosSinRegistro } from '../gestion/retencion.js';
+import { RegistroDeAccesos } from '../db/accesos.js';
+import { borrarFotosSinRegistro } from '../db/retencion-de-fotos.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
 import type { Respuesta } from '../reglas/registro.js';
 import { FalloError } from './errores.js';

@@ -10,8 +10,8 @@ import {
 } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
 import { administradorConSesion } from '../test/sesion-gestion.js';
-import { RegistroDeAccesos } from './accesos.js';
-import type { BaseGestion } from './esquema.js';
+import { RegistroDeAccesos } from '../db/accesos.js';
+import type { BaseGestion } from '../db/esquema-gestion.js';
 import { RUTAS_CON_DATOS_DE_PACIENTES } from './rastro.js';
 
 const DIRECCION = '203.0.113.7';
@@ -37,7 +37,7 @@ describe.each(MOTORES)('access trail on %s', (motor) => {
 
   beforeEach(async () => {
     e = await crearEntorno(motor, { SAVE_BODY_LIMIT: String(256 * 1024), TRUST_PROXY: 'true' });
-    db = e.base.db as unknown as BaseGestion;
+    db = e.base.db;
     const u = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });
     idHospital = u.idHospital;
     otroHospital = await e.repos.hospitales.crear('Hospital Norte', 'CO');

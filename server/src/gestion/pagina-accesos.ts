@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { z } from 'zod';
 import { esFecha } from '../episodios/periodo.js';
-import type { RegistroDeAccesos } from './accesos.js';
+import type { RegistroDeAccesos } from '../db/accesos.js';
 import type { Hospital } from './servicio.js';
 import type { Traductor } from './textos.js';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RegistroDeAccesos } from './accesos.js';
+import type { RegistroDeAccesos } from '../db/accesos.js';
 
 /**
  * The back-office routes that show or download patients' records: every answer of theirs that

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { crearEntorno, crearUsuario, jpeg, MOTORES, type Entorno } from '../test/entorno.js';
 import { insertarRegistros } from '../test/gestion.js';
 import { administradorConSesion } from '../test/sesion-gestion.js';
-import type { BaseGestion } from './esquema.js';
-import { retirarFotosVencidas, RetencionDeFotos } from './retencion.js';
+import type { BaseGestion } from '../db/esquema-gestion.js';
+import { retirarFotosVencidas } from '../db/retencion-de-fotos.js';
+import { RetencionDeFotos } from './retencion.js';
 import { ServiciosGestion } from './servicio.js';
 import { dirDefiniciones } from '../episodios/catalogo.js';
 import { createHash } from 'node:crypto';
@@ -35,7 +36,7 @@ describe.each(MOTORES)('photo retention on %s', (motor) => {
   /** Two catheters of one hospital: one removed on 1 March 2026, one in place. */
   const sembrar = async (entorno: Entorno) => {
     e = entorno;
-    db = e.base.db as unknown as BaseGestion;
+    db = e.base.db;
     const u = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });
     idHospital = u.idHospital;
     const [propia, compartida, abierta] = [await foto(1), await foto(2), await foto(3)];

@@ -15,7 +15,6 @@ import {
 } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
-import type { BaseGestion } from './esquema.js';
 import { ServiciosGestion } from './servicio.js';
 
 const CLAVE = 'clave-de-gestion-1';
@@ -53,7 +52,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   let registroB: number;
 
   const crearAdmin = async (email: string, rol: Rol, idHospital: number | null) =>
-    new AdministradoresRepo(e.base.db as unknown as BaseGestion).crear({
+    new AdministradoresRepo(e.base.db).crear({
       email,
       nombre: 'Inés Control',
       rol,
@@ -125,7 +124,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       const r = await post(e.app, RUTAS.save, insercion(u, codigo, jpeg(512)));
       expect(r.json()).toEqual({ result: true });
     }
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const eps = await db
       .selectFrom('episodios')
       .select(['id', 'id_hospital', 'modo'])
@@ -383,7 +382,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       [b, 'COLB0020'],
     ] as const)
       await guardar(u, codigo, '2', [[30, 'Flebitis grado 3 o 4, ']], dataUrl(jpeg(300)));
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const id = async (codigo: string) =>
       (
         await db

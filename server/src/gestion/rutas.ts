@@ -15,7 +15,7 @@ import { Limitador } from '../seguridad/limitador.js';
 import type { Modo } from '../episodios/catalogo.js';
 import { diaEn, esFecha, periodo, type Periodo } from '../episodios/periodo.js';
 import { esquemaReglas, reglasIncumplidas, REGLAS_POR_DEFECTO } from '../episodios/seleccion.js';
-import { RegistroDeAccesos } from './accesos.js';
+import { RegistroDeAccesos } from '../db/accesos.js';
 import { DURACION_SESION_MS, type Sesion } from './administradores.js';
 import { filasDeCifras } from './cifras-csv.js';
 import { paginaDeAccesos } from './pagina-accesos.js';

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BaseDeDatos } from '../db/database.js';
 import { AdministradoresRepo, type Rol } from '../gestion/administradores.js';
-import type { BaseGestion } from '../gestion/esquema.js';
 import { hashClave } from '../seguridad/clave.js';
 import { COSTE_TEST } from './entorno.js';
 
@@ -26,7 +25,7 @@ export async function administradorConSesion(
   idHospital: number | null,
   cabeceras: Record<string, string> = {},
 ): Promise<string> {
-  await new AdministradoresRepo(base.db as unknown as BaseGestion).crear({
+  await new AdministradoresRepo(base.db).crear({
     email,
     nombre: 'Inés Control',
     rol,

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { sql, type Generated, type Kysely, type Migration } from 'kysely';
-import type { Motor } from '../db/database.js';
-import type { BaseGestion } from './esquema.js';
+import type { Motor } from './database.js';
+import type { BaseGestion } from './esquema-gestion.js';
 
 /**
  * The access trail: one row per look at, or download of, patients' records, and per export or
@@ -23,10 +23,6 @@ export interface AccesosTabla {
   codigo: string | null;
   /** JSON of the table, filters or counts; never the records' content. */
   detalle: string | null;
-}
-
-export interface TablasAccesos {
-  accesos: AccesosTabla;
 }
 
 export type EntradaDeAcceso = Omit<AccesosTabla, 'id' | 'en'> & { en?: string };
@@ -105,11 +101,7 @@ export interface FiltroAccesos {
 }
 
 export class RegistroDeAccesos {
-  private readonly db: Kysely<TablasAccesos>;
-
-  constructor(db: BaseGestion) {
-    this.db = db as unknown as Kysely<TablasAccesos>;
-  }
+  constructor(private readonly db: BaseGestion) {}
 
   async anotar(entrada: EntradaDeAcceso): Promise<void> {
     await this.db
