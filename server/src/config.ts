@@ -57,6 +57,8 @@ const esquema = z
     PHOTO_RETENTION_DAYS: opcional.pipe(
       z.coerce.number<string | undefined>().int().positive().optional(),
     ),
+    // The back office shows no rate per 1000 catheter-days on fewer catheter-days than this.
+    RATE_MIN_CATHETER_DAYS: z.coerce.number().min(0).default(50),
   })
   .refine((env) => (env.TLS_CERT === undefined) === (env.TLS_KEY === undefined), {
     message: 'TLS_CERT and TLS_KEY go together',
@@ -119,6 +121,7 @@ const esquema = z
       resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
       /** Days after an episode's removal that its photos are kept; undefined keeps them. */
       retencionFotosDias: env.PHOTO_RETENTION_DAYS,
+      umbralDiasCateter: env.RATE_MIN_CATHETER_DAYS,
     };
   });
 
