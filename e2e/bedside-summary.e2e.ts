@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { questionPath } from '../src/questionnaire/question-route';
+import { screenPaths } from '../src/app/screen-paths';
 import { alerts, expectPath, openPath, screen } from './support/app';
 import type { Lang } from './support/onboarding';
 import { expectQuestion, QUESTION_TEXTS } from './support/question';
@@ -21,7 +21,7 @@ async function summaryWith(page: Page, lang: Lang, photo: boolean): Promise<void
     ...(photo ? { evidencia: DATA_DIRECTORY + 'foto-1.jpeg' } : {}),
   });
   if (photo) await storePhotos(page, { 'foto-1.jpeg': await cameraJpeg(page, 64, 48) });
-  await openPath(page, questionPath(lang, 'centrales', 34));
+  await openPath(page, screenPaths.pregunta(lang, 'centrales', 34));
   await expectQuestion(page, lang, 'centrales', 34);
 }
 

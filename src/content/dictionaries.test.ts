@@ -117,6 +117,9 @@ const fixedPortuguese: [string, string][] = [
     'Hay una nueva versión de ARDENO. Se usará la próxima vez que abra la aplicación.',
     'Há uma nova versão do ARDENO. Ela será usada na próxima vez que você abrir o aplicativo.',
   ],
+  ['¿Descartar el registro en curso?', 'Descartar o registro em andamento?'],
+  ['Cancelar', 'Cancelar'],
+  ['Descartar', 'Descartar'],
 ];
 
 describe('Spanish dictionary', () => {
@@ -126,8 +129,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 72 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(72);
+  it('holds the 75 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(75);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {
