@@ -55,12 +55,16 @@ import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { AssessmentServerService } from '../../services/assessment-server.service';
 import { QuestionDefinitionsService } from '../../services/question-definitions.service';
+import { RecordInProgressService } from '../../services/record-in-progress.service';
 import { RecordSubmissionService } from '../../services/record-submission.service';
+import { isRecordUnfinished } from '../../records/record-in-progress';
 import { AlertService } from '../shared/alert.service';
 import { LoadingOverlay } from '../shared/loading-overlay.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PhotoThumbnailComponent } from '../shared/photo-thumbnail.component';
 import { ToastService } from '../shared/toast.service';
+import { ConfirmService } from '../shared/confirm.service';
+import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { answerAsRead } from '../../questionnaire/shown-answer';
@@ -125,6 +129,8 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly server = inject(AssessmentServerService);
   private readonly submission = inject(RecordSubmissionService);
   private readonly toasts = inject(ToastService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly recordInProgress = inject(RecordInProgressService);
 
   readonly lang = signal<Lang | null>(null);
   readonly modo = signal<Modo | null>(null);
@@ -197,6 +203,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   );
   /** Set once this showing has started to leave: a second tap goes nowhere. */
   private leaving = false;
+  private askingToDiscard = false;
   private loads = 0;
 
   ngOnInit(): void {
@@ -282,7 +289,24 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, target));
   }
 
-  /** The home and logo pictures; the record and any edit state stay in the store. */
+  /**
+   * The home and logo pictures. A record that holds answers is not left by one
+   * tap: the nurse is asked first, and the record is discarded only when she
+   * says so; one without answers is left at once, as it stands.
+   */
+  async inicio(): Promise<void> {
+    if (isRecordUnfinished(this.state)) {
+      if (this.askingToDiscard) return;
+      this.askingToDiscard = true;
+      const discard = await this.confirm.ask(DESCARTAR_REGISTRO);
+      this.askingToDiscard = false;
+      if (!discard) return;
+      await this.recordInProgress.discard();
+    }
+    this.navigateToInicio();
+  }
+
+  /** Opens the catheter kinds; the record and any edit state stay in the store. */
   navigateToInicio(): void {
     const lang = this.lang() ?? this.state.get(StoreKey.lang);
     if (isLang(lang)) void this.navCtrl.navigateForward(screenPaths.tipoCateter(lang));
