@@ -24,6 +24,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { termsView, type TermsLine } from './terms.view';
+import { screenPaths } from '../screen-paths';
 
 /** What the screen shows where the terms stand: the text, or why it is not there yet. */
 type TermsState = { readonly lines: readonly TermsLine[] } | 'cargando' | 'sin-conexion';
@@ -86,7 +87,7 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   navigateToInicio(): void {
-    void this.navCtrl.navigateForward('/pre-inicio/' + this.lang);
+    void this.navCtrl.navigateForward(screenPaths.preInicio(this.lang));
   }
 
   private async loadTerms(): Promise<void> {
