@@ -65,7 +65,7 @@ describe('takeBraceletCode', () => {
     ['a removal stops', 4, false],
   ])('"cerrado" on each record: %s', async (_name, flujo, goesOn) => {
     const h = host({ estado: 'cerrado' }, new MemoryQueueStore(), flujo);
-    await takeCodigo(h, 'COL123456', CODIGO_VACIO);
+    await takeBraceletCode(h, 'COL123456', CODIGO_VACIO);
     expect({
       stored: h.store.get('id_cateter'),
       alerts: h.presentAlert.mock.calls.length,
