@@ -33,7 +33,6 @@ import {
   flowOf,
   isFreeAnswerOption,
   kindOf,
-  nextOf,
   type NumericValue,
   type QuestionDefinition,
 } from '../../questionnaire/question-definition';
@@ -69,30 +68,10 @@ import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { answerAsRead } from '../../questionnaire/shown-answer';
 import { signalFields } from './signal-fields';
+import { type QuestionAction, questionLayout } from '../../questionnaire/question-layout';
 import { screenPaths } from '../screen-paths';
 
 let instances = 0;
-
-/** The two pictures of the gender (4) and body-side (11) questions: the label and answer keys they record. */
-const PICTURE_ANSWERS: Record<
-  number,
-  { label: string; answers: { key: string; picture: string }[] }
-> = {
-  4: {
-    label: 'Genero',
-    answers: [
-      { key: 'Masculino', picture: 'masculino.png' },
-      { key: 'Femenino', picture: 'femenino.png' },
-    ],
-  },
-  11: {
-    label: 'Lado',
-    answers: [
-      { key: 'Izquierdo', picture: 'izquierdo.png' },
-      { key: 'Derecho', picture: 'derecho.png' },
-    ],
-  },
-};
 
 /**
  * Every question of every record: "/dashboard/tabs/pregunta/:lang/:modo/:id".
@@ -172,10 +151,16 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;
   });
-  protected readonly pictureAnswers = computed(() => PICTURE_ANSWERS[this.kind() ?? 0] ?? null);
-  protected readonly hasNext = computed(() => {
+  /** What the question shows by its kind: controls, pictures and main buttons. */
+  protected readonly layout = computed(() => {
     const pregunta = this.pregunta();
-    return !!pregunta && nextOf(pregunta) !== null;
+    return pregunta
+      ? questionLayout(pregunta, {
+          editing: this.editButton(),
+          canSend: this.sendButton(),
+          photoTaken: !!this.photoPath(),
+        })
+      : null;
   });
   protected readonly kindName = computed(() =>
     this.modo() === 'centrales' ? 'Catéter Central' : 'Catéter Periférico',
@@ -401,14 +386,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   /** The edit-return button; on the photo question a photo taken is its answer. */
-  protected guardarYRegresar(pregunta: QuestionDefinition): void {
+  private guardarYRegresar(pregunta: QuestionDefinition): void {
     if (this.kind() === 8 && this.photoPath()) this.goOn(pregunta.siguiente);
     else this.submitForm(pregunta);
-  }
-
-  /** On from the photo question, once its photo is shown. */
-  protected conFoto(siguiente: NumericValue | null): void {
-    this.goOn(siguiente);
   }
 
   /** The summary's send button. */
@@ -437,9 +417,13 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   private codeHost(siguiente: NumericValue | null): CodeCaptureHost {
+    const pregunta = this.pregunta();
     return {
       store: this.state,
       post: this.server.post,
+      modo: this.modo() ?? '',
+      idHospital: this.state.getJson<StoredUser>(StoreKey.user)?.id_hospital ?? null,
+      flujo: pregunta ? flowOf(pregunta) : 0,
       showCodigo: (codigo) => this.id_cateter.set(codigo),
       presentAlert: (message) => this.presentAlert(message),
       goOn: () => this.goOn(siguiente),
@@ -459,6 +443,24 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const modo = this.modo();
     const lang = this.lang();
     if (modo && lang) this.navigateToPregunta(this.lastId() ?? siguiente, modo, lang);
+  }
+
+  /** A main button's tap, by what the layout says it does. */
+  protected act(action: QuestionAction, pregunta: QuestionDefinition): void {
+    switch (action) {
+      case 'guardar':
+        return this.guardarYRegresar(pregunta);
+      case 'siguiente':
+        return this.submitForm(pregunta);
+      case 'foto':
+        return this.goOn(pregunta.siguiente);
+      case 'escanear':
+        return void this.escanear(pregunta.siguiente);
+      case 'introduccion':
+        return this.navigateToPregunta(pregunta.siguiente, this.modo()!, this.lang()!);
+      case 'terminar':
+        return void this.saveData();
+    }
   }
 
   protected isFree(opcion: string): boolean {
