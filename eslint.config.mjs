@@ -21,6 +21,7 @@ export default tseslint.config(
       'server/test-results/',
       'src/assets/',
       'public/',
+      'bench/app/blank-ionic/dist/',
     ],
   },
   {
@@ -110,6 +111,24 @@ export default tseslint.config(
       '*.{ts,mjs}',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The database owns its tables and migrations: it is handed what it needs from above.
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['server/src/db/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/gestion/**', '**/routes/**', '**/http/**', '**/admin/**'],
+              message: 'db/ is below the routes, the back office and the operator command.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Browser tests and benchmarks also run functions inside the page.

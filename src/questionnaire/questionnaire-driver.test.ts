@@ -310,7 +310,8 @@ describe('editing from the summary', () => {
   it('a multiple-choice answer edited is listed last; a second edit shows in the list too', async () => {
     const driver = await atSummary('es', 'centrales', complicated);
     await driver.edit(30);
-    expect(ids(driver)).toEqual([29, 31, 32]);
+    // Shown with its ticks, the entry stays in place until a box changes.
+    expect(ids(driver)).toEqual([29, 30, 31, 32]);
     expect(await driver.answer([1, 3])).toBe(34);
     await driver.edit(32);
     expect(await driver.answer({ text: 'Retiro del apósito' })).toBe(34);

@@ -62,6 +62,8 @@ export class QuestionnaireDriver {
   readonly shown: number[] = [];
   pregunta: QuestionDefinition | null = null;
   editButton = false;
+  /** The options shown chosen when the question opened (its stored answer). */
+  chosen: readonly string[] = [];
 
   private readonly state: AnswerFormState = {
     respuesta: false,
@@ -101,6 +103,7 @@ export class QuestionnaireDriver {
     this.showing.reset();
     const edit = this.showing.show(read.pregunta);
     this.editButton = edit.editButton;
+    this.chosen = edit.shown.chosen;
     this.pregunta = read.pregunta;
     this.shown.push(Number(read.pregunta.id));
     return read.pregunta;
@@ -199,8 +202,11 @@ export class QuestionnaireDriver {
         }
         return this.showing.submitForm(pregunta);
       case QuestionKind.MultipleChoice: {
-        const tick = (at: number) =>
-          this.showing.savePreguntaCheckbox(id, pregunta.pregunta, option(at), true);
+        // Ticking a box shown ticked leaves it as it is.
+        const tick = (at: number) => {
+          if (!this.chosen.includes(option(at)))
+            this.showing.savePreguntaCheckbox(id, pregunta.pregunta, option(at), true);
+        };
         if (Array.isArray(answer) || typeof answer === 'number')
           picks(answer as number[]).forEach(tick);
         else if (answer && 'otro' in answer) {

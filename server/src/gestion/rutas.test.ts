@@ -13,11 +13,10 @@ import {
   MOTORES,
   type Entorno,
 } from '../test/entorno.js';
+import { Materializacion } from '../db/materializacion.js';
 import { asegurarColumnasDeIdentidad, insertarRegistros } from '../test/gestion.js';
 import { post, RUTAS } from '../test/peticiones.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
-import type { BaseGestion } from './esquema.js';
-import { Materializacion } from './materializacion.js';
 import { ServiciosGestion } from './servicio.js';
 
 const CLAVE = 'clave-de-gestion-1';
@@ -55,7 +54,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   let registroB: number;
 
   const crearAdmin = async (email: string, rol: Rol, idHospital: number | null) =>
-    new AdministradoresRepo(e.base.db as unknown as BaseGestion).crear({
+    new AdministradoresRepo(e.base.db).crear({
       email,
       nombre: 'Inés Control',
       rol,
@@ -127,7 +126,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       const r = await post(e.app, RUTAS.save, insercion(u, codigo, jpeg(512)));
       expect(r.json()).toEqual({ result: true });
     }
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const eps = await db
       .selectFrom('episodios')
       .select(['id', 'id_hospital', 'modo'])
@@ -178,18 +177,39 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   ])('after sign-in, opens %s', async (_caso, forjada, esperada) => {
     const pedida = `/gestion/episodios/${episodioA}?desde=2020-01-01`;
     const r = await e.app.inject({ method: 'GET', url: pedida });
-    const volver = forjada ?? valor(cookies(r), 'gestion_volver');
+    // The browser sends the cookie back as the server set it; a forged one arrives encoded.
+    const volver =
+      forjada === null ? valor(cookies(r), 'gestion_volver') : encodeURIComponent(forjada);
     const form = await e.app.inject({ method: 'GET', url: '/gestion/entrar' });
     const entrada = valor(cookies(form), 'gestion_entrada')!;
     const s = await e.app.inject({
       method: 'POST',
       url: '/gestion/entrar',
       headers: {
-        cookie: `gestion_entrada=${entrada}; gestion_volver=${encodeURIComponent(volver!)}`,
+        cookie: `gestion_entrada=${entrada}; gestion_volver=${volver!}`,
       },
       payload: { _csrf: csrfDe(form.body), email: 'ines@a.co', clave: CLAVE },
     });
     expect(s.headers.location).toBe(esperada.replace('EPISODIO', String(episodioA)));
+  });
+
+  it("checks the password in the same queue as the app's sign-in", async () => {
+    const turno = e.app.turnoDeClave;
+    const liberar: (() => void)[] = [];
+    const ocupados = Array.from({ length: e.config.clavesALaVez }, () =>
+      turno(() => new Promise<void>((listo) => liberar.push(listo))),
+    );
+    let terminada = false;
+    const s = entrar('ines@a.co').then((sesion) => {
+      terminada = true;
+      return sesion;
+    });
+    // Every turn is taken: the sign-in waits for one, and does not end before.
+    await expect.poll(() => turno.pendingCount).toBe(1);
+    expect(terminada).toBe(false);
+    for (const listo of liberar) listo();
+    await Promise.all(ocupados);
+    expect((await s).r.headers.location).toBe('/gestion/tablero');
   });
 
   it('signs in with a session cookie that is HttpOnly, SameSite=Strict and Secure under HTTPS', async () => {
@@ -364,7 +384,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       [b, 'COLB0020'],
     ] as const)
       await guardar(u, codigo, '2', [[30, 'Flebitis grado 3 o 4, ']], dataUrl(jpeg(300)));
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const id = async (codigo: string) =>
       (
         await db
@@ -494,11 +514,7 @@ describe('a save whose episode cannot be rebuilt', () => {
       expect(lineas.some((l) => l.includes('episode rebuild failed'))).toBe(true);
       await sql`alter table complicaciones_apartadas rename to complicaciones`.execute(e.base.db);
       // A new start finds the record without its episode and rebuilds.
-      const gestion = ServiciosGestion.desdeDirectorio(
-        e.base,
-        dirDefiniciones(e.config.appDir),
-        () => {},
-      );
+      const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
       expect(await gestion.materializacion.alDia()).toBe(false);
       await arrancarOtraVez(e);
       expect(await gestion.materializacion.alDia()).toBe(true);
@@ -525,7 +541,7 @@ describe('a start after the answer meanings changed', () => {
           respuestas: { 48: 'Alta del paciente' },
         },
       ]);
-      const db = e.base.db as unknown as BaseGestion;
+      const db = e.base.db;
       const motivo = async () =>
         (await db.selectFrom('episodios').select('motivo_retiro').executeTakeFirstOrThrow())
           .motivo_retiro;
@@ -536,11 +552,7 @@ describe('a start after the answer meanings changed', () => {
       });
       await new Materializacion(db, 'sqlite', sinCatalogo).reconstruirTodo();
       expect(await motivo()).toBeNull();
-      const gestion = ServiciosGestion.desdeDirectorio(
-        e.base,
-        dirDefiniciones(e.config.appDir),
-        () => {},
-      );
+      const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
       expect([
         await gestion.materializacion.alDia(),
         await gestion.materializacion.lecturaVigente(),
