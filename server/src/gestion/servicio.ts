@@ -7,6 +7,7 @@ import { AdministradoresRepo } from './administradores.js';
 import { calcularCifras, type Cifras } from './cifras.js';
 import type { BaseGestion, EpisodiosTabla } from '../db/esquema-gestion.js';
 import { Materializacion } from '../db/materializacion.js';
+import { UMBRAL_DIAS_CATETER } from './numeros-pequenos.js';
 
 export interface Hospital {
   id: number;
@@ -112,6 +113,8 @@ export class ServiciosGestion {
   constructor(
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
+    /** Rates per 1000 catheter-days are shown only from this many catheter-days on. */
+    readonly umbralDiasCateter = UMBRAL_DIAS_CATETER,
   ) {
     this.db = base.db;
     this.administradores = new AdministradoresRepo(this.db);
@@ -119,8 +122,8 @@ export class ServiciosGestion {
     this.materializacionDeFondo = new Materializacion(base.trasfondo, base.motor, catalogo);
   }
 
-  static desdeDirectorio(base: BaseDeDatos, dir: string) {
-    return new ServiciosGestion(base, cargarCatalogo(dir));
+  static desdeDirectorio(base: BaseDeDatos, dir: string, umbralDiasCateter?: number) {
+    return new ServiciosGestion(base, cargarCatalogo(dir), umbralDiasCateter);
   }
 
   async hospitales(): Promise<Hospital[]> {
@@ -186,6 +189,7 @@ export class ServiciosGestion {
       periodo: periodo(desde, hasta, hospital.zona_horaria),
       ahoraMs,
       reglas: await this.reglas(hospital.id),
+      umbralDiasCateter: this.umbralDiasCateter,
     });
   }
 
