@@ -39,18 +39,14 @@ import {
 } from '../../questionnaire/question-definition';
 import { isLang, type Lang } from '../../questionnaire/lang';
 import type { Modo } from '../../questionnaire/modo';
-import {
-  definitionPath,
-  parseQuestionRoute,
-  questionPath,
-} from '../../questionnaire/question-route';
+import { definitionPath, parseQuestionRoute } from '../../questionnaire/question-route';
 import {
   QuestionShowing,
   type AnswerFormState,
   type ShowingHost,
 } from '../../questionnaire/question-showing';
 import { CODIGO_INVALIDO, CODIGO_VACIO } from '../../records/bracelet-code';
-import { type CodeCaptureHost, takeCodigo } from '../../records/code-capture';
+import { type CodeCaptureHost, takeBraceletCode } from '../../records/code-capture';
 import { type PhotoCaptureDeps, takePhoto } from '../../records/photo-capture';
 import { GUARDADO_LOCALMENTE } from '../../records/record-submission';
 import { REGISTROS } from '../../records/registros';
@@ -66,6 +62,7 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { signalFields } from './signal-fields';
+import { screenPaths } from '../screen-paths';
 
 let instances = 0;
 
@@ -260,21 +257,21 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
       this.leaving = false;
       return;
     }
-    void this.navCtrl.navigateForward(questionPath(lang, modo, id_pregunta));
+    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, id_pregunta));
   }
 
   navigateToPregunta(id_pregunta: NumericValue | null, modo: Modo, lang: Lang): void {
     if (this.leaving || id_pregunta === null) return;
     this.leaving = true;
     const target = leaveQuestion(this.state, id_pregunta);
-    void this.navCtrl.navigateForward(questionPath(lang, modo, target));
+    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, target));
   }
 
   /** The home and logo pictures; the record and any edit state stay in the store. */
   navigateToInicio(): void {
     const lang = this.lang() ?? this.state.get(StoreKey.lang);
-    if (isLang(lang)) void this.navCtrl.navigateForward('/tipo-cateter/' + lang);
-    else void this.navCtrl.navigateRoot('/idioma');
+    if (isLang(lang)) void this.navCtrl.navigateForward(screenPaths.tipoCateter(lang));
+    else void this.navCtrl.navigateRoot(screenPaths.idioma());
   }
 
   presentAlert(message: string): void {
@@ -346,12 +343,12 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
       return;
     }
     // A cancelled scan returns an empty text, which is an invalid code.
-    await takeCodigo(this.codeHost(siguiente), texto, CODIGO_INVALIDO);
+    await takeBraceletCode(this.codeHost(siguiente), texto, CODIGO_INVALIDO);
   }
 
   /** "Siguiente" under the code field. Each tap runs its own status check; nothing blocks. */
   submitFormPaciente(pregunta: QuestionDefinition): Promise<void> {
-    return takeCodigo(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
+    return takeBraceletCode(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
   }
 
   /** The photo question's picture: the camera opens from the tap itself. */
