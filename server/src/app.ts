@@ -181,6 +181,8 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     turnoDeClave,
     guardarRegistro: (registro) =>
       guardado ? guardado.agregar(registro) : repos.registros.guardar(registro),
+    estadoDelCateter: (idHospital, codigo, modo) =>
+      gestion.materializacion.estadoDelCateter(idHospital, codigo, modo),
     hashSenuelo: crearHashSenuelo(costeClave),
     recuperacion: new Recuperacion(
       repos,

@@ -378,9 +378,13 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   private codeHost(siguiente: NumericValue | null): CodeCaptureHost {
+    const pregunta = this.pregunta();
     return {
       store: this.state,
       post: this.server.post,
+      modo: this.modo() ?? '',
+      idHospital: this.state.getJson<StoredUser>(StoreKey.user)?.id_hospital ?? null,
+      flujo: pregunta ? flowOf(pregunta) : 0,
       showCodigo: (codigo) => this.id_cateter.set(codigo),
       presentAlert: (message) => this.presentAlert(message),
       goOn: () => this.goOn(siguiente),
