@@ -123,17 +123,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly textarea = signal('');
   readonly id_cateter = signal('');
   readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
-  readonly qrOptions = {
-    prompt: this.language.instant('Escanea el código del cateter'),
-    resultDisplayDuration: 0,
-  };
-  readonly cameraOptions = {
-    quality: 70,
-    resultType: 'uri',
-    encodingType: 'jpeg',
-    mediaType: 'picture',
-    correctOrientation: true,
-  } as const;
+  readonly qrOptions = { prompt: this.language.instant('Escanea el código del cateter') };
+  /** Pictures are always turned upright and re-encoded as JPEG at this quality. */
+  readonly cameraOptions = { quality: 70 } as const;
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
   loading: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -339,18 +331,6 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     checkbox: boolean,
   ): void {
     this.showing.savePreguntaCheckbox(pregunta_id, pregunta, respuesta, checkbox);
-  }
-
-  addOtro(pregunta: QuestionDefinition, respuesta?: string): void {
-    this.showing.addOtro(pregunta, respuesta);
-  }
-
-  clearDataCheckbox(pregunta: QuestionDefinition): void {
-    this.showing.clearDataCheckbox(pregunta);
-  }
-
-  checkIfLastIsNoObservacion(id: 29 | 31): boolean {
-    return this.showing.checkIfLastIsNoObservacion(id);
   }
 
   submitForm(pregunta: QuestionDefinition): void {
