@@ -33,7 +33,6 @@ import {
   flowOf,
   isFreeAnswerOption,
   kindOf,
-  nextOf,
   type NumericValue,
   type QuestionDefinition,
 } from '../../questionnaire/question-definition';
@@ -62,30 +61,10 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { signalFields } from './signal-fields';
+import { type QuestionAction, questionLayout } from '../../questionnaire/question-layout';
 import { screenPaths } from '../screen-paths';
 
 let instances = 0;
-
-/** The two pictures of the gender (4) and body-side (11) questions: the label and answer keys they record. */
-const PICTURE_ANSWERS: Record<
-  number,
-  { label: string; answers: { key: string; picture: string }[] }
-> = {
-  4: {
-    label: 'Genero',
-    answers: [
-      { key: 'Masculino', picture: 'masculino.png' },
-      { key: 'Femenino', picture: 'femenino.png' },
-    ],
-  },
-  11: {
-    label: 'Lado',
-    answers: [
-      { key: 'Izquierdo', picture: 'izquierdo.png' },
-      { key: 'Derecho', picture: 'derecho.png' },
-    ],
-  },
-};
 
 /**
  * Every question of every record: "/dashboard/tabs/pregunta/:lang/:modo/:id".
@@ -127,17 +106,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly textarea = signal('');
   readonly id_cateter = signal('');
   readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
-  readonly qrOptions = {
-    prompt: this.language.instant('Escanea el código del cateter'),
-    resultDisplayDuration: 0,
-  };
-  readonly cameraOptions = {
-    quality: 70,
-    resultType: 'uri',
-    encodingType: 'jpeg',
-    mediaType: 'picture',
-    correctOrientation: true,
-  } as const;
+  readonly qrOptions = { prompt: this.language.instant('Escanea el código del cateter') };
+  /** Pictures are always turned upright and re-encoded as JPEG at this quality. */
+  readonly cameraOptions = { quality: 70 } as const;
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
   loading: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -152,10 +123,12 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;
   });
-  protected readonly pictureAnswers = computed(() => PICTURE_ANSWERS[this.kind() ?? 0] ?? null);
-  protected readonly hasNext = computed(() => {
+  /** What the question shows by its kind: controls, pictures and main buttons. */
+  protected readonly layout = computed(() => {
     const pregunta = this.pregunta();
-    return !!pregunta && nextOf(pregunta) !== null;
+    return pregunta
+      ? questionLayout(pregunta, { editing: this.editButton(), canSend: this.sendButton() })
+      : null;
   });
   protected readonly kindName = computed(() =>
     this.modo() === 'centrales' ? 'Catéter Central' : 'Catéter Periférico',
@@ -317,18 +290,6 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     this.showing.savePreguntaCheckbox(pregunta_id, pregunta, respuesta, checkbox);
   }
 
-  addOtro(pregunta: QuestionDefinition, respuesta?: string): void {
-    this.showing.addOtro(pregunta, respuesta);
-  }
-
-  clearDataCheckbox(pregunta: QuestionDefinition): void {
-    this.showing.clearDataCheckbox(pregunta);
-  }
-
-  checkIfLastIsNoObservacion(id: 29 | 31): boolean {
-    return this.showing.checkIfLastIsNoObservacion(id);
-  }
-
   submitForm(pregunta: QuestionDefinition): void {
     void this.showing.submitForm(pregunta);
   }
@@ -404,6 +365,21 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const modo = this.modo();
     const lang = this.lang();
     if (modo && lang) this.navigateToPregunta(this.lastId() ?? siguiente, modo, lang);
+  }
+
+  /** A main button's tap, by what the layout says it does. */
+  protected act(action: QuestionAction, pregunta: QuestionDefinition): void {
+    switch (action) {
+      case 'guardar':
+      case 'siguiente':
+        return this.submitForm(pregunta);
+      case 'escanear':
+        return void this.escanear(pregunta.siguiente);
+      case 'introduccion':
+        return this.navigateToPregunta(pregunta.siguiente, this.modo()!, this.lang()!);
+      case 'terminar':
+        return void this.saveData();
+    }
   }
 
   protected isFree(opcion: string): boolean {
