@@ -13,6 +13,20 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
   const { servicios } = opciones;
   const rutas = app.withTypeProvider<ZodTypeProvider>();
 
+  /** Each row with its place among the patient's catheters (1, 2, ...). */
+  const conOrdenDelPaciente = async <T extends { id: number; codigo: string }>(
+    idHospital: number,
+    filas: T[],
+    limite: number,
+  ) => {
+    // A page asks for its own codes; a download for the whole hospital at once.
+    const ordenes = await servicios.ordenes(
+      idHospital,
+      limite > FILAS_EN_PAGINA ? null : filas.map((fila) => fila.codigo),
+    );
+    return filas.map((fila) => ({ ...fila, orden: ordenes.get(fila.id) ?? 1 }));
+  };
+
   const listar = async (req: FastifyRequest, reply: FastifyReply, limite: number) => {
     const preparado = await preparar(req, reply, servicios);
     if (!preparado) return null;
@@ -31,7 +45,7 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
       idHospital: preparado.hospital.id,
       codigo: preparado.filtros.codigo?.toUpperCase() ?? null,
     };
-    return { preparado, filas };
+    return { preparado, filas: await conOrdenDelPaciente(preparado.hospital.id, filas, limite) };
   };
 
   rutas.get('/episodios', consulta, async (req, reply) => {
@@ -80,6 +94,7 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
         'motivo_retiro',
         'ultima_valoracion',
         'fechas_dudosas',
+        'orden',
       ],
     );
   });

@@ -3,7 +3,8 @@ import type { Modo } from '../../episodios/catalogo.js';
 import { reglasIncumplidas } from '../../episodios/seleccion.js';
 import { filtrosDeVuelta, hospitalDelLector } from '../filtros.js';
 import type { OpcionesGestion } from '../opciones.js';
-import { formatoFecha, marco, noEncontrado, pagina } from '../presentacion.js';
+import { COLUMNAS_DE_LINEA_CSV, filasDeLinea } from '../linea-csv.js';
+import { csv, formatoFecha, marco, noEncontrado, pagina } from '../presentacion.js';
 
 /** The id of an episode or record in a path. */
 const ID_EN_RUTA = /^[1-9][0-9]{0,14}$/;
@@ -49,8 +50,23 @@ export const paginasDeRegistros: FastifyPluginAsync<OpcionesGestion> = async (ru
       episodio,
       incumplidas,
       linea: encontrado.linea,
+      delPaciente: encontrado.delPaciente,
       fecha,
     });
+  });
+
+  rutas.get<ConId>('/episodios/:id/linea.csv', async (req, reply) => {
+    if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
+    const encontrado = await servicios.episodio(Number(req.params.id), alcance(req));
+    if (!encontrado) return noEncontrado(req, reply);
+    const { episodio } = encontrado;
+    req.datosMostrados = { idHospital: episodio.id_hospital, codigo: episodio.codigo };
+    return csv(
+      reply,
+      `ardeno-linea-${episodio.id_hospital}-${episodio.id}.csv`,
+      filasDeLinea(episodio, encontrado.linea),
+      COLUMNAS_DE_LINEA_CSV,
+    );
   });
 
   rutas.get<ConId>('/registros/:id', async (req, reply) => {
