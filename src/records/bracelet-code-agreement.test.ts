@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { esCodigoValido, PREFIJOS_PULSERA } from '../../server/src/reglas/codigo';
-import { codigoRefusal, PREFIJOS } from './bracelet-code';
+import { braceletCodeRefusal, PREFIJOS } from './bracelet-code';
 
 // The phone refuses a code before it is sent and the server refuses it again: both must
 // hold the same rule, or a record the phone accepts is one the server never stores.
@@ -22,7 +22,7 @@ describe('the bracelet code rule, on the phone and on the server', () => {
     ['empty', '', false],
     ['an accented letter after the prefix', 'COLÑ1234', true],
   ])('%s (%j): valid %s on both', (_name, codigo, valido) => {
-    expect({ phone: codigoRefusal(codigo) === null, server: esCodigoValido(codigo) }).toEqual({
+    expect({ phone: braceletCodeRefusal(codigo) === null, server: esCodigoValido(codigo) }).toEqual({
       phone: valido,
       server: valido,
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PostFunction } from './assessment-server';
 import { CODIGO_INVALIDO, CODIGO_VACIO } from './bracelet-code';
-import { CATETER_RETIRADO, takeCodigo } from './code-capture';
+import { CATETER_RETIRADO, takeBraceletCode } from './code-capture';
 import { MemoryQueueStore } from './testing/memory-queue-store';
 
 function host(answer: unknown, store = new MemoryQueueStore()) {
@@ -14,7 +14,7 @@ function host(answer: unknown, store = new MemoryQueueStore()) {
   };
 }
 
-describe('takeCodigo', () => {
+describe('takeBraceletCode', () => {
   it.each<[string, string, string, unknown, string | null, string[], boolean]>([
     [
       'a lower-case typed code, server open',
@@ -42,7 +42,7 @@ describe('takeCodigo', () => {
     ['an unknown prefix', 'XYZ12345', CODIGO_VACIO, {}, null, [CODIGO_INVALIDO], false],
   ])('%s', async (_name, texto, vacio, answer, stored, messages, movedOn) => {
     const h = host(answer);
-    await takeCodigo(h, texto, vacio);
+    await takeBraceletCode(h, texto, vacio);
     expect(h.showCodigo).toHaveBeenCalledWith(texto.toUpperCase());
     expect(h.store.get('id_cateter')).toBe(stored);
     expect(h.presentAlert.mock.calls.map(([m]) => m)).toEqual(messages);
@@ -59,7 +59,7 @@ describe('takeCodigo', () => {
     const store = new MemoryQueueStore();
     store.refuse = true;
     const h = host({}, store);
-    await takeCodigo(h, 'COL12345', CODIGO_VACIO);
+    await takeBraceletCode(h, 'COL12345', CODIGO_VACIO);
     expect(h.goOn).not.toHaveBeenCalled();
   });
 });

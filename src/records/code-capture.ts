@@ -1,6 +1,6 @@
 import { StoreKey } from '../platform/store/store-keys';
 import { isCatheterClosed, type PostFunction } from './assessment-server';
-import { codigoRefusal } from './bracelet-code';
+import { braceletCodeRefusal } from './bracelet-code';
 import type { QueueStore } from './offline-queue';
 
 export const CATETER_RETIRADO = 'Este cateter ya se encuentra retirado';
@@ -22,14 +22,14 @@ export interface CodeCaptureHost {
  * (a failed request included) stores the code and moves on. `vacio` is the
  * alert for an empty code. Nothing blocks meanwhile: each call runs its own check.
  */
-export async function takeCodigo(
+export async function takeBraceletCode(
   host: CodeCaptureHost,
   texto: string,
   vacio: string,
 ): Promise<void> {
   const codigo = texto.toUpperCase();
   host.showCodigo(codigo);
-  const refusal = codigoRefusal(codigo, vacio);
+  const refusal = braceletCodeRefusal(codigo, vacio);
   if (refusal !== null) {
     host.presentAlert(refusal);
     return;

@@ -46,7 +46,7 @@ import {
   type ShowingHost,
 } from '../../questionnaire/question-showing';
 import { CODIGO_INVALIDO, CODIGO_VACIO } from '../../records/bracelet-code';
-import { type CodeCaptureHost, takeCodigo } from '../../records/code-capture';
+import { type CodeCaptureHost, takeBraceletCode } from '../../records/code-capture';
 import { type PhotoCaptureDeps, takePhoto } from '../../records/photo-capture';
 import { GUARDADO_LOCALMENTE } from '../../records/record-submission';
 import { REGISTROS } from '../../records/registros';
@@ -343,12 +343,12 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
       return;
     }
     // A cancelled scan returns an empty text, which is an invalid code.
-    await takeCodigo(this.codeHost(siguiente), texto, CODIGO_INVALIDO);
+    await takeBraceletCode(this.codeHost(siguiente), texto, CODIGO_INVALIDO);
   }
 
   /** "Siguiente" under the code field. Each tap runs its own status check; nothing blocks. */
   submitFormPaciente(pregunta: QuestionDefinition): Promise<void> {
-    return takeCodigo(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
+    return takeBraceletCode(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
   }
 
   /** The photo question's picture: the camera opens from the tap itself. */
