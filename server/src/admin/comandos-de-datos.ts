@@ -3,6 +3,7 @@ import { esFecha } from '../episodios/periodo.js';
 import { rangoDeDias } from '../gestion/pagina-accesos.js';
 import { comparacion } from '../gestion/pagina-red.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
+import type { Repositorios } from '../db/repositorios.js';
 import { respaldarSqlite } from '../db/respaldo.js';
 import { FalloError, UsoError } from './errores.js';
 import { borrarPaciente, describirPlan, exportarPaciente, planDeBorrado } from './paciente.js';
@@ -26,6 +27,7 @@ export const USO_DATOS = `  records figures --network --from DATE --to DATE [--k
                                                  for the code again (--yes: without asking)`;
 
 export interface EntornoDeDatos {
+  repos: Repositorios;
   gestion: ServiciosGestion;
   /** The SQLite database file; undefined on PostgreSQL. */
   archivoSqlite?: string | undefined;
@@ -98,13 +100,13 @@ async function paciente(op: Opciones, entorno: EntornoDeDatos): Promise<void> {
     throw new FalloError(`no hospital has id ${idHospital}`);
   const quien = { idHospital, codigo };
   if (dir) {
-    const hecho = await exportarPaciente(entorno.gestion, quien, dir);
+    const hecho = await exportarPaciente(entorno.gestion, entorno.repos.registros, quien, dir);
     await entorno.escribir(
       `${hecho.registros} records and ${hecho.fotos} photos of ${codigo} written to ${dir}\n`,
     );
     return;
   }
-  const plan = await planDeBorrado(entorno.gestion, quien);
+  const plan = await planDeBorrado(entorno.gestion, entorno.repos.registros, quien);
   if (plan.registros.length === 0)
     throw new FalloError(`hospital ${idHospital} has no record of code ${codigo}`);
   for (const linea of describirPlan(quien, plan)) entorno.avisar(linea);
