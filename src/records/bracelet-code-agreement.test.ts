@@ -22,10 +22,12 @@ describe('the bracelet code rule, on the phone and on the server', () => {
     ['empty', '', false],
     ['an accented letter after the prefix', 'COLÑ1234', true],
   ])('%s (%j): valid %s on both', (_name, codigo, valido) => {
-    expect({ phone: braceletCodeRefusal(codigo) === null, server: esCodigoValido(codigo) }).toEqual({
-      phone: valido,
-      server: valido,
-    });
+    expect({ phone: braceletCodeRefusal(codigo) === null, server: esCodigoValido(codigo) }).toEqual(
+      {
+        phone: valido,
+        server: valido,
+      },
+    );
   });
 
   it('knows the same prefixes', () => {

@@ -4,10 +4,13 @@ import { CODIGO_INVALIDO, CODIGO_VACIO } from './bracelet-code';
 import { CATETER_RETIRADO, takeBraceletCode } from './code-capture';
 import { MemoryQueueStore } from './testing/memory-queue-store';
 
-function host(answer: unknown, store = new MemoryQueueStore()) {
+function host(answer: unknown, store = new MemoryQueueStore(), flujo = 2) {
   return {
     store,
     post: vi.fn<PostFunction>(async () => answer),
+    modo: 'perifericos',
+    idHospital: 7,
+    flujo,
     showCodigo: vi.fn(),
     presentAlert: vi.fn(),
     goOn: vi.fn(),
@@ -50,8 +53,27 @@ describe('takeBraceletCode', () => {
     // The server is asked only about valid codes, in upper case.
     expect(h.post.mock.calls.map(([, body]) => body)).toEqual(
       messages.length === 0 || messages[0] === CATETER_RETIRADO
-        ? [{ codigo: texto.toUpperCase() }]
+        ? [{ codigo: texto.toUpperCase(), modo: 'perifericos', id_hospital: 7 }]
         : [],
+    );
+  });
+
+  it.each<[string, number, boolean]>([
+    ['an insertion goes on: no catheter of that kind is in place', 1, true],
+    ['an observation stops', 2, false],
+    ['a replacement stops', 3, false],
+    ['a removal stops', 4, false],
+  ])('"cerrado" on each record: %s', async (_name, flujo, goesOn) => {
+    const h = host({ estado: 'cerrado' }, new MemoryQueueStore(), flujo);
+    await takeBraceletCode(h, 'COL123456', CODIGO_VACIO);
+    expect({
+      stored: h.store.get('id_cateter'),
+      alerts: h.presentAlert.mock.calls.length,
+      movedOn: h.goOn.mock.calls.length,
+    }).toEqual(
+      goesOn
+        ? { stored: 'COL123456', alerts: 0, movedOn: 1 }
+        : { stored: null, alerts: 1, movedOn: 0 },
     );
   });
 
