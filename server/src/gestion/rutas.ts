@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { RegistroDeAccesos } from '../db/accesos.js';
 import type { OpcionesGestion } from './opciones.js';
 import { paginaDeAccesos } from './pagina-accesos.js';
+import { paginaDeLaRed } from './pagina-red.js';
 import { paginaDeSalida, paginasDeEntrada } from './paginas/entrar.js';
 import { paginasDeEpisodios } from './paginas/episodios.js';
 import { paginasDeReglas } from './paginas/reglas.js';
@@ -49,12 +50,9 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     await conSesion.register(paginasDeEpisodios, paginas);
     await conSesion.register(paginasDeRegistros, paginas);
     await conSesion.register(paginasDeReglas, paginas);
-    paginaDeAccesos(conSesion, registroDeAccesos, {
-      marco,
-      pagina,
-      mensaje,
-      hospitales: () => servicios.hospitales(),
-    });
+    const ayudas = { marco, pagina, mensaje, hospitales: () => servicios.hospitales() };
+    paginaDeAccesos(conSesion, registroDeAccesos, ayudas);
+    paginaDeLaRed(conSesion, servicios, ayudas);
   });
 
   rutas.all('/*', (req, reply) => noEncontrado(req, reply));
