@@ -3,8 +3,7 @@
 // a save stays on this one connection, and none of it on the main thread.
 import { parentPort, workerData } from 'node:worker_threads';
 import { cargarCatalogo } from '../episodios/catalogo.js';
-import type { BaseGestion } from '../gestion/esquema.js';
-import { Materializacion } from '../gestion/materializacion.js';
+import { Materializacion } from './materializacion.js';
 import { AvisosDiferidos } from './avisos-diferidos.js';
 import { abrirBase } from './database.js';
 import { avisarGuardados, RegistrosRepo } from './registros.js';
@@ -14,7 +13,7 @@ const datos = workerData as { dataDir: string; dirDefiniciones: string };
 const base = abrirBase({ dataDir: datos.dataDir });
 const registros = new RegistrosRepo(base.db, 'sqlite');
 const materializacion = new Materializacion(
-  base.db as unknown as BaseGestion,
+  base.db,
   'sqlite',
   cargarCatalogo(datos.dirDefiniciones),
 );

@@ -15,8 +15,7 @@ import {
 import { crearRepositorios } from '../db/repositorios.js';
 import type { BaseDeDatos } from '../db/database.js';
 import { calcularCifras } from './cifras.js';
-import type { BaseGestion } from './esquema.js';
-import { Materializacion } from './materializacion.js';
+import { Materializacion } from '../db/materializacion.js';
 
 const catalogo = cargarCatalogo(dirDefiniciones('/nonexistent'));
 const P = 'perifericos';
@@ -152,7 +151,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
     const otro = await crearUsuario(crearRepositorios(base), { email: 'c@d.co', clave: 'x' });
     await insertarRegistros(base, u.id, idHospital, MARZO);
     await insertarRegistros(base, otro.id, otro.idHospital, MARZO.slice(0, 3));
-    await new Materializacion(base.db as unknown as BaseGestion, motor, catalogo).reconstruirTodo();
+    await new Materializacion(base.db, motor, catalogo).reconstruirTodo();
   });
   afterAll(async () => {
     await base.cerrar();
@@ -161,7 +160,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
   });
 
   const cifras = (modo: 'perifericos' | null) =>
-    calcularCifras(base.db as unknown as BaseGestion, {
+    calcularCifras(base.db, {
       idHospital,
       modo,
       periodo: periodo('2026-03-01', '2026-03-31', 'America/Bogota'),

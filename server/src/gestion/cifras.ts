@@ -5,7 +5,7 @@ import { MOTIVOS_TERAPIA_COMPLETA } from '../episodios/complicaciones.js';
 import { ANOMALIAS, type Anomalia } from '../episodios/episodios.js';
 import type { Periodo } from '../episodios/periodo.js';
 import { mascara, type ReglaSeleccion } from '../episodios/seleccion.js';
-import type { BaseGestion } from './esquema.js';
+import type { BaseGestion } from '../db/esquema-gestion.js';
 
 const DIA_MS = 86_400_000;
 

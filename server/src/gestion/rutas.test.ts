@@ -15,7 +15,6 @@ import {
 } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
-import type { BaseGestion } from './esquema.js';
 import { ServiciosGestion } from './servicio.js';
 
 const CLAVE = 'clave-de-gestion-1';
@@ -53,7 +52,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   let registroB: number;
 
   const crearAdmin = async (email: string, rol: Rol, idHospital: number | null) =>
-    new AdministradoresRepo(e.base.db as unknown as BaseGestion).crear({
+    new AdministradoresRepo(e.base.db).crear({
       email,
       nombre: 'Inés Control',
       rol,
@@ -125,7 +124,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       const r = await post(e.app, RUTAS.save, insercion(u, codigo, jpeg(512)));
       expect(r.json()).toEqual({ result: true });
     }
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const eps = await db
       .selectFrom('episodios')
       .select(['id', 'id_hospital', 'modo'])
@@ -190,6 +189,25 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       payload: { _csrf: csrfDe(form.body), email: 'ines@a.co', clave: CLAVE },
     });
     expect(s.headers.location).toBe(esperada.replace('EPISODIO', String(episodioA)));
+  });
+
+  it("checks the password in the same queue as the app's sign-in", async () => {
+    const turno = e.app.turnoDeClave;
+    const liberar: (() => void)[] = [];
+    const ocupados = Array.from({ length: e.config.clavesALaVez }, () =>
+      turno(() => new Promise<void>((listo) => liberar.push(listo))),
+    );
+    let terminada = false;
+    const s = entrar('ines@a.co').then((sesion) => {
+      terminada = true;
+      return sesion;
+    });
+    // Every turn is taken: the sign-in waits for one, and does not end before.
+    await expect.poll(() => turno.pendingCount).toBe(1);
+    expect(terminada).toBe(false);
+    for (const listo of liberar) listo();
+    await Promise.all(ocupados);
+    expect((await s).r.headers.location).toBe('/gestion/tablero');
   });
 
   it('signs in with a session cookie that is HttpOnly, SameSite=Strict and Secure under HTTPS', async () => {
@@ -364,7 +382,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       [b, 'COLB0020'],
     ] as const)
       await guardar(u, codigo, '2', [[30, 'Flebitis grado 3 o 4, ']], dataUrl(jpeg(300)));
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const id = async (codigo: string) =>
       (
         await db
@@ -483,11 +501,7 @@ describe('a save whose episode cannot be rebuilt', () => {
       expect(lineas.some((l) => l.includes('episode rebuild failed'))).toBe(true);
       await sql`alter table complicaciones_apartadas rename to complicaciones`.execute(e.base.db);
       // A new start finds the record without its episode and rebuilds.
-      const gestion = ServiciosGestion.desdeDirectorio(
-        e.base,
-        dirDefiniciones(e.config.appDir),
-        () => {},
-      );
+      const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
       expect(await gestion.materializacion.alDia()).toBe(false);
       const otra = await buildApp({
         config: e.config,

@@ -5,8 +5,8 @@ import { periodo, zonaPorPais } from '../episodios/periodo.js';
 import { esquemaReglas, REGLAS_POR_DEFECTO, type ReglaSeleccion } from '../episodios/seleccion.js';
 import { AdministradoresRepo } from './administradores.js';
 import { calcularCifras, type Cifras } from './cifras.js';
-import type { BaseGestion, EpisodiosTabla } from './esquema.js';
-import { Materializacion } from './materializacion.js';
+import type { BaseGestion, EpisodiosTabla } from '../db/esquema-gestion.js';
+import { Materializacion } from '../db/materializacion.js';
 
 export interface Hospital {
   id: number;
@@ -112,20 +112,15 @@ export class ServiciosGestion {
   constructor(
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
-    private readonly avisar: (err: unknown, idHospital: number, codigo: string) => void,
   ) {
-    this.db = base.db as unknown as BaseGestion;
+    this.db = base.db;
     this.administradores = new AdministradoresRepo(this.db);
     this.materializacion = new Materializacion(this.db, base.motor, catalogo);
-    this.materializacionDeFondo = new Materializacion(
-      base.trasfondo as unknown as BaseGestion,
-      base.motor,
-      catalogo,
-    );
+    this.materializacionDeFondo = new Materializacion(base.trasfondo, base.motor, catalogo);
   }
 
-  static desdeDirectorio(base: BaseDeDatos, dir: string, avisar: ServiciosGestion['avisar']) {
-    return new ServiciosGestion(base, cargarCatalogo(dir), avisar);
+  static desdeDirectorio(base: BaseDeDatos, dir: string) {
+    return new ServiciosGestion(base, cargarCatalogo(dir));
   }
 
   async hospitales(): Promise<Hospital[]> {
