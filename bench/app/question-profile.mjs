@@ -69,7 +69,7 @@ try {
       step: plain,
       question: async (action, text, id) => {
         await browser.startTracing(page, { categories: CATEGORIES });
-        const ms = await timeTap(page, action, 'app-pregunta h1', text);
+        const ms = await timeTap(page, action, 'app-pregunta:not(.ion-page-hidden) h1', text);
         const trace = JSON.parse((await browser.stopTracing()).toString());
         changes.push({ id, ms, ...costsOf(trace.traceEvents ?? trace) });
       },

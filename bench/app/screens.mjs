@@ -10,7 +10,8 @@
 // Several runs, alternated between the two apps; per step the median of the
 // runs' medians, the spread of those medians, and the slowest of all.
 //
-//   node bench/app/screens.mjs      (after `make build`; BENCH_RUNS=5 by default)
+//   node bench/app/screens.mjs      (after `make build`; BENCH_RUNS=5 by default;
+//                                    BENCH_APP_DIR=<a build's browser folder> measures that build)
 import { createRequire } from 'node:module';
 import {
   ardenoServer as startArdeno,
@@ -53,9 +54,12 @@ const STEPS = [
   },
 ];
 const NEXT_QUESTION = STEPS.length - 1;
+/** The question shown: the record's earlier questions stay hidden in Ionic's page stack. */
+const QUESTION_HEADING = 'app-pregunta:not(.ion-page-hidden) h1';
 
 const blank = blankIonicApp();
-const ardenoServer = await startArdeno();
+// Another build of the app (its browser folder) may be measured instead of dist/ardeno's.
+const ardenoServer = await startArdeno(process.env.BENCH_APP_DIR);
 const blankServer = await startReferenceServer({ appDir: blank.dir });
 
 const browser = await chromium.launch({ executablePath });
@@ -99,7 +103,7 @@ async function timeArdeno(page) {
     step: async (index, action, selector) =>
       void timings[index][run].push(await timeTap(page, action, selector)),
     question: async (action, text) =>
-      void timings[NEXT_QUESTION][run].push(await timeTap(page, action, 'app-pregunta h1', text)),
+      void timings[NEXT_QUESTION][run].push(await timeTap(page, action, QUESTION_HEADING, text)),
   });
   await page.context().close();
 }
