@@ -116,6 +116,12 @@ export function fechaDelRegistro(
   return { ms: telefono, dudosa };
 }
 
+/** The order in which a code's records are read: record time, then record type, then id. */
+export const ordenDeEventos = (
+  uno: Pick<Evento, 'fecha_ms' | 'tipo' | 'id_registro'>,
+  otro: Pick<Evento, 'fecha_ms' | 'tipo' | 'id_registro'>,
+) => uno.fecha_ms - otro.fecha_ms || uno.tipo - otro.tipo || uno.id_registro - otro.id_registro;
+
 type Lector = (pregunta: number) => RespuestaLeida | undefined;
 
 function lectorDe(catalogo: Catalogo, modo: Modo, respuestas: RespuestaFuente[]): Lector {
@@ -171,7 +177,8 @@ function anotar(abierto: Abierto, tipos: TipoComplicacion[]): ComplicacionAnotad
 /**
  * Builds the catheter episodes of one hospital's records. An episode is one bracelet code of
  * one kind: its insertion, then observations and replacements in the order of the record
- * time, up to its removal. Records that do not fit are kept as events with their anomaly.
+ * time, up to its removal; an insertion after the removal opens the code's next episode of
+ * that kind. Records that do not fit are kept as events with their anomaly.
  */
 export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]): Armado {
   const eventos: Evento[] = [];
@@ -216,12 +223,7 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
     evento.anomalia = null;
   }
 
-  leidos.sort(
-    (uno, otro) =>
-      uno.evento.fecha_ms - otro.evento.fecha_ms ||
-      uno.evento.tipo - otro.evento.tipo ||
-      uno.registro.id - otro.registro.id,
-  );
+  leidos.sort((uno, otro) => ordenDeEventos(uno.evento, otro.evento));
   const abiertos = new Map<string, Abierto>();
   const cerrados = new Set<string>();
   for (const { registro, evento } of leidos) {
@@ -230,9 +232,13 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
     const clave = `${registro.id_hospital}\u0000${registro.codigo}\u0000${modo}`;
     const leer = lectorDe(catalogo, modo, registro.respuestas);
     const abierto = abiertos.get(clave);
+    // After a removal only an insertion fits: the patient's next catheter of that kind.
     if (cerrados.has(clave)) {
-      evento.anomalia = 'despues_del_retiro';
-      continue;
+      if (evento.tipo !== 1) {
+        evento.anomalia = 'despues_del_retiro';
+        continue;
+      }
+      cerrados.delete(clave);
     }
     if (evento.tipo === 1) {
       if (abierto) {

@@ -329,6 +329,31 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(bloque(hoy, 'grafico-dispositivos', 'section')).toContain('<canvas');
   });
 
+  it('below the catheter-days threshold a rate is hidden with its reason, and a share of few cases reads "n de N"', async () => {
+    await guardar(a, 'COLA0001', '2', [
+      [29, 'Se observaron complicaciones'],
+      [30, 'Flebitis grado 2, '],
+    ]);
+    const { cookie } = await entrar('ines@a.co');
+    const pagina = (await get('/gestion/tablero', cookie)).body;
+    expect(bloque(pagina, 'umbral', 'p')).toContain('desde 50 días-catéter');
+    const complicaciones = bloque(pagina, 'complicaciones', 'section');
+    expect(bloque(complicaciones, 'tasas-ocultas', 'p')).toMatch(
+      /el período suma 0(,\d+)? días-catéter, menos que el umbral de 50/,
+    );
+    // The phlebitis row: 1 device, no rate, its one observation of one.
+    expect(complicaciones).toMatch(
+      /<td>Flebitis<\/td><td>1<\/td><td>—<\/td><td>1<\/td><td>1 de 1<\/td>/,
+    );
+    // The chart draws the count, not a rate.
+    expect(complicaciones).toContain('Dispositivos con cada complicación');
+    expect(complicaciones).not.toContain('Complicaciones por 1000 días-catéter');
+    expect(bloque(pagina, 'porcentaje-complicaciones', 'article')).toContain(
+      '<p class="cifra">1 de 1</p>',
+    );
+    expect(pagina).not.toContain('100\u00a0%');
+  });
+
   it('an inverted period says which dates to change, in the language of the page', async () => {
     const { cookie } = await entrar('ines@a.co');
     const r = await get('/gestion/tablero?desde=2026-12-30&hasta=2026-12-01&lang=pr', cookie);
