@@ -1,4 +1,4 @@
-// Where a question change's time goes on a slow phone. Walks ARDENO's central
+// Where a screen change's time goes on a slow phone. Walks ARDENO's central
 // insertion record as the screen benchmark does (CPU slowed 4×), on a build
 // with source maps, with a Chromium performance trace (timeline and CPU
 // samples) of each tap that moves the record on, and prints, for the slowest
@@ -6,7 +6,8 @@
 // drew the next question: style, layout, paint, garbage collection, the
 // JavaScript split by where its code comes from (each sampled function traced
 // back to its source file), and the time it waited (on the store, a fetch, a
-// timer, the next frame).
+// timer, the next frame). The screen changes before the record are traced
+// too, and printed with their top costs.
 //
 //   npx ng build && node bench/app/question-profile.mjs
 //   (BENCH_RUNS=3 walks; BENCH_SLOWEST=10 changes reported)
@@ -27,6 +28,17 @@ const root = resolve('.');
 const production = join(root, 'dist/ardeno/browser/index.html');
 const profileOut = join(root, 'dist/profile');
 const profileDir = join(profileOut, 'browser');
+/** The walk's screen changes before a record, by its step number. */
+const STEP_NAMES = [
+  '',
+  'language → sign-in',
+  'sign-in → terms',
+  'terms → introduction',
+  'introduction → catheter kinds',
+  'catheter kind → home screen',
+  'record button → question route',
+  '"Atras" → catheter kinds',
+];
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -52,27 +64,35 @@ if (!existsSync(profileIndex) || statSync(profileIndex).mtimeMs < statSync(produ
 const sourceMaps = new Map();
 const server = await ardenoServer(profileDir);
 const browser = await chromium.launch({ executablePath });
-/** @type {{ id: number, ms: number, costs: Map<string, number>, functions: Map<string, number> }[]} */
+/** @typedef {{ ms: number, costs: Map<string, number>, functions: Map<string, number> }} Traced */
+/** @type {(Traced & { id: number })[]} */
 const changes = [];
+/** The screen changes before a record, by the walk's step number. @type {Traced[][]} */
+const steps = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const { page } = await slowPage(browser, server.base);
-    const plain = async (_index, action, selector) => {
-      await action();
-      await page.locator(selector).first().waitFor({ state: 'visible' });
+    /** @type {(action: () => Promise<void>, selector: string, text?: string) => Promise<Traced>} */
+    const traced = async (action, selector, text) => {
+      await browser.startTracing(page, { categories: CATEGORIES });
+      const ms = await timeTap(page, action, selector, text);
+      const trace = JSON.parse((await browser.stopTracing()).toString());
+      return { ms, ...costsOf(trace.traceEvents ?? trace) };
     };
     await walkArdeno(page, {
       coldStart: async (selector) => {
         await page.goto('/');
         await page.locator(selector).first().waitFor({ state: 'visible' });
       },
-      step: plain,
-      question: async (action, text, id) => {
-        await browser.startTracing(page, { categories: CATEGORIES });
-        const ms = await timeTap(page, action, 'app-pregunta:not(.ion-page-hidden) h1', text);
-        const trace = JSON.parse((await browser.stopTracing()).toString());
-        changes.push({ id, ms, ...costsOf(trace.traceEvents ?? trace) });
+      step: async (index, action, selector) => {
+        steps[index] ??= [];
+        steps[index].push(await traced(action, selector));
       },
+      question: async (action, text, id) =>
+        void changes.push({
+          id,
+          ...(await traced(action, 'app-pregunta:not(.ion-page-hidden) h1', text)),
+        }),
     });
     await page.context().close();
   }
@@ -218,16 +238,33 @@ function categoryOf(source) {
   return dir ? `script: ARDENO ${dir}` : `script: ${source}`;
 }
 
+const ms = (v) => v.toFixed(1).padStart(6);
+/** The costs (or functions) of some traced taps, added up, largest first. */
+function sum(traced, key) {
+  /** @type {Map<string, number>} */
+  const all = new Map();
+  for (const change of traced)
+    for (const [name, time] of change[key]) all.set(name, (all.get(name) ?? 0) + time);
+  return [...all].sort((a, b) => b[1] - a[1]);
+}
+
 function printReport() {
+  printQuestions();
+  console.log('\nThe screens before a record (each step traced once per walk; ms per tap)\n');
+  console.log('| step | tap → drawn | top costs |');
+  console.log('|---|---|---|');
+  for (const [index, traced] of steps.entries()) {
+    if (!traced) continue;
+    const mean = traced.reduce((a, c) => a + c.ms, 0) / traced.length;
+    const top = sum(traced, 'costs')
+      .slice(0, 5)
+      .map(([name, time]) => `${name} ${(time / traced.length).toFixed(0)}`);
+    console.log(`| ${STEP_NAMES[index]} | ${mean.toFixed(0)} | ${top.join('; ')} |`);
+  }
+}
+
+function printQuestions() {
   const slowest = [...changes].sort((a, b) => b.ms - a.ms).slice(0, SLOWEST);
-  const ms = (v) => v.toFixed(1).padStart(6);
-  const sum = (key) => {
-    /** @type {Map<string, number>} */
-    const all = new Map();
-    for (const change of slowest)
-      for (const [name, time] of change[key]) all.set(name, (all.get(name) ?? 0) + time);
-    return [...all].sort((a, b) => b[1] - a[1]);
-  };
   console.log(
     `Question changes, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} walks of a central insertion record: ` +
       `${changes.length} changes; the ${slowest.length} slowest, from questions ` +
@@ -237,12 +274,12 @@ function printReport() {
   console.log(`Tap → next question drawn: ${mean.toFixed(1)} ms on average in those changes\n`);
   console.log('| top costs, tap → drawn | ms per change | share |');
   console.log('|---|---|---|');
-  for (const [name, time] of sum('costs').slice(0, process.env.BENCH_DEBUG ? 60 : 16))
+  for (const [name, time] of sum(slowest, 'costs').slice(0, 16))
     console.log(
       `| ${name} | ${ms(time / slowest.length)} | ${((100 * time) / slowest.length / mean).toFixed(0)} % |`,
     );
   console.log('\n| script function — source | ms per change |');
   console.log('|---|---|');
-  for (const [name, time] of sum('functions').slice(0, 20))
+  for (const [name, time] of sum(slowest, 'functions').slice(0, 20))
     console.log(`| ${name} | ${ms(time / slowest.length)} |`);
 }
