@@ -473,13 +473,10 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   /** An option's control: a single choice on kind 5, a check box (with its new state) on kind 7. */
   protected tapOption(pregunta: QuestionDefinition, opcion: string, event: Event): void {
     if (this.kind() === 5) this.savePreguntaRadio(pregunta.id, pregunta.pregunta, opcion);
-    else
-      this.savePreguntaCheckbox(
-        pregunta.id,
-        pregunta.pregunta,
-        opcion,
-        (event.target as HTMLInputElement).checked,
-      );
+    else {
+      const checked = (event.target as HTMLInputElement).checked;
+      this.chosen.set(this.showing.tapCheckbox(pregunta, this.chosen(), opcion, checked));
+    }
   }
 
   /** Once the keyboard has opened, the field being typed into is brought to the middle. */
