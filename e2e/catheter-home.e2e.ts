@@ -182,7 +182,7 @@ test.describe('catheter home screens', () => {
         );
         await expect(
           pendingBanner(page)
-            .getByRole('button', { name: CATHETER_TEXTS[lang].pendiente })
+            .getByRole('button', { name: CATHETER_TEXTS[lang].enviarPendientes })
             .locator('svg.pendiente-icono'),
         ).toBeVisible();
         expect((await readStore(page)).offline_data).toBe(stored);

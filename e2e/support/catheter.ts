@@ -13,6 +13,7 @@ export const CATHETER_TEXTS = {
     salir: 'Salir',
     heading: { centrales: 'Catéter Central', perifericos: 'Catéter Periférico' },
     pendiente: 'Sincronización pendiente',
+    enviarPendientes: 'Enviar registros pendientes',
     atras: 'Atras',
     sinConexion:
       'Aun no dispones de una conexión estable a internet. Intentalo nuevamente más tarde',
@@ -25,6 +26,7 @@ export const CATHETER_TEXTS = {
     salir: 'Sair',
     heading: { centrales: 'Cateter Central', perifericos: 'Cateter Periférico' },
     pendiente: 'Sincronização pendente',
+    enviarPendientes: 'Enviar registros pendentes',
     atras: 'Voltar',
     sinConexion: 'Você não tem uma conexão estável à Internet. Tente novamente mais tarde.',
     footer: 'Material destinado a profissionais de saúde. A replicação não autorizada é proibida.',

@@ -37,6 +37,7 @@ export const QUESTION_TEXTS = {
     inicio: 'Seleccione tipo de catéter',
     izquierdo: 'Izquierdo',
     derecho: 'Derecho',
+    sexo: ['Sexo masculino', 'Sexo femenino'],
   },
   pr: {
     siguiente: 'Seguinte',
@@ -49,6 +50,7 @@ export const QUESTION_TEXTS = {
     inicio: 'Selecione o tipo de cateter',
     izquierdo: 'Esquerdo',
     derecho: 'Direito',
+    sexo: ['Sexo masculino', 'Sexo feminino'],
   },
 } as const;
 
@@ -105,9 +107,7 @@ export async function answerOnScreen(
     case QuestionKind.Photo:
       return passCapture({ evidencia: (answer as { photo: string }).photo });
     case QuestionKind.Gender:
-      return shown
-        .getByRole('button', { name: ['Masculino', 'Femenino'][answer as number], exact: true })
-        .click();
+      return shown.getByRole('button', { name: texts.sexo[answer as number], exact: true }).click();
     case QuestionKind.BodySide:
       return shown
         .getByRole('button', {

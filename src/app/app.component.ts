@@ -8,6 +8,7 @@ import { AlertService } from './shared/alert.service';
 import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
 import { prefetchAfterFirstScreen } from './shell/prefetch-after-first-screen';
+import { ScreenAnnouncer } from './shell/screen-announcer';
 
 /** The host of the current screen; it has no content of its own. */
 @Component({
@@ -24,6 +25,7 @@ export class AppComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly alerts = inject(AlertService);
   private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly announcer = inject(ScreenAnnouncer);
 
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
@@ -32,6 +34,7 @@ export class AppComponent implements OnInit {
         this.log.write(`No screen for "${event.url}"`, event.error);
     });
     this.language.start();
+    this.announcer.start();
     this.appUpdate.start();
     prefetchAfterFirstScreen(this.document, [this.alerts.code, this.loadingOverlay.code]);
     // Every start opens the start path, whatever URL the app was loaded from.

@@ -45,7 +45,7 @@ const translatedExpressions: Record<string, readonly string[]> = {
   'registro()': REGISTROS.map((registro) => registro.label), // the question screen's record title
   'kindName()': ['Catéter Central', 'Catéter Periférico'], // the question screen's breadcrumb
   'pendingKey(count)': ['registro pendiente', 'registros pendientes'], // the pending-sync count
-  'answer.key': ['Masculino', 'Femenino', 'Izquierdo', 'Derecho'], // the picture answers
+  'answer.name': ['Sexo masculino', 'Sexo femenino', 'Izquierdo', 'Derecho'], // the picture answers
   sinConexion: [SIN_CONEXION], // the terms screen while its files cannot be read
 };
 /** Alerts whose message is not a literal: the texts they can show. */

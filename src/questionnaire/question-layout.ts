@@ -3,7 +3,12 @@ import { kindOf, nextOf, QuestionKind, type QuestionDefinition } from './questio
 /** The two pictures of a picture question: the label it records and the answer keys. */
 export interface PictureAnswers {
   readonly label: string;
-  readonly answers: readonly { readonly key: string; readonly picture: string }[];
+  /** `name`: the picture's accessible name, as its own text reads (the answer recorded is `key`). */
+  readonly answers: readonly {
+    readonly key: string;
+    readonly name: string;
+    readonly picture: string;
+  }[];
 }
 
 /** The gender (4) and body-side (11) questions are answered by tapping one of two pictures. */
@@ -11,15 +16,15 @@ export const PICTURE_ANSWERS: Readonly<Partial<Record<number, PictureAnswers>>> 
   [QuestionKind.Gender]: {
     label: 'Genero',
     answers: [
-      { key: 'Masculino', picture: 'masculino.png' },
-      { key: 'Femenino', picture: 'femenino.png' },
+      { key: 'Masculino', name: 'Sexo masculino', picture: 'masculino.png' },
+      { key: 'Femenino', name: 'Sexo femenino', picture: 'femenino.png' },
     ],
   },
   [QuestionKind.BodySide]: {
     label: 'Lado',
     answers: [
-      { key: 'Izquierdo', picture: 'izquierdo.png' },
-      { key: 'Derecho', picture: 'derecho.png' },
+      { key: 'Izquierdo', name: 'Izquierdo', picture: 'izquierdo.png' },
+      { key: 'Derecho', name: 'Derecho', picture: 'derecho.png' },
     ],
   },
 };

@@ -16,8 +16,8 @@ import { screenPaths } from '../screen-paths';
 
 /** Each language's name is written in that language and never translated. */
 const CHOICES = [
-  { code: 'es', caption: 'Español' },
-  { code: 'pr', caption: 'Português' },
+  { code: 'es', caption: 'Español', htmlLang: 'es' },
+  { code: 'pr', caption: 'Português', htmlLang: 'pt' },
 ] as const;
 
 /** The first screen of every start: the user picks Spanish or Portuguese. */

@@ -140,6 +140,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   /** The record's photo ("evidencia"), previewed on the photo question and the summary. */
   protected readonly photoPath = signal<string | null>(null);
   protected readonly answerAsRead = answerAsRead;
+  /** A summary row's edit control is named by what it does and the row's question. */
+  protected readonly editLabel = (pregunta: string) =>
+    `${this.language.instant('Editar')}: ${pregunta}`;
   protected readonly kind = computed(() => {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;

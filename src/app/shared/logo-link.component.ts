@@ -1,16 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { screenPaths } from '../screen-paths';
 
 /** The product logo as a link to the catheter kinds, in the screen's language. */
 @Component({
   selector: 'app-logo-link',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
       type="button"
       class="picture-button logo-link"
-      aria-label="ARDENO"
+      [attr.aria-label]="'ARDENO: inicio' | translate"
       (click)="goToTipoCateter()"
     >
       <img class="logo" src="assets/logo.png" alt="" />

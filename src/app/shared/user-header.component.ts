@@ -1,4 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { htmlLang } from '../shell/screen-title';
 import { flagPicture, type StoredUser } from '../../records/stored-user';
 
 /** The signed-in user inside a header toolbar: icon, name and country flag. */
@@ -38,11 +42,24 @@ import { flagPicture, type StoredUser } from '../../records/stored-user';
   `,
 })
 export class UserHeaderComponent {
+  private readonly translate = inject(TranslateService);
   readonly user = input<StoredUser | null>(null);
+  private readonly lang = toSignal(this.translate.onLangChange.pipe(map(({ lang }) => lang)), {
+    initialValue: this.translate.getCurrentLang() ?? 'es',
+  });
   protected readonly flag = computed(() => flagPicture(this.user()));
+  /** The flag is named by its country, in the screen's language. */
   protected readonly flagLabel = computed(() =>
-    this.flag()
-      .replace(/^.*\/([a-z-]+)\.png$/, '$1')
-      .toUpperCase(),
+    countryName(this.flag().replace(/^.*\/([a-z-]+)\.png$/, '$1'), htmlLang(this.lang())),
   );
+}
+
+/** A flag's country by name ("co" in Spanish: "Colombia"); the code itself when none is known. */
+export function countryName(flagCode: string, lang: string): string {
+  const code = flagCode.toUpperCase();
+  try {
+    return new Intl.DisplayNames([lang], { type: 'region' }).of(code) ?? code;
+  } catch {
+    return code;
+  }
 }

@@ -54,8 +54,16 @@ class ScannerView {
     this.cancel = () => resolve('');
   });
   private closed = false;
+  /** Where the focus was before the view opened: it goes back there when the view closes. */
+  private readonly before: Element | null;
+  private readonly cancelButton: HTMLButtonElement;
   private readonly onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') this.cancel();
+    // A modal view: Tab never reaches the controls hidden behind it.
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      this.cancelButton.focus();
+    }
   };
 
   constructor(
@@ -63,6 +71,7 @@ class ScannerView {
     prompt: string,
     private readonly stream: MediaStream,
   ) {
+    this.before = doc.activeElement;
     this.root = doc.createElement('div');
     this.root.className = 'ardeno-scanner';
     this.root.setAttribute('role', 'dialog');
@@ -87,6 +96,7 @@ class ScannerView {
     cancel.style.cssText =
       'min-height:64px;margin:16px;border:0;border-radius:8px;font-size:18px;background:#fff;color:#000;';
     cancel.addEventListener('click', () => this.cancel());
+    this.cancelButton = cancel;
     this.root.append(this.video, text, cancel);
     doc.body.append(this.root);
     doc.addEventListener('keydown', this.onKey);
@@ -120,6 +130,7 @@ class ScannerView {
     for (const track of this.stream.getTracks()) track.stop();
     this.video.srcObject = null;
     this.root.remove();
+    (this.before as HTMLElement | null)?.focus?.();
   }
 }
 
