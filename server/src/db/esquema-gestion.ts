@@ -1,5 +1,7 @@
 import type { Generated, Kysely, Migration } from 'kysely';
+import { migracionesAccesos, type AccesosTabla } from './accesos.js';
 import type { Motor } from './database.js';
+import { migracionesRetencion } from './retencion-de-fotos.js';
 import type { Tablas } from './schema.js';
 
 /** Back-office sign-in: separate from the app's users, who have no access to it. */
@@ -89,6 +91,7 @@ export interface TablasGestion {
   eventos: EventosTabla;
   complicaciones: ComplicacionesTabla;
   reglas_seleccion: ReglasSeleccionTabla;
+  accesos: AccesosTabla;
 }
 
 export type BaseGestion = Kysely<Tablas>;
@@ -236,6 +239,8 @@ export function migracionesGestion(motor: Motor): Record<string, Migration> {
           .execute();
       },
     },
+    ...migracionesAccesos(motor),
+    ...migracionesRetencion(motor),
   };
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */

@@ -1,6 +1,7 @@
 import { sql, type Transaction } from 'kysely';
-import type { Catalogo } from '../episodios/catalogo.js';
+import type { Catalogo, Modo } from '../episodios/catalogo.js';
 import { armarEpisodios, type Armado, type RegistroFuente } from '../episodios/episodios.js';
+import { estadoDelCateter, type Estado } from '../episodios/estado.js';
 import type { Tablas } from './schema.js';
 import type { BaseGestion, TablasGestion } from './esquema-gestion.js';
 
@@ -143,6 +144,21 @@ export class Materializacion {
       await escribir(tx, armarEpisodios(this.catalogo, filas.map(aFuente)));
       return filas.length;
     });
+  }
+
+  /**
+   * The status of a code's catheter of one kind in one hospital, read from its stored records
+   * themselves: the episode tables are rebuilt only after a save has been answered.
+   */
+  async estadoDelCateter(idHospital: number, codigo: string, modo: Modo): Promise<Estado> {
+    const filas = (await this.db
+      .selectFrom('registros')
+      .selectAll()
+      .where('id_hospital', '=', idHospital)
+      .where('codigo', '=', codigo)
+      .orderBy('id')
+      .execute()) as unknown as FilaRegistro[];
+    return estadoDelCateter(armarEpisodios(this.catalogo, filas.map(aFuente)), modo);
   }
 
   /** True when every stored record has its row in the episode tables. */

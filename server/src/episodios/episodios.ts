@@ -116,6 +116,12 @@ export function fechaDelRegistro(
   return { ms: telefono, dudosa };
 }
 
+/** The order in which a code's records are read: record time, then record type, then id. */
+export const ordenDeEventos = (
+  uno: Pick<Evento, 'fecha_ms' | 'tipo' | 'id_registro'>,
+  otro: Pick<Evento, 'fecha_ms' | 'tipo' | 'id_registro'>,
+) => uno.fecha_ms - otro.fecha_ms || uno.tipo - otro.tipo || uno.id_registro - otro.id_registro;
+
 type Lector = (pregunta: number) => RespuestaLeida | undefined;
 
 function lectorDe(catalogo: Catalogo, modo: Modo, respuestas: RespuestaFuente[]): Lector {
@@ -217,12 +223,7 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
     evento.anomalia = null;
   }
 
-  leidos.sort(
-    (uno, otro) =>
-      uno.evento.fecha_ms - otro.evento.fecha_ms ||
-      uno.evento.tipo - otro.evento.tipo ||
-      uno.registro.id - otro.registro.id,
-  );
+  leidos.sort((uno, otro) => ordenDeEventos(uno.evento, otro.evento));
   const abiertos = new Map<string, Abierto>();
   const cerrados = new Set<string>();
   for (const { registro, evento } of leidos) {

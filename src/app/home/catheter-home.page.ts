@@ -20,6 +20,7 @@ import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { screenPaths } from '../screen-paths';
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
 export const CATHETER_HOME_IMPORTS = [
@@ -105,12 +106,12 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   }
 
   navigateToPregunta(id_pregunta: number, modo: Modo, lang: string): void {
-    void this.navCtrl.navigateForward(`/dashboard/tabs/pregunta/${lang}/${modo}/${id_pregunta}`);
+    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, id_pregunta));
   }
 
   /** "Atras" and the logo both open the catheter kinds anew. */
   atras(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+    void this.navCtrl.navigateForward(screenPaths.tipoCateter(this.lang()));
   }
 
   presentAlert(message: string): void {
