@@ -241,8 +241,12 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
-  if (!(await gestion.materializacion.alDia())) {
-    app.log.info('rebuilding the catheter episodes from the stored records');
+  const porReconstruir = await gestion.materializacion.porReconstruir();
+  if (porReconstruir) {
+    app.log.info(
+      { motivo: porReconstruir },
+      'rebuilding the catheter episodes from the stored records',
+    );
     const n = await gestion.materializacion.reconstruirTodo();
     app.log.info({ registros: n }, 'catheter episodes rebuilt');
   }

@@ -84,6 +84,12 @@ export interface ReglasSeleccionTabla {
   actualizado_en: string;
 }
 
+/** What the episode tables were last wholly built with (one row, `clave` "lectura"). */
+export interface LecturaDeEpisodiosTabla {
+  clave: string;
+  huella: string;
+}
+
 export interface TablasGestion {
   administradores: AdministradoresTabla;
   sesiones_gestion: SesionesGestionTabla;
@@ -91,6 +97,7 @@ export interface TablasGestion {
   eventos: EventosTabla;
   complicaciones: ComplicacionesTabla;
   reglas_seleccion: ReglasSeleccionTabla;
+  lectura_de_episodios: LecturaDeEpisodiosTabla;
   accesos: AccesosTabla;
 }
 
@@ -236,6 +243,16 @@ export function migracionesGestion(motor: Motor): Record<string, Migration> {
           .addColumn('reglas_json', 'text', (c) => c.notNull())
           .addColumn('actualizado_en', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('reglas_seleccion_pk', ['id_hospital', 'modo'])
+          .execute();
+      },
+    },
+    '0103_lectura_de_episodios': {
+      async up(db: Kysely<any>) {
+        // Tables built before there was a reading to compare with are rebuilt at the next start.
+        await db.schema
+          .createTable('lectura_de_episodios')
+          .addColumn('clave', 'text', (c) => c.primaryKey())
+          .addColumn('huella', 'text', (c) => c.notNull())
           .execute();
       },
     },
