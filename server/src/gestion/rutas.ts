@@ -19,6 +19,7 @@ import { RegistroDeAccesos } from '../db/accesos.js';
 import { DURACION_SESION_MS, type Sesion } from './administradores.js';
 import { filasDeCifras } from './cifras-csv.js';
 import { paginaDeAccesos } from './pagina-accesos.js';
+import { paginaDeLaRed } from './pagina-red.js';
 import { registrarRastro } from './rastro.js';
 import { COLUMNAS_DE_LINEA_CSV, filasDeLinea } from './linea-csv.js';
 import { presentacionDeCifras } from './presentacion-cifras.js';
@@ -723,13 +724,9 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
   });
 
-  paginaDeAccesos(rutas, registroDeAccesos, {
-    conSesion,
-    marco,
-    pagina,
-    mensaje,
-    hospitales: () => servicios.hospitales(),
-  });
+  const ayudas = { conSesion, marco, pagina, mensaje, hospitales: () => servicios.hospitales() };
+  paginaDeAccesos(rutas, registroDeAccesos, ayudas);
+  paginaDeLaRed(rutas, servicios, ayudas);
 
   // ---- page assets, served from this server: no third-party host is ever asked
 
