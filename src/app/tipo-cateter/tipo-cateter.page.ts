@@ -49,7 +49,7 @@ export class TipoCateterPage implements ViewDidEnter {
       afterCurrentNavigation(this.router, () => void this.navCtrl.navigateRoot('/idioma'));
       return;
     }
-    this.language.setLanguage(lang);
+    void this.language.setLanguage(lang);
   }
 
   ionViewDidEnter(): void {
@@ -61,7 +61,7 @@ export class TipoCateterPage implements ViewDidEnter {
       void this.navCtrl.navigateRoot('/idioma');
       return;
     }
-    this.language.setLanguage(lang);
+    void this.language.setLanguage(lang);
   }
 
   navigateToInicioCentrales(): void {
