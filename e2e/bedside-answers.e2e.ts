@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sampleRecord } from '../src/questionnaire/sample-records';
+import { sampleRecord } from '../src/questionnaire/testing/sample-records';
 import { SHIPPED } from '../src/content/shipped-files';
-import { QuestionnaireDriver } from '../src/questionnaire/questionnaire-driver';
-import { SAMPLE_CODE } from '../src/questionnaire/sample-records';
+import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-driver';
+import { SAMPLE_CODE } from '../src/questionnaire/testing/sample-records';
 import { readStore, screen } from './support/app';
 import type { Modo } from './support/catheter';
 import type { Lang } from './support/onboarding';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sampleRecord, SAMPLE_CODE } from '../src/questionnaire/sample-records';
+import { sampleRecord, SAMPLE_CODE } from '../src/questionnaire/testing/sample-records';
 import {
   alerts,
   appIdle,
@@ -11,7 +11,7 @@ import {
   screen,
 } from './support/app';
 import { openHome, writeStore } from './support/catheter';
-import { QuestionnaireDriver } from '../src/questionnaire/questionnaire-driver';
+import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-driver';
 import {
   answerOnBoth,
   definition,

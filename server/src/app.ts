@@ -10,6 +10,7 @@ import { AvisosDiferidos, type Avisos } from './db/avisos-diferidos.js';
 import { EscritorSqlite } from './db/escritor-sqlite.js';
 import { crearRepositorios } from './db/repositorios.js';
 import { dirDefiniciones } from './episodios/catalogo.js';
+import { RetencionDeFotos } from './gestion/retencion.js';
 import { rutasGestion } from './gestion/rutas.js';
 import { ServiciosGestion } from './gestion/servicio.js';
 import { accionEstrategia } from './http/accion.js';
@@ -26,6 +27,7 @@ import { olvidoRest } from './routes/olvidorest.js';
 import { operador } from './routes/operador.js';
 import { restablecer, RUTA_RESTABLECER } from './routes/restablecer.js';
 import { preguntasSave } from './routes/save.js';
+import { consultaDeSalud, salud } from './routes/salud.js';
 import { catetersStatus } from './routes/status.js';
 import { COSTE_POR_DEFECTO, crearHashSenuelo } from './seguridad/clave.js';
 import { Limitador } from './seguridad/limitador.js';
@@ -137,7 +139,11 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   const tareas = new Tareas(app.log);
   app.decorate('tareas', tareas);
   const costeClave = opciones.costeClave ?? COSTE_POR_DEFECTO;
-  const gestion = ServiciosGestion.desdeDirectorio(opciones.base, dirDefiniciones(config.appDir));
+  const gestion = ServiciosGestion.desdeDirectorio(
+    opciones.base,
+    dirDefiniciones(config.appDir),
+    config.umbralDiasCateter,
+  );
   const alFallarReconstruccion = (err: unknown, c: { idHospital: number; codigo: string }) =>
     app.log.error({ err, id_hospital: c.idHospital, codigo: c.codigo }, 'episode rebuild failed');
   // SQLite writes one transaction at a time, on a thread of its own: saves arriving together
@@ -175,6 +181,8 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     turnoDeClave,
     guardarRegistro: (registro) =>
       guardado ? guardado.agregar(registro) : repos.registros.guardar(registro),
+    estadoDelCateter: (idHospital, codigo, modo) =>
+      gestion.materializacion.estadoDelCateter(idHospital, codigo, modo),
     hashSenuelo: crearHashSenuelo(costeClave),
     recuperacion: new Recuperacion(
       repos,
@@ -209,6 +217,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     return reply.code(estado).send({ error: texto });
   });
 
+  await app.register(salud, { comprobar: consultaDeSalud(opciones.base.db) });
   // The answers and the back office's pages are compressed as they are sent, when large enough
   // to gain; the app's own files were compressed by the build (estaticos). Request bodies are
   // never inflated: the body limits count the bytes that arrive.
@@ -232,14 +241,31 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
-  if (!(await gestion.materializacion.alDia())) {
-    app.log.info('rebuilding the catheter episodes from the stored records');
+  const porReconstruir = await gestion.materializacion.porReconstruir();
+  if (porReconstruir) {
+    app.log.info(
+      { motivo: porReconstruir },
+      'rebuilding the catheter episodes from the stored records',
+    );
     const n = await gestion.materializacion.reconstruirTodo();
     app.log.info({ registros: n }, 'catheter episodes rebuilt');
   }
-  app.addHook('onReady', () => ctx.recuperacion.iniciar());
+  const retencion =
+    config.retencionFotosDias === undefined
+      ? undefined
+      : new RetencionDeFotos(
+          gestion.db,
+          config.retencionFotosDias,
+          (nombre, trabajo) => tareas.lanzar(nombre, trabajo),
+          (hecho) => app.log.info(hecho, 'photos past their retention deleted'),
+        );
+  app.addHook('onReady', () => {
+    ctx.recuperacion.iniciar();
+    retencion?.iniciar();
+  });
   app.addHook('onClose', async () => {
     ctx.recuperacion.detener();
+    retencion?.detener();
     await tareas.esperar();
     await avisos
       .esperar()

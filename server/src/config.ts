@@ -53,6 +53,12 @@ const esquema = z
     RECOVERY_MAX_PER_ADDRESS: entero(10),
     RATE_WINDOW_MINUTES: entero(15),
     RESET_TOKEN_MINUTES: entero(60),
+    // Off unless set: photos are part of the clinical record until the hospital decides otherwise.
+    PHOTO_RETENTION_DAYS: opcional.pipe(
+      z.coerce.number<string | undefined>().int().positive().optional(),
+    ),
+    // The back office shows no rate per 1000 catheter-days on fewer catheter-days than this.
+    RATE_MIN_CATHETER_DAYS: z.coerce.number().min(0).default(50),
   })
   .refine((env) => (env.TLS_CERT === undefined) === (env.TLS_KEY === undefined), {
     message: 'TLS_CERT and TLS_KEY go together',
@@ -113,6 +119,9 @@ const esquema = z
         recuperacionPorDireccion: env.RECOVERY_MAX_PER_ADDRESS,
       },
       resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
+      /** Days after an episode's removal that its photos are kept; undefined keeps them. */
+      retencionFotosDias: env.PHOTO_RETENTION_DAYS,
+      umbralDiasCateter: env.RATE_MIN_CATHETER_DAYS,
     };
   });
 

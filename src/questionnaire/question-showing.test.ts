@@ -7,8 +7,8 @@ import {
   SELECCIONE_RESPUESTA,
   type AnswerFormState,
 } from './question-showing';
-import { MemoryRecordStore } from './record-store';
-import { definitionOf } from './test-fixtures';
+import { MemoryRecordStore } from './testing/memory-record-store';
+import { definitionOf } from './testing/test-fixtures';
 
 const PORTUGUESE: Record<string, string> = { Izquierdo: 'Esquerdo', Derecho: 'Direito' };
 

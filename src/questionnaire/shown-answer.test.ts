@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readTicks, shownAnswer, ticksText, type Ticks } from './shown-answer';
-import { definitionOf } from './test-fixtures';
+import { definitionOf } from './testing/test-fixtures';
 
 const OPTIONS = ['Alcohol', 'Clorhexidina, 2 %', 'Clorhexidina', 'Otro:'];
 

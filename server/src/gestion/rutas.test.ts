@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { dirDefiniciones } from '../episodios/catalogo.js';
+import { cargarCatalogo, dirDefiniciones } from '../episodios/catalogo.js';
 import { crearCorreo } from '../mail/correo.js';
 import { hashClave } from '../seguridad/clave.js';
 import {
@@ -13,6 +13,8 @@ import {
   MOTORES,
   type Entorno,
 } from '../test/entorno.js';
+import { Materializacion } from '../db/materializacion.js';
+import { asegurarColumnasDeIdentidad, insertarRegistros } from '../test/gestion.js';
 import { post, RUTAS } from '../test/peticiones.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
 import { ServiciosGestion } from './servicio.js';
@@ -329,6 +331,31 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(bloque(hoy, 'grafico-dispositivos', 'section')).toContain('<canvas');
   });
 
+  it('below the catheter-days threshold a rate is hidden with its reason, and a share of few cases reads "n de N"', async () => {
+    await guardar(a, 'COLA0001', '2', [
+      [29, 'Se observaron complicaciones'],
+      [30, 'Flebitis grado 2, '],
+    ]);
+    const { cookie } = await entrar('ines@a.co');
+    const pagina = (await get('/gestion/tablero', cookie)).body;
+    expect(bloque(pagina, 'umbral', 'p')).toContain('desde 50 días-catéter');
+    const complicaciones = bloque(pagina, 'complicaciones', 'section');
+    expect(bloque(complicaciones, 'tasas-ocultas', 'p')).toMatch(
+      /el período suma 0(,\d+)? días-catéter, menos que el umbral de 50/,
+    );
+    // The phlebitis row: 1 device, no rate, its one observation of one.
+    expect(complicaciones).toMatch(
+      /<td>Flebitis<\/td><td>1<\/td><td>—<\/td><td>1<\/td><td>1 de 1<\/td>/,
+    );
+    // The chart draws the count, not a rate.
+    expect(complicaciones).toContain('Dispositivos con cada complicación');
+    expect(complicaciones).not.toContain('Complicaciones por 1000 días-catéter');
+    expect(bloque(pagina, 'porcentaje-complicaciones', 'article')).toContain(
+      '<p class="cifra">1 de 1</p>',
+    );
+    expect(pagina).not.toContain('100\u00a0%');
+  });
+
   it('an inverted period says which dates to change, in the language of the page', async () => {
     const { cookie } = await entrar('ines@a.co');
     const r = await get('/gestion/tablero?desde=2026-12-30&hasta=2026-12-01&lang=pr', cookie);
@@ -484,6 +511,17 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   });
 });
 
+/** A new start of the server on the same database and settings, as after an upgrade. */
+async function arrancarOtraVez(e: Entorno): Promise<void> {
+  const otra = await buildApp({
+    config: e.config,
+    base: e.base,
+    correo: crearCorreo({ outboxDir: e.config.outboxDir, remitente: e.config.mailFrom }),
+    costeClave: COSTE_TEST,
+  });
+  await otra.close();
+}
+
 describe('a save whose episode cannot be rebuilt', () => {
   it('is still stored and acknowledged, and the failure is logged; the next start repairs it', async () => {
     const lineas: string[] = [];
@@ -503,14 +541,51 @@ describe('a save whose episode cannot be rebuilt', () => {
       // A new start finds the record without its episode and rebuilds.
       const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
       expect(await gestion.materializacion.alDia()).toBe(false);
-      const otra = await buildApp({
-        config: e.config,
-        base: e.base,
-        correo: crearCorreo({ outboxDir: e.config.outboxDir, remitente: e.config.mailFrom }),
-        costeClave: COSTE_TEST,
-      });
-      await otra.close();
+      await arrancarOtraVez(e);
       expect(await gestion.materializacion.alDia()).toBe(true);
+    } finally {
+      await e.cerrar();
+    }
+  });
+});
+
+describe('a start after the answer meanings changed', () => {
+  it('rebuilds the episode tables, so that records read as unknown answers come back into the figures', async () => {
+    const e = await crearEntorno('sqlite');
+    try {
+      const u = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });
+      await asegurarColumnasDeIdentidad(e.base);
+      // A removal with a reason of the first release's files.
+      await insertarRegistros(e.base, u.id, u.idHospital, [
+        { codigo: 'COLA0003', tipo: 1, modo: 'perifericos', fecha: '2026-01-01T08:00:00Z' },
+        {
+          codigo: 'COLA0003',
+          tipo: 4,
+          modo: 'perifericos',
+          fecha: '2026-01-02T08:00:00Z',
+          respuestas: { 48: 'Alta del paciente' },
+        },
+      ]);
+      const db = e.base.db;
+      const motivo = async () =>
+        (await db.selectFrom('episodios').select('motivo_retiro').executeTakeFirstOrThrow())
+          .motivo_retiro;
+      // Built by a server that knew only the texts of today's files.
+      const sinCatalogo = cargarCatalogo(dirDefiniciones(e.config.appDir), {
+        centrales: {},
+        perifericos: {},
+      });
+      await new Materializacion(db, 'sqlite', sinCatalogo).reconstruirTodo();
+      expect(await motivo()).toBeNull();
+      const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
+      expect([
+        await gestion.materializacion.alDia(),
+        await gestion.materializacion.lecturaVigente(),
+      ]).toEqual([true, false]);
+
+      await arrancarOtraVez(e);
+      expect(await motivo()).toBe('fin_o_egreso');
+      expect(await gestion.materializacion.lecturaVigente()).toBe(true);
     } finally {
       await e.cerrar();
     }

@@ -7,6 +7,7 @@ import { AdministradoresRepo } from './administradores.js';
 import { calcularCifras, type Cifras } from './cifras.js';
 import type { BaseGestion, EpisodiosTabla } from '../db/esquema-gestion.js';
 import { Materializacion } from '../db/materializacion.js';
+import { UMBRAL_DIAS_CATETER } from './numeros-pequenos.js';
 
 export interface Hospital {
   id: number;
@@ -50,6 +51,8 @@ export interface EventoDeLinea {
   modo: string | null;
   respuestas: { pregunta_id: number; pregunta: string; respuesta: string }[];
   con_foto: boolean;
+  /** When the retention period deleted its photo; null when it never did. */
+  foto_retirada_en: string | null;
 }
 
 const numero = (valor: unknown) => Number(valor);
@@ -65,6 +68,7 @@ const COLUMNAS_DE_LINEA = [
   'registros.recibido_en',
   'registros.respuestas_json',
   'registros.foto_sha256',
+  'registros.foto_retirada_en',
 ] as const;
 
 const aEvento = (fila: {
@@ -77,6 +81,7 @@ const aEvento = (fila: {
   recibido_en: string;
   respuestas_json: string;
   foto_sha256: string | null;
+  foto_retirada_en?: string | null | undefined;
 }): EventoDeLinea => ({
   id_registro: fila.id_registro,
   tipo: fila.tipo,
@@ -87,6 +92,7 @@ const aEvento = (fila: {
   modo: fila.modo,
   respuestas: JSON.parse(fila.respuestas_json) as EventoDeLinea['respuestas'],
   con_foto: fila.foto_sha256 !== null,
+  foto_retirada_en: fila.foto_retirada_en ?? null,
 });
 
 /** PostgreSQL hands its 64-bit integers back as texts. */
@@ -112,6 +118,8 @@ export class ServiciosGestion {
   constructor(
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
+    /** Rates per 1000 catheter-days are shown only from this many catheter-days on. */
+    readonly umbralDiasCateter = UMBRAL_DIAS_CATETER,
   ) {
     this.db = base.db;
     this.administradores = new AdministradoresRepo(this.db);
@@ -119,8 +127,8 @@ export class ServiciosGestion {
     this.materializacionDeFondo = new Materializacion(base.trasfondo, base.motor, catalogo);
   }
 
-  static desdeDirectorio(base: BaseDeDatos, dir: string) {
-    return new ServiciosGestion(base, cargarCatalogo(dir));
+  static desdeDirectorio(base: BaseDeDatos, dir: string, umbralDiasCateter?: number) {
+    return new ServiciosGestion(base, cargarCatalogo(dir), umbralDiasCateter);
   }
 
   async hospitales(): Promise<Hospital[]> {
@@ -186,6 +194,7 @@ export class ServiciosGestion {
       periodo: periodo(desde, hasta, hospital.zona_horaria),
       ahoraMs,
       reglas: await this.reglas(hospital.id),
+      umbralDiasCateter: this.umbralDiasCateter,
     });
   }
 
@@ -312,7 +321,7 @@ export class ServiciosGestion {
     let consulta = this.db
       .selectFrom('registros')
       .innerJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
-      .select(['fotos.media_type', 'fotos.bytes'])
+      .select(['fotos.media_type', 'fotos.bytes', 'registros.id_hospital', 'registros.codigo'])
       .where('registros.id', '=', idRegistro);
     if (idHospital !== null) consulta = consulta.where('registros.id_hospital', '=', idHospital);
     return consulta.executeTakeFirst();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SHIPPED as shipped } from '../content/shipped-files';
-import type { QuestionDefinition } from './question-definition';
+import { SHIPPED as shipped } from '../../content/shipped-files';
+import type { QuestionDefinition } from '../question-definition';
 import { DRIVER_DATA_DIR, QuestionnaireDriver } from './questionnaire-driver';
-import { LANGS, type Lang } from './lang';
-import { MODOS, type Modo } from './modo';
+import { LANGS, type Lang } from '../lang';
+import { MODOS, type Modo } from '../modo';
 import { sampleRecord, SAMPLE_PHOTO } from './sample-records';
 
 const PHOTO = SAMPLE_PHOTO.photo;

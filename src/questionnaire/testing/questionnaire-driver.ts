@@ -1,18 +1,18 @@
-import { StoreKey } from '../platform/store/store-keys';
-import { parseAnswerList, type AnswerList } from './answer-list';
-import { readDefinitionAnswer } from './definition-answer';
-import { leaveQuestion, openForEdit } from './edit-mode';
+import { StoreKey } from '../../platform/store/store-keys';
+import { parseAnswerList, type AnswerList } from '../answer-list';
+import { readDefinitionAnswer } from '../definition-answer';
+import { leaveQuestion, openForEdit } from '../edit-mode';
 import {
   kindOf,
   QuestionKind,
   type NumericValue,
   type QuestionDefinition,
-} from './question-definition';
-import type { Lang } from './lang';
-import type { Modo } from './modo';
-import { definitionPath } from './question-route';
-import { QuestionShowing, type AnswerFormState } from './question-showing';
-import { MemoryRecordStore } from './record-store';
+} from '../question-definition';
+import type { Lang } from '../lang';
+import type { Modo } from '../modo';
+import { definitionPath } from '../question-route';
+import { QuestionShowing, type AnswerFormState } from '../question-showing';
+import { MemoryRecordStore } from './memory-record-store';
 
 /**
  * One answer as a nurse gives it:
