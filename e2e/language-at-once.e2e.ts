@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { devices, expect, test } from '@playwright/test';
 import { expectPath, screen } from './support/app';
 import { chooseLanguage, SIGN_IN } from './support/onboarding';
-import { throttleLikeAPhone } from './support/phone-link';
+import { throttleLikeAPhone } from '../bench/app/phone-link.mjs';
 
 /** What the sign-in screen holds in one drawn frame: its texts and names, and its logo's state. */
 interface Frame {

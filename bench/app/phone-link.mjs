@@ -1,6 +1,7 @@
-// A cheap phone on a poor ward network, for the app benchmarks: the page and every
-// service worker the browser starts slowed through the DevTools protocol, and a
-// proxy in front of the server that counts the bytes that cross the link.
+// A cheap phone on a poor ward network, for the app benchmarks and the browser
+// tests: the page and every service worker the browser starts slowed through the
+// DevTools protocol, and a proxy in front of the server that counts the bytes
+// that cross the link. Types for the tests in phone-link.d.mts.
 import net from 'node:net';
 
 /** 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up; the page's CPU 4× slower. */
