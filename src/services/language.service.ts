@@ -11,6 +11,8 @@ export const DEFAULT_LANGUAGE: Lang = 'pr';
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DIAGNOSTIC_LOG);
+  /** The language last asked for. */
+  private requested: string | null = null;
 
   /**
    * Registers the languages and loads every dictionary, called once at start; resolves once
@@ -33,6 +35,12 @@ export class LanguageService {
    * resolves false.
    */
   async setLanguage(code: string): Promise<boolean> {
+    // Already in force, and no other language asked for since: made current again, it would
+    // tell every translated text of every screen kept in the history to be drawn again.
+    const inForce =
+      this.translate.getCurrentLang() === code && this.translate.getFallbackLang() === code;
+    if (inForce && this.requested === code) return true;
+    this.requested = code;
     if (!(await this.loaded(code, this.translate.use(code)))) return false;
     this.translate.setFallbackLang(code);
     return true;

@@ -7,12 +7,13 @@ import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import type { Modo } from '../../questionnaire/modo';
 import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
-import { clearRecordInProgress, isRecordUnfinished } from '../../records/record-in-progress';
+import { pendingCount, pendingKey } from '../../records/pending-count';
+import { isRecordUnfinished } from '../../records/record-in-progress';
 import { REGISTROS, resumenDeTipo } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { OfflineSyncService } from '../../services/offline-sync.service';
-import { PhotoEvidenceService } from '../../services/photo-evidence.service';
+import { RecordInProgressService } from '../../services/record-in-progress.service';
 import { AlertService } from '../shared/alert.service';
 import { ConfirmService } from '../shared/confirm.service';
 import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
@@ -48,13 +49,16 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly network = inject(NETWORK_STATUS);
   private readonly offlineSync = inject(OfflineSyncService);
-  private readonly photos = inject(PhotoEvidenceService);
+  private readonly recordInProgress = inject(RecordInProgressService);
 
   protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
   // The path's language from the first frame, so that no picture is asked for in no folder.
   protected readonly lang = signal(routeLang(this.route) ?? '');
   readonly offline_data_available = signal(false);
+  /** How many records wait, for the pending-sync bar (null: the queue cannot be read). */
+  protected readonly pendientes = signal<number | null>(null);
+  protected readonly pendingKey = pendingKey;
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
   private askingToDiscard = false;
@@ -62,7 +66,10 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly syncHost: OfflineSyncHost = {
     presentAlert: (message) => this.presentAlert(message),
     // The control is never disabled: a tap during a pass sends only what no pass is sending.
-    runPass: () => void this.offlineSync.runPass(() => this.offline_data_available.set(false)),
+    runPass: () =>
+      void this.offlineSync
+        .runPass(() => this.offline_data_available.set(false))
+        .then(() => this.pendientes.set(pendingCount(this.state))),
   };
 
   ngOnInit(): void {
@@ -74,6 +81,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   ionViewDidEnter(): void {
     this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
+    this.pendientes.set(pendingCount(this.state));
     // Every record starts empty. A record left with answers that "Terminar" never
     // handed over (the app was killed, or the history led back here) is only
     // discarded once the user says so; kept, it opens on its summary.
@@ -89,10 +97,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
 
   /** The record in progress goes, and its photo copy with it unless a queued record still needs it. */
   private discardRecord(): void {
-    const photo = this.state.get(StoreKey.evidencia);
-    void clearRecordInProgress(this.state).then(() =>
-      this.photos.deleteIfUnused(this.state, photo),
-    );
+    void this.recordInProgress.discard();
   }
 
   private resumeRecord(): void {
