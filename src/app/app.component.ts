@@ -4,6 +4,8 @@ import { NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LanguageService } from '../services/language.service';
+import { LocalStateService } from '../services/local-state.service';
+import { PhotoEvidenceService } from '../services/photo-evidence.service';
 import { AlertService } from './shared/alert.service';
 import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
@@ -25,6 +27,8 @@ export class AppComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly alerts = inject(AlertService);
   private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly state = inject(LocalStateService);
+  private readonly photos = inject(PhotoEvidenceService);
 
   private readonly pictures = new PicturesAtHand(this.document);
 
@@ -35,6 +39,8 @@ export class AppComponent implements OnInit {
         this.log.write(`No screen for "${event.url}"`, event.error);
     });
     this.appUpdate.start();
+    this.state.tellIfQueueRestored();
+    void this.photos.sweep(this.state);
     prefetchAfterFirstScreen(this.document, [this.alerts.code, this.loadingOverlay.code]);
     // Every start opens the start path, whatever URL the app was loaded from, once both
     // dictionaries and the pictures every screen shows are in (index.html's language choice
