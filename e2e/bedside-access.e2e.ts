@@ -19,10 +19,17 @@ import {
 test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
 
 /**
- * WCAG 2.2 A and AA as axe-core checks them. The one exception: the viewport
+ * WCAG 2.2 A and AA as axe-core checks them, on the screen scrolled to its end. The one exception: the viewport
  * forbids zooming (meta-viewport), as the app's frame is fixed to the phone.
  */
 async function expectNoViolations(page: Page, where: string): Promise<void> {
+  // Scrolled to its end, where the action bar stands at its own place: a row scrolled beneath
+  // the bar is only half visible, which axe's target-size check counts against it.
+  await screen(page)
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
     .disableRules(['meta-viewport'])

@@ -94,7 +94,7 @@ test.describe('catheter home screens', () => {
     for (const [control, lang] of [
       ['Atras', 'es'],
       ['Voltar', 'pr'],
-      ['ARDENO', 'pr'],
+      ['ARDENO: início', 'pr'],
     ] as const) {
       test(`${modo}: "${control}" opens the catheter kinds in ${lang}`, async ({ page }) => {
         await openHome(page, modo, lang);

@@ -149,7 +149,7 @@ test.describe('introduction', () => {
     expect((await readStore(page)).lang).toBe('pr');
   });
 
-  for (const control of ['Iniciar', 'ARDENO'] as const) {
+  for (const control of ['Iniciar', 'ARDENO: início'] as const) {
     test(`"${control}" leads to the catheter kinds in the screen's language`, async ({ page }) => {
       await openAsSignedIn(page, '/pre-inicio/pr');
       await screen(page).getByRole('button', { name: control, exact: true }).click();
