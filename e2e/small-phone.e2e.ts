@@ -287,9 +287,9 @@ for (const { width, height, deviceScaleFactor } of PHONES) {
           }),
         );
       for (const [id, pictures] of [
-        [3, ['Masculino', 'Femenino']],
+        [3, QUESTION_TEXTS.es.sexo],
         [52, ['Izquierdo', 'Derecho']],
-        [26, [definition('es', 'centrales', 26).pregunta!]],
+        [26, ['Tomar foto']],
       ] as const) {
         released = new Promise<void>((resolve) => (release = resolve));
         await openPath(page, `/dashboard/tabs/pregunta/es/centrales/${id}`);
