@@ -4,6 +4,8 @@ import { NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LanguageService } from '../services/language.service';
+import { LocalStateService } from '../services/local-state.service';
+import { PhotoEvidenceService } from '../services/photo-evidence.service';
 import { AlertService } from './shared/alert.service';
 import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
@@ -24,6 +26,8 @@ export class AppComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly alerts = inject(AlertService);
   private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly state = inject(LocalStateService);
+  private readonly photos = inject(PhotoEvidenceService);
 
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
@@ -33,6 +37,8 @@ export class AppComponent implements OnInit {
     });
     this.language.start();
     this.appUpdate.start();
+    this.state.tellIfQueueRestored();
+    void this.photos.sweep(this.state);
     prefetchAfterFirstScreen(this.document, [this.alerts.code, this.loadingOverlay.code]);
     // Every start opens the start path, whatever URL the app was loaded from.
     this.navCtrl
