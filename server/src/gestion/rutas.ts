@@ -20,7 +20,18 @@ import { DURACION_SESION_MS, type Sesion } from './administradores.js';
 import { filasDeCifras } from './cifras-csv.js';
 import { paginaDeAccesos } from './pagina-accesos.js';
 import { registrarRastro } from './rastro.js';
+import { libroDeUnaHoja, type ColumnaDeLibro } from './libro-xlsx.js';
 import { COLUMNAS_DE_LINEA_CSV, filasDeLinea } from './linea-csv.js';
+import {
+  columnasDeComplicaciones,
+  columnasDeEpisodios,
+  columnasDeLinea,
+  columnasDelResumen,
+  columnasDeRetiros,
+  columnasDeSeleccion,
+  columnasSinEpisodio,
+  filasDelResumen,
+} from './tablas-xlsx.js';
 import { presentacionDeCifras } from './presentacion-cifras.js';
 import type { Hospital, ServiciosGestion } from './servicio.js';
 import { IDIOMAS_GESTION, traductor, type Idioma } from './textos.js';
@@ -311,6 +322,20 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
       .header('Content-Disposition', `attachment; filename="${nombre}"`)
       .send(stringify(filas, { header: true, columns: columnas, escape_formulas: true }));
 
+  /** A table as an XLSX workbook for a hospital's spreadsheet: see tablas-xlsx.ts. */
+  const xlsx = async <Fila>(
+    reply: FastifyReply,
+    nombre: string,
+    titulo: string,
+    columnas: ColumnaDeLibro<Fila>[],
+    filas: Fila[],
+    zona: string,
+  ) =>
+    reply
+      .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+      .header('Content-Disposition', `attachment; filename="${nombre}"`)
+      .send(await libroDeUnaHoja(titulo, columnas, filas, zona));
+
   // ---- sign-in and sign-out
 
   rutas.get('/', (req, reply) => {
@@ -459,6 +484,54 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     return csv(reply, nombre, filas, ['seccion', 'clave', 'valor']);
   });
 
+  rutas.get('/tablero.xlsx', { preHandler: conSesion }, async (req, reply) => {
+    const pedidas = await cifrasPedidas(req, reply);
+    if (!pedidas) return reply;
+    const { preparado, cifras } = pedidas;
+    const { hospital, filtros } = preparado;
+    const traducir = traductor(idioma(req, reply));
+    const tabla = preparado.consulta.tabla ?? 'resumen';
+    const nombre = `ardeno-${tabla}-${hospital.id}-${filtros.desde}-${filtros.hasta}.xlsx`;
+    if (tabla === 'resumen' || tabla === 'todo') {
+      return xlsx(
+        reply,
+        nombre,
+        traducir('tablero'),
+        columnasDelResumen(traducir),
+        filasDelResumen(traducir, cifras),
+        hospital.zona_horaria,
+      );
+    }
+    if (tabla === 'seleccion') {
+      return xlsx(
+        reply,
+        nombre,
+        traducir('seleccion'),
+        columnasDeSeleccion(traducir),
+        cifras.seleccion,
+        hospital.zona_horaria,
+      );
+    }
+    if (tabla === 'retiros') {
+      return xlsx(
+        reply,
+        nombre,
+        traducir('retiros'),
+        columnasDeRetiros(traducir, cifras),
+        cifras.retiros,
+        hospital.zona_horaria,
+      );
+    }
+    return xlsx(
+      reply,
+      nombre,
+      traducir('complicaciones'),
+      columnasDeComplicaciones(traducir, cifras),
+      cifras.complicaciones.por_tipo,
+      hospital.zona_horaria,
+    );
+  });
+
   // ---- episodes
 
   /** Each row with its place among the patient's catheters (1, 2, ...). */
@@ -547,6 +620,43 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     );
   });
 
+  rutas.get('/episodios.xlsx', { preHandler: conSesion }, async (req, reply) => {
+    const listado = await listar(req, reply, 1_000_000);
+    if (!listado) return reply;
+    const { hospital, filtros } = listado.preparado;
+    const traducir = traductor(idioma(req, reply));
+    return xlsx(
+      reply,
+      `ardeno-episodios-${hospital.id}-${filtros.desde}-${filtros.hasta}.xlsx`,
+      traducir('episodios'),
+      columnasDeEpisodios(traducir),
+      listado.filas,
+      hospital.zona_horaria,
+    );
+  });
+
+  rutas.get('/sin-episodio.xlsx', { preHandler: conSesion }, async (req, reply) => {
+    const preparado = await preparar(req, reply);
+    if (!preparado) return reply;
+    const { hospital, filtros } = preparado;
+    const traducir = traductor(idioma(req, reply));
+    const sueltos = await servicios.sinEpisodio(
+      hospital.id,
+      filtros.modo,
+      filtros.periodo.desdeMs,
+      filtros.periodo.hastaMs,
+      1_000_000,
+    );
+    return xlsx(
+      reply,
+      `ardeno-sin-episodio-${hospital.id}-${filtros.desde}-${filtros.hasta}.xlsx`,
+      traducir('sinEpisodio'),
+      columnasSinEpisodio(traducir),
+      sueltos,
+      hospital.zona_horaria,
+    );
+  });
+
   rutas.get('/sin-episodio.csv', { preHandler: conSesion }, async (req, reply) => {
     const preparado = await preparar(req, reply);
     if (!preparado) return reply;
@@ -604,6 +714,28 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         delPaciente: encontrado.delPaciente,
         fecha,
       });
+    },
+  );
+
+  rutas.get<{ Params: { id: string } }>(
+    '/episodios/:id/linea.xlsx',
+    { preHandler: conSesion },
+    async (req, reply) => {
+      if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
+      const encontrado = await servicios.episodio(Number(req.params.id), hospitalDelLector(req));
+      if (!encontrado) return noEncontrado(req, reply);
+      const { episodio } = encontrado;
+      req.datosMostrados = { idHospital: episodio.id_hospital, codigo: episodio.codigo };
+      const hospital = (await servicios.hospital(episodio.id_hospital))!;
+      const traducir = traductor(idioma(req, reply));
+      return xlsx(
+        reply,
+        `ardeno-linea-${episodio.id_hospital}-${episodio.id}.xlsx`,
+        `${episodio.codigo} ${traducir(episodio.modo)}`,
+        columnasDeLinea(traducir),
+        encontrado.linea,
+        hospital.zona_horaria,
+      );
     },
   );
 
