@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import type { FastifyReply } from 'fastify';
 
 /** How a column's cells are typed in the workbook. */
 export type TipoDeColumna = 'texto' | 'entero' | 'decimal' | 'porcentaje' | 'fecha';
@@ -84,4 +85,19 @@ export async function libroDeUnaHoja<Fila>(
     );
   }
   return Buffer.from(await libro.xlsx.writeBuffer());
+}
+
+/** Sends a table as a workbook download. */
+export async function xlsx<Fila>(
+  reply: FastifyReply,
+  nombre: string,
+  titulo: string,
+  columnas: ColumnaDeLibro<Fila>[],
+  filas: Fila[],
+  zona: string,
+) {
+  return reply
+    .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+    .header('Content-Disposition', `attachment; filename="${nombre}"`)
+    .send(await libroDeUnaHoja(titulo, columnas, filas, zona));
 }

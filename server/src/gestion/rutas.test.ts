@@ -492,6 +492,12 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(r.body).toContain('a data “De” deve ser igual ou anterior à data “Até”');
   });
 
+  it('an end date that is no date, with no start, is a refused period, not a failure', async () => {
+    const { cookie } = await entrar('ines@a.co');
+    const r = await get('/gestion/episodios?hasta=31%2F12%2F2026', cookie);
+    expect(r.statusCode).toBe(400);
+  });
+
   it.each([
     ['a code longer than the form allows', `codigo=${'A'.repeat(65)}`],
     ['an unknown kind', 'modo=todos'],
