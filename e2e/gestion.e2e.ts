@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import type ExcelJSModule from '../server/node_modules/exceljs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { admin, createUser, type RealUser } from './support/reference-server';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { institutionAdministrator, signIn } from './support/back-office';
+import { createUser, type RealUser } from './support/reference-server';
 import { API } from './support/server';
 
 // The infection-prevention nurse works at a desk or on a tablet.
@@ -39,27 +40,6 @@ const asShown = (cell: unknown, unit = '') =>
       ? String(cell).replace('.', ',') + unit
       : String(cell);
 
-/** The hospital's infection-prevention nurse, made by the operator; returns her e-mail. */
-function institutionAdministrator(nurse: RealUser): string {
-  const email = `control.${nurse.hospitalId}@hospital.test`;
-  admin(
-    [
-      'user',
-      'add',
-      '--email',
-      email,
-      '--name',
-      'Inés Rojas',
-      '--role',
-      'hospital',
-      '--hospital',
-      nurse.hospitalId,
-    ],
-    'clave-de-control-1\n',
-  );
-  return email;
-}
-
 /** Saves a record of the nurse's hospital as the phone sends it. */
 function sender(request: APIRequestContext, nurse: RealUser) {
   return async (
@@ -80,14 +60,6 @@ function sender(request: APIRequestContext, nurse: RealUser) {
     });
     expect(await r.json()).toEqual({ result: true });
   };
-}
-
-async function signIn(page: Page, email: string, lang: 'es' | 'pr') {
-  await page.goto(`/gestion/?lang=${lang}`);
-  await expect(page).toHaveURL(/\/gestion\/entrar/);
-  await page.locator('input[name=email]').fill(email);
-  await page.locator('input[name=clave]').fill('clave-de-control-1');
-  await page.locator('form button[type=submit]').click();
 }
 
 test('an institution administrator signs in, reads the figures, opens a timeline with its photo and downloads the list', async ({

@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
+import { relojDePared } from '../episodios/periodo.js';
 
 /** How a column's cells are typed in the workbook. */
 export type TipoDeColumna = 'texto' | 'entero' | 'decimal' | 'porcentaje' | 'fecha';
@@ -27,30 +28,7 @@ const FORMATO: Record<TipoDeColumna, string | undefined> = {
  * as the page (and not the UTC ones, a different day in the evening).
  */
 export function fechaDeHospital(ms: number, zona: string): Date {
-  const partes = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zona,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(new Date(ms))
-      .map((parte) => [parte.type, Number(parte.value)]),
-  ) as Record<string, number>;
-  return new Date(
-    Date.UTC(
-      partes.year!,
-      partes.month! - 1,
-      partes.day!,
-      partes.hour!,
-      partes.minute!,
-      partes.second!,
-    ),
-  );
+  return new Date(relojDePared(zona, ms));
 }
 
 /**

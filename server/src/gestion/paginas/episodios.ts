@@ -117,12 +117,12 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
     );
   });
 
-  rutas.get('/sin-episodio.xlsx', consulta, async (req, reply) => {
+  /** Every record of the period outside an episode, for a download. */
+  const sueltosPedidos = async (req: FastifyRequest, reply: FastifyReply) => {
     const preparado = await preparar(req, reply, servicios);
-    if (!preparado) return reply;
+    if (!preparado) return null;
     const { hospital, filtros } = preparado;
     req.datosMostrados = { idHospital: hospital.id, codigo: null };
-    const traducir = traductor(idioma(req, reply));
     const sueltos = await servicios.sinEpisodio(
       hospital.id,
       filtros.modo,
@@ -130,6 +130,14 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
       filtros.periodo.hastaMs,
       1_000_000,
     );
+    return { hospital, filtros, sueltos };
+  };
+
+  rutas.get('/sin-episodio.xlsx', consulta, async (req, reply) => {
+    const pedidos = await sueltosPedidos(req, reply);
+    if (!pedidos) return reply;
+    const { hospital, filtros, sueltos } = pedidos;
+    const traducir = traductor(idioma(req, reply));
     return xlsx(
       reply,
       `ardeno-sin-episodio-${hospital.id}-${filtros.desde}-${filtros.hasta}.xlsx`,
@@ -141,17 +149,9 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
   });
 
   rutas.get('/sin-episodio.csv', consulta, async (req, reply) => {
-    const preparado = await preparar(req, reply, servicios);
-    if (!preparado) return reply;
-    const { hospital, filtros } = preparado;
-    req.datosMostrados = { idHospital: hospital.id, codigo: null };
-    const sueltos = await servicios.sinEpisodio(
-      hospital.id,
-      filtros.modo,
-      filtros.periodo.desdeMs,
-      filtros.periodo.hastaMs,
-      1_000_000,
-    );
+    const pedidos = await sueltosPedidos(req, reply);
+    if (!pedidos) return reply;
+    const { hospital, filtros, sueltos } = pedidos;
     return csv(
       reply,
       `ardeno-sin-episodio-${hospital.id}-${filtros.desde}-${filtros.hasta}.csv`,

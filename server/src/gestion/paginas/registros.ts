@@ -58,12 +58,26 @@ export const paginasDeRegistros: FastifyPluginAsync<OpcionesGestion> = async (ru
     });
   });
 
-  rutas.get<ConId>('/episodios/:id/linea.csv', async (req, reply) => {
-    if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
+  /** The timeline of a download, with its trail entry; null (and 404 sent) when not visible. */
+  const lineaPedida = async (req: FastifyRequest<ConId>, reply: FastifyReply) => {
+    if (!ID_EN_RUTA.test(req.params.id)) {
+      await noEncontrado(req, reply);
+      return null;
+    }
     const encontrado = await servicios.episodio(Number(req.params.id), alcance(req));
-    if (!encontrado) return noEncontrado(req, reply);
+    if (!encontrado) {
+      await noEncontrado(req, reply);
+      return null;
+    }
     const { episodio } = encontrado;
     req.datosMostrados = { idHospital: episodio.id_hospital, codigo: episodio.codigo };
+    return encontrado;
+  };
+
+  rutas.get<ConId>('/episodios/:id/linea.csv', async (req, reply) => {
+    const encontrado = await lineaPedida(req, reply);
+    if (!encontrado) return reply;
+    const { episodio } = encontrado;
     return csv(
       reply,
       `ardeno-linea-${episodio.id_hospital}-${episodio.id}.csv`,
@@ -73,11 +87,9 @@ export const paginasDeRegistros: FastifyPluginAsync<OpcionesGestion> = async (ru
   });
 
   rutas.get<ConId>('/episodios/:id/linea.xlsx', async (req, reply) => {
-    if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
-    const encontrado = await servicios.episodio(Number(req.params.id), alcance(req));
-    if (!encontrado) return noEncontrado(req, reply);
+    const encontrado = await lineaPedida(req, reply);
+    if (!encontrado) return reply;
     const { episodio } = encontrado;
-    req.datosMostrados = { idHospital: episodio.id_hospital, codigo: episodio.codigo };
     const hospital = (await servicios.hospital(episodio.id_hospital))!;
     const traducir = traductor(idioma(req, reply));
     return xlsx(
