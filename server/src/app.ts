@@ -12,10 +12,15 @@ import { dirDefiniciones } from './episodios/catalogo.js';
 import { rutasGestion } from './gestion/rutas.js';
 import { ServiciosGestion } from './gestion/servicio.js';
 import { accionEstrategia } from './http/accion.js';
+import { faltaDeBase } from './db/falta-de-base.js';
 import { registrarCabeceras } from './http/cabeceras.js';
 import { limitarConexionesPorDireccion } from './http/conexiones.js';
 import { registrarCuerpoJson, TextoNoAdmitidoError } from './http/cuerpo-json.js';
-import { registrarCupoDeCuerpos } from './http/cupo-de-cuerpos.js';
+import {
+  registrarCupoDeCuerpos,
+  REINTENTO_SEGUNDOS,
+  TEXTO_SERVIDOR_NO_DISPONIBLE,
+} from './http/cupo-de-cuerpos.js';
 import type { Correo } from './mail/correo.js';
 import { Recuperacion } from './recuperacion.js';
 import type { RegistroValido } from './reglas/registro.js';
@@ -87,7 +92,12 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     },
     // Fastify's two structured lines per request become one short line (below).
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    // A hop count trusts the last N addresses the proxies appended (Fastify itself would trust
+    // none for a number); addresses are matched by Fastify.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_direccion: string, salto: number) => salto < (config.trustProxy as number)
+        : config.trustProxy,
     // Only the save operation accepts more; it sets its own limit.
     bodyLimit: 64 * 1024,
     // Fastify's defaults (0) switch Node's timeouts off: a client trickling a byte at a time
@@ -200,6 +210,18 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const estado = err.statusCode ?? 500;
+    const falta = estado >= 500 ? faltaDeBase(err) : undefined;
+    if (falta) {
+      req.log.error(
+        falta === 'disco-lleno'
+          ? `request not served: the database's disk is full (${err.message})`
+          : `request not served: the database is unreachable (${err.message})`,
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', String(REINTENTO_SEGUNDOS))
+        .send({ error: TEXTO_SERVIDOR_NO_DISPONIBLE });
+    }
     if (estado >= 500) {
       req.log.error({ err }, 'request failed');
       return reply.code(500).send({ error: 'Error interno del servidor' });
@@ -233,6 +255,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   app.addHook('onReady', () => ctx.recuperacion.iniciar());
   app.addHook('onClose', async () => {
     ctx.recuperacion.detener();
+    if (avisos instanceof AvisosDiferidos) avisos.detener();
     await tareas.esperar();
     await avisos
       .esperar()

@@ -45,13 +45,19 @@ export const loginRest: Rutas = async (app, ctx) => {
       const email = normalizarEmail(req.body.username);
       const par = `${email} ${req.ip}`;
       // Counted before the slow check, so that parallel guesses cannot all slip under the
-      // limit; per address and per e-mail from that address, so that nobody elsewhere can
-      // lock a user out.
-      const cuentas = await Promise.all([
+      // limit; per e-mail from that address, so that nobody elsewhere can lock a user out, and
+      // per address. Behind one shared address (a ward's NAT) others' failures must not lock
+      // out a nurse: over the address's limit, an e-mail that has not failed from there itself
+      // still has its password checked, and only a right one gets in.
+      const [porDireccion, porPar] = await Promise.all([
         loginPorDireccion.sumar(req.ip),
         loginPorEmailYDireccion.sumar(par),
       ]);
-      const excedido = rechazoPorLimite(reply, cuentas);
+      const sinFallosPropios = porPar.eventos === 1;
+      const excedido = rechazoPorLimite(
+        reply,
+        sinFallosPropios ? [porPar] : [porDireccion, porPar],
+      );
       if (excedido) {
         req.log.debug('sign-in refused: too many attempts');
         return excedido;
@@ -61,7 +67,7 @@ export const loginRest: Rutas = async (app, ctx) => {
       const claveValida = await ctx.turnoDeClave(() => verificarClave(req.body.password, hash));
       if (!usuario || !usuario.activo || !claveValida) {
         req.log.debug({ conocido: usuario !== undefined }, 'sign-in refused');
-        return rechazo;
+        return rechazoPorLimite(reply, [porDireccion]) ?? rechazo;
       }
       await Promise.all([loginPorEmailYDireccion.olvidar(par), loginPorDireccion.restar(req.ip)]);
       return {
