@@ -21,6 +21,7 @@ export default tseslint.config(
       'server/test-results/',
       'src/assets/',
       'public/',
+      'bench/app/blank-ionic/dist/',
     ],
   },
   {

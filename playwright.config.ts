@@ -15,6 +15,7 @@ const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/fresh-build.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
   retries: 0,

@@ -7,5 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // A failure shows whole values and where the test is, so the report names what failed.
+    chaiConfig: { truncateThreshold: 0 },
+    includeTaskLocation: true,
   },
 });

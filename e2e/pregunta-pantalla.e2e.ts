@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { sampleRecord, SAMPLE_CODE } from '../src/questionnaire/sample-records';
 import {
   alerts,
+  appIdle,
   closeAlert,
   collectMessageBoxes,
   expectPath,
@@ -216,7 +217,7 @@ test.describe('recording', () => {
     await expectQuestion(page, 'es', 'centrales', 3);
     await screen(page).getByRole('button', { name: 'Masculino' }).dblclick();
     await expectQuestion(page, 'es', 'centrales', 27);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expectQuestion(page, 'es', 'centrales', 27);
     const results = JSON.parse((await readStore(page)).results!) as { respuesta: string }[];
     expect(results[0]?.respuesta).toBe('Masculino');
@@ -240,7 +241,7 @@ test.describe('recording', () => {
     await expect(alerts(page).locator('.alert-message')).toContainText('no queda espacio');
     await alerts(page).getByRole('button', { name: 'OK' }).click();
     await screen(page).getByRole('button', { name: QUESTION_TEXTS.es.siguiente }).click();
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expectQuestion(page, 'es', 'perifericos', 48);
     expect((await readStore(page)).results).toBeUndefined();
   });
@@ -328,7 +329,7 @@ test.describe('the history of question screens', () => {
       .getByRole('button', { name: definition('pr', 'perifericos', 1).boton! })
       .dblclick();
     await expectQuestion(page, 'pr', 'perifericos', 2);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(page.locator('app-pregunta')).toHaveCount(2);
     expect(await entries()).toEqual(['1', '2']);
   });

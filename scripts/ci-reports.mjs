@@ -1,20 +1,87 @@
-// Reading the test runners' JSON reports (the gates, Vitest, Playwright) for the CI summary.
+// Reading the test runners' JSON reports (the gates, Vitest, Playwright) for the CI summary:
+// one line per suite, the failed tests with their place and first message line, then the total.
 
-/** Every report a complete `make test` leaves. */
+/** Every report a complete `make test` leaves, with the suite it speaks for. */
 export const EXPECTED_REPORTS = [
-  'test-results/gates.json',
-  'test-results/unit.json',
-  'server/test-results/server.json',
-  'test-results/e2e.json',
+  { suite: 'gates', path: 'test-results/gates.json' },
+  { suite: 'unit tests', path: 'test-results/unit.json' },
+  { suite: 'server tests', path: 'server/test-results/server.json', root: 'server/' },
+  { suite: 'browser tests', path: 'test-results/e2e.json' },
 ];
 
-/** Passed and failed counts of one report, whichever runner wrote it. */
-export function countReport(report) {
+// eslint-disable-next-line no-control-regex -- runners colour their messages with ANSI escapes
+const ANSI = /\u001b\[[0-9;]*m/g;
+
+/** The first non-empty line of a failure message, without colours. */
+function firstLine(message) {
+  const text = String(message ?? '').replace(ANSI, '');
+  return (
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .find((line) => line.length > 0) ?? ''
+  );
+}
+
+/** Vitest names a file by its absolute path; the summary by the repository's. */
+function relative(file, root) {
+  const at = file.lastIndexOf(`/${root}src/`);
+  if (at >= 0) return file.slice(at + 1);
+  const src = file.lastIndexOf('/src/');
+  const scripts = file.lastIndexOf('/scripts/');
+  const from = Math.max(src, scripts);
+  return from >= 0 ? `${root}${file.slice(from + 1)}` : file;
+}
+
+function vitestFailures(report, root) {
+  const failures = [];
+  for (const file of report.testResults ?? []) {
+    const place = relative(String(file.name ?? ''), root);
+    const failed = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+    for (const test of failed) {
+      failures.push({
+        name: [...(test.ancestorTitles ?? []), test.title].join(' > '),
+        place: test.location ? `${place}:${test.location.line}` : place,
+        message: firstLine(test.failureMessages?.[0]),
+      });
+    }
+    // A file that failed to load has no test of its own to name.
+    if (file.status === 'failed' && failed.length === 0) {
+      failures.push({ name: '(the file did not run)', place, message: firstLine(file.message) });
+    }
+  }
+  return failures;
+}
+
+function playwrightFailures(suites, titles = []) {
+  const failures = [];
+  for (const suite of suites ?? []) {
+    const path =
+      suite.title && !suite.file?.endsWith(suite.title) ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== 'unexpected') continue;
+        const last = test.results?.[test.results.length - 1];
+        failures.push({
+          name: [...path, spec.title].join(' > '),
+          place: `e2e/${spec.file}:${spec.line}`,
+          message: firstLine(last?.error?.message ?? last?.errors?.[0]?.message),
+        });
+      }
+    }
+    failures.push(...playwrightFailures(suite.suites, path));
+  }
+  return failures;
+}
+
+/** Passed and failed counts of one report, whichever runner wrote it, and what failed. */
+export function countReport(report, root = '') {
   if (report.stats && 'expected' in report.stats) {
     // Playwright: expected = passed, unexpected = failed, flaky counts as passed.
     return {
       passed: report.stats.expected + (report.stats.flaky ?? 0),
       failed: report.stats.unexpected,
+      failures: playwrightFailures(report.suites),
     };
   }
   if ('numPassedTests' in report) {
@@ -22,33 +89,50 @@ export function countReport(report) {
     return {
       passed: report.numPassedTests,
       failed: report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0),
+      failures: vitestFailures(report, root),
     };
   }
   if (Array.isArray(report.gates)) {
     // scripts/test-all.sh: one entry per lint, format or type gate.
-    const failed = report.gates.filter((gate) => !gate.ok).length;
-    return { passed: report.gates.length - failed, failed };
+    const failedGates = report.gates.filter((gate) => !gate.ok);
+    return {
+      passed: report.gates.length - failedGates.length,
+      failed: failedGates.length,
+      failures: failedGates.map((gate) => ({ name: gate.name, place: '', message: '' })),
+    };
   }
-  return { passed: 0, failed: 1 };
+  return {
+    passed: 0,
+    failed: 1,
+    failures: [{ name: '(a report of an unknown shape)', place: '', message: '' }],
+  };
 }
 
-/** The summary line and the reports that are missing or unreadable. */
-export function summarize(paths, read) {
+function failureLine({ name, place, message }) {
+  return `  ✗ ${name}${place ? ` (${place})` : ''}${message ? `\n      ${message}` : ''}`;
+}
+
+/** One line per suite with its failures under it, the total line, and the unreadable reports. */
+export function summarize(reports, read) {
   let passed = 0;
   let failed = 0;
   const missing = [];
-  for (const path of paths) {
+  const lines = [];
+  for (const { suite, path, root } of reports) {
     let report;
     try {
       report = JSON.parse(read(path));
     } catch {
       missing.push(path);
       failed += 1;
+      lines.push(`${suite}: did not finish (no report at ${path})`);
       continue;
     }
-    const counts = countReport(report);
+    const counts = countReport(report, root);
     passed += counts.passed;
     failed += counts.failed;
+    lines.push(`${suite}: ${counts.passed} passed, ${counts.failed} failed`);
+    lines.push(...counts.failures.map(failureLine));
   }
-  return { line: `${passed} passed, ${failed} failed`, missing };
+  return { lines, line: `${passed} passed, ${failed} failed`, missing };
 }

@@ -8,34 +8,145 @@ const reports: Readonly<Record<string, unknown>> = {
       { name: 'prettier', ok: false },
     ],
   },
-  'unit.json': { numPassedTests: 40, numFailedTests: 1, numRuntimeErrorTestSuites: 1 },
-  'e2e.json': { stats: { expected: 30, unexpected: 2, flaky: 1 } },
+  'unit.json': {
+    numPassedTests: 40,
+    numFailedTests: 1,
+    numRuntimeErrorTestSuites: 1,
+    testResults: [
+      {
+        name: '/home/ci/ardeno/src/records/offline-queue.test.ts',
+        status: 'failed',
+        message: '',
+        assertionResults: [
+          {
+            ancestorTitles: ['queue'],
+            title: 'keeps order',
+            status: 'passed',
+            failureMessages: [],
+          },
+          {
+            ancestorTitles: ['queue', 'removal'],
+            title: 'removes by identity',
+            status: 'failed',
+            location: { line: 42, column: 3 },
+            failureMessages: [
+              '\u001b[31mAssertionError: expected 2 to be 1\u001b[39m\n    at x.ts:1',
+            ],
+          },
+        ],
+      },
+      {
+        name: '/home/ci/ardeno/src/content/terms.test.ts',
+        status: 'failed',
+        message: 'SyntaxError: Unexpected token',
+        assertionResults: [],
+      },
+    ],
+  },
+  'server.json': {
+    numPassedTests: 5,
+    numFailedTests: 1,
+    testResults: [
+      {
+        name: '/home/ci/ardeno/server/src/routes/status.test.ts',
+        status: 'failed',
+        assertionResults: [
+          {
+            ancestorTitles: [],
+            title: 'answers cerrado',
+            status: 'failed',
+            location: { line: 7, column: 1 },
+            failureMessages: ['Error: expected true'],
+          },
+        ],
+      },
+    ],
+  },
+  'e2e.json': {
+    stats: { expected: 30, unexpected: 2, flaky: 1 },
+    suites: [
+      {
+        title: 'pregunta-codigo.e2e.ts',
+        file: 'pregunta-codigo.e2e.ts',
+        specs: [
+          {
+            title: 'a typed code is taken',
+            file: 'pregunta-codigo.e2e.ts',
+            line: 12,
+            tests: [{ status: 'expected', results: [{ status: 'passed' }] }],
+          },
+        ],
+        suites: [
+          {
+            title: 'offline',
+            file: 'pregunta-codigo.e2e.ts',
+            specs: [
+              {
+                title: 'the code is kept',
+                file: 'pregunta-codigo.e2e.ts',
+                line: 30,
+                tests: [
+                  {
+                    status: 'unexpected',
+                    results: [
+                      {
+                        status: 'failed',
+                        error: { message: '\nExpected: "/idioma"\nReceived: "/"' },
+                      },
+                    ],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  },
 };
 const read = (path: string): string => {
   if (!(path in reports)) throw new Error(`ENOENT ${path}`);
   return JSON.stringify(reports[path]);
 };
+const at = (suite: string, path: string, root?: string) => ({ suite, path, root });
 
 describe('the CI summary', () => {
-  it('sums the gates, Vitest and Playwright reports', () => {
-    expect(summarize(['gates.json', 'unit.json', 'e2e.json'], read)).toEqual({
-      line: '72 passed, 5 failed',
-      missing: [],
-    });
+  it('sums the gates, Vitest and Playwright reports into the closing line', () => {
+    const all = [at('gates', 'gates.json'), at('unit', 'unit.json'), at('e2e', 'e2e.json')];
+    expect(summarize(all, read)).toMatchObject({ line: '72 passed, 5 failed', missing: [] });
+  });
+
+  it('gives one line per suite, each failed test under it with its place and message', () => {
+    const all = [
+      at('gates', 'gates.json'),
+      at('unit', 'unit.json'),
+      at('server', 'server.json', 'server/'),
+      at('e2e', 'e2e.json'),
+    ];
+    expect(summarize(all, read).lines).toEqual([
+      'gates: 1 passed, 1 failed',
+      '  ✗ prettier',
+      'unit: 40 passed, 2 failed',
+      '  ✗ queue > removal > removes by identity (src/records/offline-queue.test.ts:42)\n      AssertionError: expected 2 to be 1',
+      '  ✗ (the file did not run) (src/content/terms.test.ts)\n      SyntaxError: Unexpected token',
+      'server: 5 passed, 1 failed',
+      '  ✗ answers cerrado (server/src/routes/status.test.ts:7)\n      Error: expected true',
+      'e2e: 31 passed, 2 failed',
+      '  ✗ offline > the code is kept (e2e/pregunta-codigo.e2e.ts:30)\n      Expected: "/idioma"',
+    ]);
   });
 
   it.each([
-    ['absent', 'server.json'],
+    ['absent', 'missing.json'],
     ['empty', 'empty.json'],
   ])('counts an %s report as a failure and names it', (_kind, path) => {
     const readSome = (p: string) => (p === 'empty.json' ? '' : read(p));
-    expect(summarize(['unit.json', path], readSome)).toEqual({
-      line: '40 passed, 3 failed',
-      missing: [path],
-    });
+    const summary = summarize([at('unit', 'unit.json'), at('server', path)], readSome);
+    expect(summary).toMatchObject({ line: '40 passed, 3 failed', missing: [path] });
+    expect(summary.lines).toContain(`server: did not finish (no report at ${path})`);
   });
 
   it('counts a report of an unknown shape as a failure', () => {
-    expect(summarize(['odd.json'], () => '{"total":3}').line).toBe('0 passed, 1 failed');
+    expect(summarize([at('odd', 'odd.json')], () => '{"total":3}').line).toBe('0 passed, 1 failed');
   });
 });

@@ -1,32 +1,50 @@
 #!/usr/bin/env bash
 # Runs every gate and test runner, even after one fails, and fails if any failed.
-# Each runner leaves a JSON report under test-results/ for the CI summary.
+# Each runner leaves a JSON report under test-results/; the summary at the end gives
+# one line per suite and names every test that failed, with its place.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p test-results
 rm -f test-results/*.json
 status=0
 
-echo "== lint, format and type gates"
+echo "== lint, format and type gates (in parallel)"
+gate_names=(
+  "eslint"
+  "prettier"
+  "types: app"
+  "types: unit tests"
+  "types: browser tests"
+  "types: server"
+  "types: benchmarks"
+)
+gate_commands=(
+  "npx eslint --max-warnings 0 ."
+  "npx prettier --check --log-level warn ."
+  "npx tsc -p tsconfig.app.json --noEmit"
+  "npx tsc -p tsconfig.test.json"
+  "npx tsc -p e2e"
+  "npx tsc -p server/tsconfig.test.json"
+  "npx tsc -p bench"
+)
+gate_dir="$(mktemp -d)"
+for i in "${!gate_names[@]}"; do
+  (bash -c "${gate_commands[$i]}" >"$gate_dir/$i.log" 2>&1; echo $? >"$gate_dir/$i.rc") &
+done
+wait
 gates=()
-gate() {
-  local name="$1"
-  shift
+for i in "${!gate_names[@]}"; do
+  name="${gate_names[$i]}"
   echo "-- $name"
-  if "$@"; then
+  cat "$gate_dir/$i.log"
+  if [ "$(cat "$gate_dir/$i.rc")" = 0 ]; then
     gates+=("{\"name\":\"$name\",\"ok\":true}")
   else
     gates+=("{\"name\":\"$name\",\"ok\":false}")
     status=1
   fi
-}
-gate "eslint" npx eslint --max-warnings 0 .
-gate "prettier" npx prettier --check --log-level warn .
-gate "types: app" npx tsc -p tsconfig.app.json --noEmit
-gate "types: unit tests" npx tsc -p tsconfig.test.json
-gate "types: browser tests" npx tsc -p e2e
-gate "types: server" npx tsc -p server/tsconfig.test.json
-gate "types: benchmarks" npx tsc -p bench
+done
+rm -rf "$gate_dir"
 (
   IFS=,
   echo "{\"gates\":[${gates[*]}]}"
@@ -44,4 +62,5 @@ echo "== server tests (SQLite and PostgreSQL)"
 echo "== browser tests"
 npx playwright test || status=1
 
+node scripts/ci-summary.mjs || status=1
 exit $status

@@ -14,8 +14,12 @@ const freePort = () =>
     });
   });
 
-/** Starts the server; resolves once it serves the app. */
-export async function startReferenceServer() {
+/**
+ * Starts the server; resolves once it serves the app (the production build, or
+ * the built app in appDir).
+ * @param {{ appDir?: string }} [options]
+ */
+export async function startReferenceServer({ appDir } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-bench-'));
   const port = await freePort();
   const env = {
@@ -25,6 +29,7 @@ export async function startReferenceServer() {
     DATA_DIR: dataDir,
     DEMO_USER: 'off',
     LOG_LEVEL: 'warn',
+    ...(appDir ? { APP_DIR: appDir } : {}),
   };
   const server = spawn('node', ['server/dist/server.js'], { env, stdio: 'ignore' });
   const base = `http://127.0.0.1:${port}`;

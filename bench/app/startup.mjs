@@ -1,32 +1,22 @@
 // A first visit on a slow phone network, and a repeat start without one.
 //
 // Lighthouse 12.2.3 (mobile: simulated Slow 4G, 4× CPU) loads the current
-// production build and, in the same run, a blank Ionic 9 Angular app that this
-// command scaffolds and builds itself (kept in the system's temporary folder for
-// the next run). Both are served gzip-compressed, as a deployment serves them. A
-// repeat start is timed in Chromium with the service worker installed, the
-// network off and the CPU slowed 4×. Prints the range over RUNS runs beside
-// each target.
+// production build and, in the same run, the blank Ionic Angular app of
+// blank-ionic/ (built on first use, then kept). Both are served
+// gzip-compressed, as a deployment serves them. A repeat start is timed in
+// Chromium with the service worker installed, the network off and the CPU
+// slowed 4×. Prints the range over RUNS runs beside each target.
 //
 //   npx ng build && node bench/app/startup.mjs        (BENCH_RUNS=3 by default)
-import { execFileSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { blankIonicApp } from './blank-ionic/build.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium, devices } = require('@playwright/test');
@@ -35,15 +25,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ardenoDir = join(root, 'dist/ardeno/browser');
-// Outside the repository: the Angular CLI creates no app inside another workspace.
-const blankRoot = process.env.BENCH_BLANK_DIR ?? join(tmpdir(), 'ardeno-bench-blank-ionic');
-const blankDir = join(blankRoot, 'dist/blank/browser');
 
 if (!existsSync(join(ardenoDir, 'index.html'))) {
   console.error('No production build in dist/ardeno/browser: run `npx ng build` first.');
   process.exit(1);
 }
-buildBlankIonicApp();
+const blankDir = blankIonicApp().dir;
 
 const ardeno = await serve(ardenoDir);
 const blank = await serve(blankDir);
@@ -219,172 +206,6 @@ function printTable() {
   console.log('|---|---|---|---|---|');
   for (const [name, now, blankFigure, target, met] of rows)
     console.log(`| ${name} | ${now} | ${blankFigure} | ${target} | ${met ? 'met' : 'MISSED'} |`);
-}
-
-/**
- * Ionic's "blank" starter for Angular, as `ionic start --type=angular-standalone`
- * lays it out, on a fresh Angular 21 app with this repository's Angular CLI and
- * Ionic versions. Built once; delete its folder to build it anew.
- */
-function buildBlankIonicApp() {
-  if (existsSync(join(blankDir, 'index.html'))) return;
-  const installed = (name) =>
-    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
-  const cliVersion = installed('@angular/cli');
-  const ionicVersion = installed('@ionic/angular');
-  const ioniconsVersion = installed('ionicons');
-  mkdirSync(blankRoot, { recursive: true });
-  const app = join(blankRoot, 'blank');
-  const run = (command, args, cwd) => execFileSync(command, args, { cwd, stdio: 'inherit' });
-  console.log(`Building a blank Ionic ${ionicVersion} app (Angular CLI ${cliVersion}) once…`);
-  if (!existsSync(join(app, 'angular.json')))
-    run(
-      'npx',
-      [
-        '-y',
-        `@angular/cli@${cliVersion}`,
-        'new',
-        'blank',
-        '--defaults',
-        '--skip-git',
-        '--skip-install',
-        '--routing',
-        '--style=scss',
-      ],
-      blankRoot,
-    );
-  const files = {
-    'src/main.ts': `import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withPreloading, PreloadAllModules } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { routes } from './app/app.routes';
-import { AppComponent } from './app/app.component';
-
-bootstrapApplication(AppComponent, {
-  providers: [
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
-  ],
-});
-`,
-    'src/app/app.component.ts': `import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
-
-@Component({
-  selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
-})
-export class AppComponent {}
-`,
-    'src/app/app.routes.ts': `import { Routes } from '@angular/router';
-
-export const routes: Routes = [
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
-];
-`,
-    'src/app/home/home.page.ts': `import { Component } from '@angular/core';
-import { IonHeader, IonToolbar, IonTitle, IonContent } from '@ionic/angular';
-
-@Component({
-  selector: 'app-home',
-  templateUrl: 'home.page.html',
-  styleUrl: 'home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-})
-export class HomePage {}
-`,
-    'src/app/home/home.page.html': `<ion-header [translucent]="true">
-  <ion-toolbar>
-    <ion-title>Blank</ion-title>
-  </ion-toolbar>
-</ion-header>
-
-<ion-content [fullscreen]="true">
-  <ion-header collapse="condense">
-    <ion-toolbar>
-      <ion-title size="large">Blank</ion-title>
-    </ion-toolbar>
-  </ion-header>
-
-  <div id="container">
-    <strong>Ready to create an app?</strong>
-    <p>Start with Ionic <a target="_blank" rel="noopener noreferrer" href="https://ionicframework.com/docs/components">UI Components</a></p>
-  </div>
-</ion-content>
-`,
-    'src/app/home/home.page.scss': `#container {
-  text-align: center;
-  position: absolute;
-  left: 0;
-  right: 0;
-  top: 50%;
-  transform: translateY(-50%);
-}
-#container strong {
-  font-size: 20px;
-  line-height: 26px;
-}
-#container p {
-  font-size: 16px;
-  line-height: 22px;
-  color: #8c8c8c;
-  margin: 0;
-}
-#container a {
-  text-decoration: none;
-}
-`,
-    'src/styles.scss': `@import "@ionic/angular/css/core.css";
-@import "@ionic/angular/css/normalize.css";
-@import "@ionic/angular/css/structure.css";
-@import "@ionic/angular/css/typography.css";
-@import "@ionic/angular/css/padding.css";
-@import "@ionic/angular/css/float-elements.css";
-@import "@ionic/angular/css/text-alignment.css";
-@import "@ionic/angular/css/text-transformation.css";
-@import "@ionic/angular/css/flex-utils.css";
-@import "@ionic/angular/css/display.css";
-@import "@ionic/angular/css/palettes/dark.system.css";
-`,
-    'src/index.html': `<!doctype html>
-<html lang="en">
-<head>
-  <meta charset="utf-8" />
-  <title>Ionic App</title>
-  <base href="/" />
-  <meta name="color-scheme" content="light dark" />
-  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no" />
-  <meta name="format-detection" content="telephone=no" />
-  <meta name="msapplication-tap-highlight" content="no" />
-  <meta name="mobile-web-app-capable" content="yes" />
-  <meta name="apple-mobile-web-app-capable" content="yes" />
-  <meta name="apple-mobile-web-app-status-bar-style" content="black" />
-</head>
-<body>
-  <app-root></app-root>
-</body>
-</html>
-`,
-  };
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(app, path)), { recursive: true });
-    writeFileSync(join(app, path), text);
-  }
-  for (const stale of ['app.ts', 'app.html', 'app.scss', 'app.spec.ts', 'app.config.ts'])
-    rmSync(join(app, 'src/app', stale), { force: true });
-  // The same versions as this repository's build, so that only the app differs.
-  const blankPackage = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
-  for (const group of ['dependencies', 'devDependencies'])
-    for (const name of Object.keys(blankPackage[group]))
-      blankPackage[group][name] = installed(name);
-  blankPackage.dependencies['@ionic/angular'] = ionicVersion;
-  blankPackage.dependencies['ionicons'] = ioniconsVersion;
-  writeFileSync(join(app, 'package.json'), JSON.stringify(blankPackage, null, 2));
-  run('npm', ['install', '--no-audit', '--no-fund'], app);
-  run('npx', ['ng', 'build', '--output-path', join(blankRoot, 'dist/blank')], app);
 }
 
 /** A static server for a built app: gzip for text files, the app's routes answered by index.html. */

@@ -202,11 +202,7 @@ async function medir(motor: string, total: number, databaseUrl?: string) {
     let t = performance.now();
     const conIdentidad = await guardar(base, total);
     const tGuardar = ms(t);
-    const gestion = ServiciosGestion.desdeDirectorio(
-      base,
-      dirDefiniciones(config.appDir),
-      () => {},
-    );
+    const gestion = ServiciosGestion.desdeDirectorio(base, dirDefiniciones(config.appDir));
     t = performance.now();
     await gestion.materializacion.reconstruirTodo();
     const tArmar = ms(t);

@@ -16,7 +16,9 @@ export function screen(page: Page): Locator {
 
 /** Waits until the path is shown and exactly one innermost page is visible. */
 export async function expectPath(page: Page, path: string): Promise<void> {
-  await expect(page).toHaveURL((url) => decodeURIComponent(url.pathname) === path);
+  await expect
+    .poll(() => decodeURIComponent(new URL(page.url()).pathname), { message: 'the path shown' })
+    .toBe(path);
   await expect(screen(page)).toHaveCount(1);
   // The page stack attaches the entering page and hides the leaving one in
   // separate frames: one visible page for a single frame can still be the old
@@ -25,6 +27,21 @@ export async function expectPath(page: Page, path: string): Promise<void> {
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   await expect(screen(page)).toHaveCount(1);
+}
+
+/**
+ * Waits until the app has nothing left to do: two frames drawn, then an idle moment of
+ * the page's thread, then two more frames. What a tap would have started by then (a
+ * navigation, a store write, a second entry) has started and shown.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frames = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await frames();
+    await new Promise((done) => requestIdleCallback(done, { timeout: 2000 }));
+    await frames();
+  });
 }
 
 /**

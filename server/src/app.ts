@@ -146,11 +146,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   const tareas = new Tareas(app.log);
   app.decorate('tareas', tareas);
   const costeClave = opciones.costeClave ?? COSTE_POR_DEFECTO;
-  const gestion = ServiciosGestion.desdeDirectorio(
-    opciones.base,
-    dirDefiniciones(config.appDir),
-    (err, idHospital) => app.log.error({ err, id_hospital: idHospital }, 'episode rebuild failed'),
-  );
+  const gestion = ServiciosGestion.desdeDirectorio(opciones.base, dirDefiniciones(config.appDir));
   const alFallarReconstruccion = (err: unknown, c: { idHospital: number; codigo: string }) =>
     app.log.error({ err, id_hospital: c.idHospital, codigo: c.codigo }, 'episode rebuild failed');
   // SQLite writes one transaction at a time, on a thread of its own: saves arriving together

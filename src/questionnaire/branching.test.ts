@@ -98,13 +98,13 @@ describe('chooseNext', () => {
 
 describe('possibleNext', () => {
   it.each([
-    [definitionOf(29, 5, 30), [30, 34]],
-    [definitionOf(31, 5, 32), [32, 34]],
-    [definitionOf(212, 5, 213), [213, 22]],
-    [definitionOf(412, 5, 413), [413, 55]],
-    [definitionOf(18, 5, 52), [52]],
-    [definitionOf(27, 9, null), []],
-  ])('question %#', (def, expected) => {
+    ['29 may lead to its link or to 34', definitionOf(29, 5, 30), [30, 34]],
+    ['31 may lead to its link or to 34', definitionOf(31, 5, 32), [32, 34]],
+    ['212 may lead to its link or to 22', definitionOf(212, 5, 213), [213, 22]],
+    ['412 may lead to its link or to 55', definitionOf(412, 5, 413), [413, 55]],
+    ['any other question leads to its link only', definitionOf(18, 5, 52), [52]],
+    ['the summary leads nowhere', definitionOf(27, 9, null), []],
+  ] as const)('%s', (_name, def, expected) => {
     expect(possibleNext(def)).toEqual(expected);
   });
 });

@@ -23,7 +23,7 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
     avisos = [];
     await ejecutar(comando, opciones, {
       repos: e.repos,
-      gestion: ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir), () => {}),
+      gestion: ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir)),
       leerClave: async () => clave,
       escribir: (t) => void (salida += t),
       avisar: (l) => void avisos.push(l),

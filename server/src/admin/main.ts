@@ -54,9 +54,7 @@ async function main(): Promise<number> {
     await migrar(base);
     await ejecutar(comando, opciones, {
       repos: crearRepositorios(base),
-      gestion: ServiciosGestion.desdeDirectorio(base, dirDefiniciones(config.appDir), (err) =>
-        console.error(`episode rebuild failed: ${String(err)}`),
-      ),
+      gestion: ServiciosGestion.desdeDirectorio(base, dirDefiniciones(config.appDir)),
       leerClave: () => leerClaveDelOperador(),
       // Waits when the reader is slower than the export, instead of buffering all of it.
       escribir: async (texto) => {

@@ -22,7 +22,7 @@ describe.each(MOTORES)('back-office operator commands on %s', (motor) => {
 
   beforeEach(async () => {
     e = await crearEntorno(motor);
-    gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir), () => {});
+    gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
   });
   afterEach(() => e.cerrar());
 

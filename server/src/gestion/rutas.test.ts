@@ -176,18 +176,39 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   ])('after sign-in, opens %s', async (_caso, forjada, esperada) => {
     const pedida = `/gestion/episodios/${episodioA}?desde=2020-01-01`;
     const r = await e.app.inject({ method: 'GET', url: pedida });
-    const volver = forjada ?? valor(cookies(r), 'gestion_volver');
+    // The browser sends the cookie back as the server set it; a forged one arrives encoded.
+    const volver =
+      forjada === null ? valor(cookies(r), 'gestion_volver') : encodeURIComponent(forjada);
     const form = await e.app.inject({ method: 'GET', url: '/gestion/entrar' });
     const entrada = valor(cookies(form), 'gestion_entrada')!;
     const s = await e.app.inject({
       method: 'POST',
       url: '/gestion/entrar',
       headers: {
-        cookie: `gestion_entrada=${entrada}; gestion_volver=${encodeURIComponent(volver!)}`,
+        cookie: `gestion_entrada=${entrada}; gestion_volver=${volver!}`,
       },
       payload: { _csrf: csrfDe(form.body), email: 'ines@a.co', clave: CLAVE },
     });
     expect(s.headers.location).toBe(esperada.replace('EPISODIO', String(episodioA)));
+  });
+
+  it("checks the password in the same queue as the app's sign-in", async () => {
+    const turno = e.app.turnoDeClave;
+    const liberar: (() => void)[] = [];
+    const ocupados = Array.from({ length: e.config.clavesALaVez }, () =>
+      turno(() => new Promise<void>((listo) => liberar.push(listo))),
+    );
+    let terminada = false;
+    const s = entrar('ines@a.co').then((sesion) => {
+      terminada = true;
+      return sesion;
+    });
+    // Every turn is taken: the sign-in waits for one, and does not end before.
+    await expect.poll(() => turno.pendingCount).toBe(1);
+    expect(terminada).toBe(false);
+    for (const listo of liberar) listo();
+    await Promise.all(ocupados);
+    expect((await s).r.headers.location).toBe('/gestion/tablero');
   });
 
   it('signs in with a session cookie that is HttpOnly, SameSite=Strict and Secure under HTTPS', async () => {
@@ -481,11 +502,7 @@ describe('a save whose episode cannot be rebuilt', () => {
       expect(lineas.some((l) => l.includes('episode rebuild failed'))).toBe(true);
       await sql`alter table complicaciones_apartadas rename to complicaciones`.execute(e.base.db);
       // A new start finds the record without its episode and rebuilds.
-      const gestion = ServiciosGestion.desdeDirectorio(
-        e.base,
-        dirDefiniciones(e.config.appDir),
-        () => {},
-      );
+      const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
       expect(await gestion.materializacion.alDia()).toBe(false);
       const otra = await buildApp({
         config: e.config,

@@ -9,7 +9,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Contexto } from '../contexto.js';
 import { normalizarEmail } from '../reglas/email.js';
-import { verificarClave } from '../seguridad/clave.js';
+import { avisarEsperaPorLimite } from '../http/limite.js';
+import { comprobarCredencial } from '../seguridad/credencial.js';
 import { Limitador } from '../seguridad/limitador.js';
 import type { Modo } from '../episodios/catalogo.js';
 import { diaEn, esFecha, periodo, type Periodo } from '../episodios/periodo.js';
@@ -343,22 +344,18 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     const clave = campo(req.body, 'clave');
     const par = `${email} ${req.ip}`;
     // Counted before the slow check, so that parallel guesses cannot all slip under the limit.
-    const excedidas = (
-      await Promise.all([fallosPorEmail.sumar(par), fallosPorDireccion.sumar(req.ip)])
-    ).filter((cuenta) => cuenta.excedido);
-    if (excedidas.length > 0) {
-      const segundos = Math.max(...excedidas.map((cuenta) => cuenta.segundosRestantes));
-      reply.header('Retry-After', String(segundos));
+    const cuentas = await Promise.all([
+      fallosPorEmail.sumar(par),
+      fallosPorDireccion.sumar(req.ip),
+    ]);
+    if (avisarEsperaPorLimite(reply, cuentas)) {
       return formularioEntrada(req, reply, { error: traducir('demasiadosIntentos'), email }, 429);
     }
     const admin =
       email.length <= 320 && clave.length <= 1024
         ? await servicios.administradores.buscarActivo(email)
         : undefined;
-    const valida = await verificarClave(
-      clave.slice(0, 1024),
-      admin?.clave_hash ?? (await ctx.hashSenuelo),
-    );
+    const valida = await comprobarCredencial(ctx, clave.slice(0, 1024), admin?.clave_hash);
     if (!admin || !valida) {
       req.log.info({ conocido: admin !== undefined }, 'back-office sign-in refused');
       return formularioEntrada(

@@ -112,7 +112,6 @@ export class ServiciosGestion {
   constructor(
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
-    private readonly avisar: (err: unknown, idHospital: number, codigo: string) => void,
   ) {
     this.db = base.db as unknown as BaseGestion;
     this.administradores = new AdministradoresRepo(this.db);
@@ -124,8 +123,8 @@ export class ServiciosGestion {
     );
   }
 
-  static desdeDirectorio(base: BaseDeDatos, dir: string, avisar: ServiciosGestion['avisar']) {
-    return new ServiciosGestion(base, cargarCatalogo(dir), avisar);
+  static desdeDirectorio(base: BaseDeDatos, dir: string) {
+    return new ServiciosGestion(base, cargarCatalogo(dir));
   }
 
   async hospitales(): Promise<Hospital[]> {

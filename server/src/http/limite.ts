@@ -10,9 +10,15 @@ export function rechazoPorLimite(
   reply: FastifyReply,
   cuentas: Cuenta[],
 ): { result: false; error: string } | undefined {
+  if (!avisarEsperaPorLimite(reply, cuentas)) return undefined;
+  return { result: false, error: TEXTOS.demasiadosIntentos };
+}
+
+/** Over any of its limits, an attempt is told when it may come back; true when it is over. */
+export function avisarEsperaPorLimite(reply: FastifyReply, cuentas: Cuenta[]): boolean {
   const excedidas = cuentas.filter((cuenta) => cuenta.excedido);
-  if (excedidas.length === 0) return undefined;
+  if (excedidas.length === 0) return false;
   const segundos = Math.max(...excedidas.map((cuenta) => cuenta.segundosRestantes));
   void reply.header('Retry-After', String(segundos));
-  return { result: false, error: TEXTOS.demasiadosIntentos };
+  return true;
 }

@@ -4,7 +4,7 @@ import { RUTA_API } from '../http/accion.js';
 import { rechazoPorLimite } from '../http/limite.js';
 import { normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
-import { verificarClave } from '../seguridad/clave.js';
+import { comprobarCredencial } from '../seguridad/credencial.js';
 
 const cuerpo = z.object({
   username: z.string().max(320),
@@ -63,8 +63,7 @@ export const loginRest: Rutas = async (app, ctx) => {
         return excedido;
       }
       const usuario = await ctx.repos.usuarios.buscarPorEmail(email);
-      const hash = usuario?.clave_hash ?? (await ctx.hashSenuelo);
-      const claveValida = await ctx.turnoDeClave(() => verificarClave(req.body.password, hash));
+      const claveValida = await comprobarCredencial(ctx, req.body.password, usuario?.clave_hash);
       if (!usuario || !usuario.activo || !claveValida) {
         req.log.debug({ conocido: usuario !== undefined }, 'sign-in refused');
         return rechazoPorLimite(reply, [porDireccion]) ?? rechazo;
