@@ -196,7 +196,10 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     limites: {
       loginPorEmailYDireccion: limitador('login-email-direccion', limites.loginPorEmailYDireccion),
       loginPorDireccion: limitador('login-direccion', limites.loginPorDireccion),
-      recuperacionPorEmail: limitador('recuperacion-email', limites.recuperacionPorEmail),
+      recuperacionPorEmailYDireccion: limitador(
+        'recuperacion-email-direccion',
+        limites.recuperacionPorEmailYDireccion,
+      ),
       recuperacionPorDireccion: limitador(
         'recuperacion-direccion',
         limites.recuperacionPorDireccion,

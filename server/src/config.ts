@@ -83,6 +83,7 @@ const esquema = z
     LOGIN_MAX_FAILURES_PER_ADDRESS: entero(20),
     RECOVERY_MAX_PER_EMAIL: entero(3),
     RECOVERY_MAX_PER_ADDRESS: entero(10),
+    RECOVERY_MAILS_PER_EMAIL: entero(3),
     RATE_WINDOW_MINUTES: entero(15),
     RESET_TOKEN_MINUTES: entero(60),
   })
@@ -141,8 +142,9 @@ const esquema = z
         ventanaMs: env.RATE_WINDOW_MINUTES * 60_000,
         loginPorEmailYDireccion: env.LOGIN_MAX_FAILURES_PER_EMAIL,
         loginPorDireccion: env.LOGIN_MAX_FAILURES_PER_ADDRESS,
-        recuperacionPorEmail: env.RECOVERY_MAX_PER_EMAIL,
+        recuperacionPorEmailYDireccion: env.RECOVERY_MAX_PER_EMAIL,
         recuperacionPorDireccion: env.RECOVERY_MAX_PER_ADDRESS,
+        correosDeRecuperacionPorEmail: env.RECOVERY_MAILS_PER_EMAIL,
       },
       resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
     };

@@ -108,7 +108,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL restart under load',
     enviando = false;
     await Promise.all(senders);
     expect(hijo.exitCode, salida).toBeNull();
-    expect([...estados].sort()).toStrictEqual([200, 503]);
+    expect([...estados].sort(), salida).toStrictEqual([200, 503]);
     expect((await guardar(2)).guardado).toBe(true);
   }, 90_000);
 });

@@ -25,6 +25,11 @@ describe('faults of the database’s reach', () => {
       'base-ausente',
     ],
     ['connection lost', con('Connection terminated unexpectedly'), 'base-ausente'],
+    [
+      'a connection the pool lent broken',
+      con('Client has encountered a connection error and is not queryable'),
+      'base-ausente',
+    ],
     ['both addresses refused', new AggregateError([con('x', 'ECONNREFUSED')]), 'base-ausente'],
     ['a unique violation', con('duplicate key value', '23505'), undefined],
     ['a plain bug', new TypeError('x is undefined'), undefined],

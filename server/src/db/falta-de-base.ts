@@ -20,7 +20,7 @@ export function faltaDeBase(err: unknown): Falta | undefined {
     if (codigo.startsWith('08') || /^57P0[123]$/.test(codigo) || CODIGOS_DE_RED.has(codigo))
       return 'base-ausente';
   }
-  if (/Connection terminated|timeout exceeded when trying to connect/.test(texto))
+  if (/Connection terminated|not queryable|timeout exceeded when trying to connect/.test(texto))
     return 'base-ausente';
   if (err instanceof AggregateError) return err.errors.map(faltaDeBase).find(Boolean);
   return undefined;

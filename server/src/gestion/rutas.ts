@@ -8,7 +8,8 @@ import { stringify } from 'csv-stringify/sync';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Contexto } from '../contexto.js';
-import { normalizarEmail } from '../reglas/email.js';
+import { esEmailValido, normalizarEmail } from '../reglas/email.js';
+import { TextoNoAdmitidoError } from '../http/cuerpo-json.js';
 import { avisarEsperaPorLimite } from '../http/limite.js';
 import { comprobarCredencial } from '../seguridad/credencial.js';
 import { Limitador } from '../seguridad/limitador.js';
@@ -121,6 +122,16 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
   );
   await rutas.register(formbody);
   await rutas.register(cookie);
+
+  // A NUL in a form field or a filter is stored by SQLite but refused by PostgreSQL: refused
+  // here on either engine, as the app's operations refuse one in their JSON.
+  rutas.addHook('preValidation', async (req) => {
+    const valores = [req.query, req.body].flatMap((campos) =>
+      campos && typeof campos === 'object' ? Object.values(campos as object).flat() : [],
+    );
+    if (valores.some((valor) => typeof valor === 'string' && valor.includes('\u0000')))
+      throw new TextoNoAdmitidoError('form or query holds a NUL');
+  });
 
   rutas.addHook('onSend', async (_req, reply) => {
     reply.header(
@@ -352,7 +363,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
       return formularioEntrada(req, reply, { error: traducir('demasiadosIntentos'), email }, 429);
     }
     const admin =
-      email.length <= 320 && clave.length <= 1024
+      esEmailValido(email) && clave.length <= 1024
         ? await servicios.administradores.buscarActivo(email)
         : undefined;
     const valida = await comprobarCredencial(ctx, clave.slice(0, 1024), admin?.clave_hash);

@@ -58,6 +58,10 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
     ['the password with other case', { username: 'ana@hospital.co', password: 'CLAVE-SEGURA-1' }],
     ['a password that is not a text', { username: 'ana@hospital.co', password: 12345 }],
     ['a missing password', { username: 'ana@hospital.co' }],
+    [
+      'an address with a header after a line break',
+      { username: 'ana@hospital.co\r\nBcc: x@example.com', password: 'clave-segura-1' },
+    ],
   ])('refuses %s with the same answer', async (_caso, cuerpo) => {
     const r = await post(e.app, RUTAS.login, cuerpo);
     expect(r.statusCode).toBe(200);

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Rutas } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
 import { rechazoPorLimite } from '../http/limite.js';
-import { normalizarEmail } from '../reglas/email.js';
+import { esEmailValido, normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
 import { comprobarCredencial } from '../seguridad/credencial.js';
 
@@ -62,7 +62,10 @@ export const loginRest: Rutas = async (app, ctx) => {
         req.log.debug('sign-in refused: too many attempts');
         return excedido;
       }
-      const usuario = await ctx.repos.usuarios.buscarPorEmail(email);
+      // No address that is not one is looked up: no user can have it.
+      const usuario = esEmailValido(email)
+        ? await ctx.repos.usuarios.buscarPorEmail(email)
+        : undefined;
       const claveValida = await comprobarCredencial(ctx, req.body.password, usuario?.clave_hash);
       if (!usuario || !usuario.activo || !claveValida) {
         req.log.debug({ conocido: usuario !== undefined }, 'sign-in refused');
