@@ -8,6 +8,16 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const belowApp = { group: ['**/app/**'], message: 'Nothing below src/app imports from it.' };
+const platformAtBottom = {
+  group: ['**/app/**', '**/services/**', '**/records/**', '**/questionnaire/**'],
+  message: 'The platform adapters are the bottom layer: they import no layer above.',
+};
+const testOnly = {
+  group: ['**/testing/**', '**/testing'],
+  message: 'Test-only code: what the app ships never imports it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -61,10 +71,7 @@ export default tseslint.config(
       'src/environments/**/*.ts',
     ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/app/**'], message: 'Nothing below src/app imports from it.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [belowApp] }],
     },
   },
   {
@@ -86,15 +93,32 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/app/**', '**/services/**', '**/records/**', '**/questionnaire/**'],
-              message: 'The platform adapters are the bottom layer: they import no layer above.',
-            },
-          ],
+          patterns: [platformAtBottom],
         },
       ],
     },
+  },
+  {
+    // Test-only code (the questionnaire driver, sample records, stores in memory) lives in
+    // testing/ folders; what the app ships never imports it. Each layer keeps its own rule.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**', 'src/content/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testOnly] }] },
+  },
+  {
+    files: [
+      'src/services/**/*.ts',
+      'src/records/**/*.ts',
+      'src/questionnaire/**/*.ts',
+      'src/environments/**/*.ts',
+    ],
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [belowApp, testOnly] }] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformAtBottom, testOnly] }] },
   },
   {
     files: ['src/**/*.html'],
@@ -111,6 +135,24 @@ export default tseslint.config(
       '*.{ts,mjs}',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The database owns its tables and migrations: it is handed what it needs from above.
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['server/src/db/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/gestion/**', '**/routes/**', '**/http/**', '**/admin/**'],
+              message: 'db/ is below the routes, the back office and the operator command.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Browser tests and benchmarks also run functions inside the page.

@@ -95,7 +95,8 @@ test('an institution administrator signs in, reads the figures, opens a timeline
 
   await expect(page.getByRole('heading', { level: 1 })).toContainText('Indicadores');
   await expect(page.locator('#activos .cifra')).toHaveText('1');
-  await expect(page.locator('#terapia-completa .cifra')).toHaveText('100 %');
+  // One removal is too few cases for a percentage.
+  await expect(page.locator('#terapia-completa .cifra')).toHaveText('1 de 1');
   await expect(page.locator('#complicaciones tbody tr').first()).toContainText('Flebitis');
   await page.locator('#terapia-completa summary').click();
   await expect(page.locator('#terapia-completa .definicion p')).toContainText(

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sampleRecord } from '../src/questionnaire/sample-records';
+import { sampleRecord } from '../src/questionnaire/testing/sample-records';
 import {
   closeAlert,
   collectMessageBoxes,

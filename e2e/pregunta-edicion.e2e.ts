@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sampleRecord, SAMPLE_PHOTO } from '../src/questionnaire/sample-records';
+import { sampleRecord, SAMPLE_PHOTO } from '../src/questionnaire/testing/sample-records';
 import { expectPath, readStore, screen } from './support/app';
 import type { Modo } from './support/catheter';
 import type { Lang } from './support/onboarding';

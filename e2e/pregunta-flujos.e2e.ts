@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { sampleRecord, SAMPLE_RECORDS } from '../src/questionnaire/sample-records';
+import { sampleRecord, SAMPLE_RECORDS } from '../src/questionnaire/testing/sample-records';
 import { readStore, screen, waitForInstalledWorker } from './support/app';
 import { LANGS, MODOS } from './support/catheter';
 import { expectSummaryRows, openRecord, QUESTION_TEXTS, walkOnScreen } from './support/question';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sampleRecord, SAMPLE_CODE } from '../src/questionnaire/sample-records';
+import { sampleRecord, SAMPLE_CODE } from '../src/questionnaire/testing/sample-records';
 import {
   alerts,
   appIdle,
@@ -11,7 +11,7 @@ import {
   screen,
 } from './support/app';
 import { openHome, writeStore } from './support/catheter';
-import { QuestionnaireDriver } from '../src/questionnaire/questionnaire-driver';
+import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-driver';
 import {
   answerOnBoth,
   definition,
@@ -283,11 +283,13 @@ test.describe('the history of question screens', () => {
     await expect(screen(page)).toHaveAttribute('data-mark', 'cuatro');
     await expect(page.locator('app-pregunta')).toHaveCount(screens + 1);
     expect(await entries()).toEqual(['1', '2', '3', '4', '6', '4']);
-    // Shown again, the question starts with nothing chosen, as the list (kept) does not say.
-    await expect(screen(page).getByRole('radio', { checked: true })).toHaveCount(0);
+    // Shown again, the question shows the answer the record holds for it.
+    await expect(screen(page).getByRole('radio', { checked: true })).toHaveAccessibleName(
+      definition('es', 'centrales', 4).opciones![1]!.opcion,
+    );
   });
 
-  test('an edit goes back to the question in the history, empty; saving puts a new summary on top', async ({
+  test('an edit goes back to the question in the history, showing its answer; saving puts a new summary on top', async ({
     page,
   }) => {
     const entries = await countEntries(page);
@@ -304,10 +306,10 @@ test.describe('the history of question screens', () => {
 
     await editFromSummary(page, driver.results(), 32);
     await expectQuestion(page, 'es', 'perifericos', 32);
-    // The screen shown before, with an empty box; the summary above it has ended.
+    // The screen shown before, its box holding the recorded text; the summary above it has ended.
     await expect(screen(page)).toHaveAttribute('data-mark', 'walked');
     await expect(page.locator('app-pregunta')).toHaveCount(screens - 1);
-    await expect(screen(page).getByRole('textbox')).toHaveValue('');
+    await expect(screen(page).getByRole('textbox')).toHaveValue('Se cambió el apósito.');
     expect((await entries()).slice(-2)).toEqual(['34', '32']);
 
     await driver.edit(32);
@@ -319,7 +321,11 @@ test.describe('the history of question screens', () => {
     await editFromSummary(page, driver.results(), 30);
     await expectQuestion(page, 'es', 'perifericos', 30);
     await expect(screen(page)).toHaveAttribute('data-mark', 'walked');
-    await expect(screen(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+    const options = definition('es', 'perifericos', 30).opciones!.map((o) => o.opcion);
+    const ticked = screen(page).getByRole('checkbox', { checked: true });
+    await expect(ticked).toHaveCount(2);
+    await expect(ticked.first()).toHaveAccessibleName(options[0]!);
+    await expect(ticked.last()).toHaveAccessibleName(options[2]!);
   });
 
   test('the introduction button tapped twice opens question 2 once', async ({ page }) => {

@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectPath, openPath, screen, startApp, type StoreContents } from './support/app';
 import { SHIPPED } from '../src/content/shipped-files';
-import { QuestionnaireDriver } from '../src/questionnaire/questionnaire-driver';
-import { sampleRecord } from '../src/questionnaire/sample-records';
+import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-driver';
+import { sampleRecord } from '../src/questionnaire/testing/sample-records';
 import { openHome, writeStore } from './support/catheter';
 import { chooseLanguage, SIGNED_IN_USER, type Lang } from './support/onboarding';
 import {

@@ -10,7 +10,7 @@ import {
 import {
   QuestionnaireDriver,
   type DriverAnswer,
-} from '../../src/questionnaire/questionnaire-driver';
+} from '../../src/questionnaire/testing/questionnaire-driver';
 import { definitionPath, questionPath } from '../../src/questionnaire/question-route';
 import { alerts, expectPath, readStore, screen, type StoreContents } from './app';
 import { CATHETER_TEXTS, openHome, RECORD_BUTTONS, writeStore, type Modo } from './catheter';

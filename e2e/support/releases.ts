@@ -9,9 +9,14 @@ export const BUILD_DIR = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser'
 /** A copy of a built app that a test may change, and deploy over another, like a release. */
 export interface AppCopy {
   readonly dir: string;
-  /** Rewrites the service worker's manifest after files have changed, as a build would. */
+  /** Rewrites the service worker's manifest and the compressed copies after files have changed, as a build would. */
   rebuildManifest(): void;
   remove(): void;
+}
+
+/** Writes the brotli and gzip copies of a built app's text files, as `make` does after a build. */
+export function compressBuild(dir: string): void {
+  execFileSync(process.execPath, ['scripts/compress-build.mjs', dir]);
 }
 
 export function copyOfBuild(): AppCopy {
@@ -19,12 +24,14 @@ export function copyOfBuild(): AppCopy {
   cpSync(BUILD_DIR, dir, { recursive: true });
   return {
     dir,
-    // The tool takes both paths relative to the working folder.
-    rebuildManifest: () =>
+    rebuildManifest: () => {
+      // The tool takes both paths relative to the working folder.
       execFileSync(resolve('node_modules/.bin/ngsw-config'), [
         relative(process.cwd(), dir),
         'ngsw-config.json',
-      ]),
+      ]);
+      compressBuild(dir);
+    },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

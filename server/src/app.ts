@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import pLimit, { type LimitFunction } from 'p-limit';
@@ -146,7 +147,11 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   const tareas = new Tareas(app.log);
   app.decorate('tareas', tareas);
   const costeClave = opciones.costeClave ?? COSTE_POR_DEFECTO;
-  const gestion = ServiciosGestion.desdeDirectorio(opciones.base, dirDefiniciones(config.appDir));
+  const gestion = ServiciosGestion.desdeDirectorio(
+    opciones.base,
+    dirDefiniciones(config.appDir),
+    config.umbralDiasCateter,
+  );
   const alFallarReconstruccion = (err: unknown, c: { idHospital: number; codigo: string }) =>
     app.log.error({ err, id_hospital: c.idHospital, codigo: c.codigo }, 'episode rebuild failed');
   // SQLite writes one transaction at a time, on a thread of its own: saves arriving together
@@ -233,17 +238,27 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     return reply.code(estado).send({ error: texto });
   });
 
-  for (const rutas of [
-    loginRest,
-    olvidoRest,
-    catetersStatus,
-    preguntasSave,
-    restablecer,
-    operador,
-  ]) {
-    await app.register(rutas, ctx);
-  }
-  await app.register(rutasGestion, { ...ctx, servicios: gestion, prefix: '/gestion' });
+  // The answers and the back office's pages are compressed as they are sent, when large enough
+  // to gain; the app's own files were compressed by the build (estaticos). Request bodies are
+  // never inflated: the body limits count the bytes that arrive.
+  await app.register(async (dinamicas) => {
+    await dinamicas.register(fastifyCompress, {
+      encodings: ['br', 'gzip'],
+      threshold: 1024,
+      globalDecompression: false,
+    });
+    for (const rutas of [
+      loginRest,
+      olvidoRest,
+      catetersStatus,
+      preguntasSave,
+      restablecer,
+      operador,
+    ]) {
+      await dinamicas.register(rutas, ctx);
+    }
+    await dinamicas.register(rutasGestion, { ...ctx, servicios: gestion, prefix: '/gestion' });
+  });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
   if (!(await gestion.materializacion.alDia())) {

@@ -86,6 +86,8 @@ const esquema = z
     RECOVERY_MAILS_PER_EMAIL: entero(3),
     RATE_WINDOW_MINUTES: entero(15),
     RESET_TOKEN_MINUTES: entero(60),
+    // The back office shows no rate per 1000 catheter-days on fewer catheter-days than this.
+    RATE_MIN_CATHETER_DAYS: z.coerce.number().min(0).default(50),
   })
   .refine((env) => (env.TLS_CERT === undefined) === (env.TLS_KEY === undefined), {
     message: 'TLS_CERT and TLS_KEY go together',
@@ -147,6 +149,7 @@ const esquema = z
         correosDeRecuperacionPorEmail: env.RECOVERY_MAILS_PER_EMAIL,
       },
       resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
+      umbralDiasCateter: env.RATE_MIN_CATHETER_DAYS,
     };
   });
 

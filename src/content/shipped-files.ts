@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DriverFiles } from '../questionnaire/questionnaire-driver';
+import type { DriverFiles } from '../questionnaire/testing/questionnaire-driver';
 
 // __dirname, not import.meta: the browser tests load this file as CommonJS.
 const assetsDir = join(__dirname, '../assets');

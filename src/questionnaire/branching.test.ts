@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerList } from './answer-list';
 import { chooseNext, possibleNext } from './branching';
-import { definitionOf } from './test-fixtures';
+import { definitionOf } from './testing/test-fixtures';
 
 const entry = (pregunta_id: number, respuesta: string) => ({
   pregunta_id,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDefinitionAnswer } from './definition-answer';
-import { definitionOf } from './test-fixtures';
+import { definitionOf } from './testing/test-fixtures';
 
 const path = '/assets/data/es/centrales/4.json';
 const good = definitionOf(4, 5, 6, ['Adulto', 'Niño']);

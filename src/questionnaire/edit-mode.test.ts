@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { destinationOf, leaveQuestion, openForEdit, readEditState } from './edit-mode';
-import { MemoryRecordStore } from './record-store';
+import { MemoryRecordStore } from './testing/memory-record-store';
 
 describe('destinationOf', () => {
   it.each([

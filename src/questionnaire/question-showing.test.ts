@@ -7,8 +7,8 @@ import {
   SELECCIONE_RESPUESTA,
   type AnswerFormState,
 } from './question-showing';
-import { MemoryRecordStore } from './record-store';
-import { definitionOf } from './test-fixtures';
+import { MemoryRecordStore } from './testing/memory-record-store';
+import { definitionOf } from './testing/test-fixtures';
 
 const PORTUGUESE: Record<string, string> = { Izquierdo: 'Esquerdo', Derecho: 'Direito' };
 
@@ -276,11 +276,11 @@ describe('loading', () => {
   it.each([
     ['absent', undefined, '[]'],
     [
-      'holding its entry',
+      'holding its entry, which is kept until a box changes',
       '[{"pregunta_id":4,"pregunta":"P","respuesta":"a"},{"pregunta_id":21,"pregunta":"P","respuesta":"Alcohol, "}]',
-      '[{"pregunta_id":4,"pregunta":"P","respuesta":"a"}]',
+      '[{"pregunta_id":4,"pregunta":"P","respuesta":"a"},{"pregunta_id":21,"pregunta":"P","respuesta":"Alcohol, "}]',
     ],
-  ])('a multiple choice rewrites the list (%s)', (_name, results, after) => {
+  ])('a multiple choice writes the list (%s)', (_name, results, after) => {
     const s = showingOf(antisepsis, results === undefined ? {} : { results });
     expect(s.store.get('results')).toBe(after);
   });
@@ -321,5 +321,116 @@ describe('a write the phone refuses', () => {
     s.store.refused.add('results');
     await s.showing.savePreguntaGenero(52, '19', 'Lado', 'Derecho');
     expect(s.moves).toEqual([]);
+  });
+});
+
+describe('a multiple choice shown with its stored answer', () => {
+  const other = { pregunta_id: 4, pregunta: 'P', respuesta: 'a' };
+  const stored = (respuesta: string) =>
+    JSON.stringify([{ pregunta_id: 21, pregunta: 'Pregunta 21', respuesta }, other]);
+  const opened = (respuesta: string) =>
+    showingOf(antisepsis, { results: stored(respuesta), resumen_id: '27', editButton: 'true' });
+
+  // stored answer, steps, the list after "Guardar y regresar al Resumen"
+  it.each<[string, string, Steps, unknown[][]]>([
+    [
+      'submitted unchanged: the same text, in place',
+      'Clorhexidina, Otro: Agua, ',
+      () => undefined,
+      [
+        [21, 'Pregunta 21', 'Clorhexidina, Otro: Agua, '],
+        [4, 'P', 'a'],
+      ],
+    ],
+    [
+      'a box ticked: the ticks in force, listed last',
+      'Clorhexidina, Otro: Agua, ',
+      ({ showing }) => showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', true),
+      [
+        [4, 'P', 'a'],
+        [21, 'Pregunta 21', 'Clorhexidina, Alcohol, Otro: Agua, '],
+      ],
+    ],
+    [
+      'a box unticked',
+      'Alcohol, Clorhexidina, ',
+      ({ showing }) => showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', false),
+      [
+        [4, 'P', 'a'],
+        [21, 'Pregunta 21', 'Clorhexidina, '],
+      ],
+    ],
+    [
+      'the free answer retyped',
+      'Alcohol, Otro: Agua, ',
+      ({ state }) => void (state.otro = 'Suero'),
+      [
+        [4, 'P', 'a'],
+        [21, 'Pregunta 21', 'Alcohol, Otro: Suero, '],
+      ],
+    ],
+    [
+      'the free box unticked',
+      'Alcohol, Otro: Agua, ',
+      ({ showing }) => showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Otro:', false),
+      [
+        [4, 'P', 'a'],
+        [21, 'Pregunta 21', 'Alcohol, '],
+      ],
+    ],
+    [
+      'an answer of another wording, submitted unchanged: kept',
+      'Alcohol 70 %, ',
+      () => undefined,
+      [
+        [21, 'Pregunta 21', 'Alcohol 70 %, '],
+        [4, 'P', 'a'],
+      ],
+    ],
+    [
+      'an answer of another wording, then a box ticked: answered afresh',
+      'Alcohol 70 %, ',
+      ({ showing }) => showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Yodopovidona', true),
+      [
+        [4, 'P', 'a'],
+        [21, 'Pregunta 21', 'Yodopovidona, '],
+      ],
+    ],
+  ])('%s', async (_case, respuesta, steps, after) => {
+    const s = opened(respuesta);
+    expect(s.results()[0]).toEqual([21, 'Pregunta 21', respuesta]);
+    await steps(s);
+    await s.showing.submitForm(antisepsis);
+    expect(s.results()).toEqual(after);
+    expect(s.alerts).toEqual([]);
+    expect(s.moves).toEqual([212]);
+  });
+
+  it('every box unticked asks for an answer again', async () => {
+    const s = opened('Alcohol, ');
+    s.showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', false);
+    await s.showing.submitForm(antisepsis);
+    expect(s.alerts).toEqual([SELECCIONE_RESPUESTA]);
+  });
+});
+
+describe('a question stepped back to shows its answer', () => {
+  it('a single choice with a free answer: unchanged, the same entry', async () => {
+    const results = '[{"pregunta_id":19,"pregunta":"Pregunta 19","respuesta":"Otro: Port"}]';
+    const s = showingOf(tipoPr, { results });
+    expect(s.state).toEqual({ respuesta: true, otro: 'Port', haveOtro: true, textarea: '' });
+    await s.showing.submitForm(tipoPr);
+    expect(s.store.get('results')).toBe(results);
+    expect(s.moves).toEqual([20]);
+  });
+
+  it('a description holds its text; emptied, it asks for an answer', async () => {
+    const s = showingOf(descripcion, {
+      results: '[{"pregunta_id":32,"pregunta":"Pregunta 32","respuesta":"Apósito"}]',
+    });
+    expect(s.state.textarea).toBe('Apósito');
+    s.state.textarea = '';
+    await s.showing.submitForm(descripcion);
+    expect(s.alerts).toEqual([SELECCIONE_RESPUESTA]);
   });
 });

@@ -14,11 +14,13 @@ import { readEditState, type EditState } from './edit-mode';
 import {
   isFreeAnswerOption,
   isKind,
+  numericValue,
   QuestionKind,
   type NumericValue,
   type QuestionDefinition,
 } from './question-definition';
 import type { RecordStore } from './record-store';
+import { shownAnswer, ticksText, type ShownAnswer, type Ticks } from './shown-answer';
 
 export const SELECCIONE_RESPUESTA = 'Debe seleccionar una respuesta';
 export const INGRESE_OTRO = 'Debe ingresar su respuesta en el campo Otro';
@@ -57,6 +59,11 @@ export class QuestionShowing {
   lastId: string | null = null;
   private moving = false;
   private lastWrite: Promise<boolean> = Promise.resolve(true);
+  /**
+   * A multiple choice shown with its answer: the entry stays as stored until a
+   * box changes, and is then recorded afresh from the ticks in force.
+   */
+  private kept: { ticks: Ticks | null } | null = null;
 
   constructor(
     private readonly host: ShowingHost,
@@ -67,17 +74,33 @@ export class QuestionShowing {
   reset(): void {
     Object.assign(this.state, { respuesta: false, otro: '', haveOtro: false, textarea: '' });
     this.lastId = null;
+    this.kept = null;
     this.moving = false;
     this.lastWrite = Promise.resolve(true);
   }
 
-  /** A definition has arrived: what its load does before it is shown. */
-  show(pregunta: QuestionDefinition): EditState {
-    if (isKind(pregunta, QuestionKind.MultipleChoice)) this.clearDataCheckbox(pregunta);
+  /**
+   * A definition has arrived: what its load does before it is shown. A question
+   * the record has already answered (reopened from the summary, or stepped
+   * back to) shows that answer, and its fields hold it.
+   */
+  show(pregunta: QuestionDefinition): EditState & { shown: ShownAnswer } {
+    const list = this.list();
+    const shown = shownAnswer(pregunta, list);
+    Object.assign(this.state, {
+      respuesta: shown.respuesta,
+      otro: shown.otro,
+      haveOtro: shown.haveOtro,
+      textarea: shown.textarea,
+    });
+    if (isKind(pregunta, QuestionKind.MultipleChoice)) {
+      this.kept = shown.ticks === undefined ? null : { ticks: shown.ticks };
+      void this.write(list);
+    }
     const edit = readEditState(this.host.store);
     this.lastId = edit.lastId;
     void this.host.store.set(StoreKey.tipo, String(pregunta.id_flujo));
-    return edit;
+    return { ...edit, shown };
   }
 
   /** Gender and body side: a picture records its answer and moves on at once. */
@@ -147,7 +170,11 @@ export class QuestionShowing {
     const { state } = this;
     if (!state.respuesta && state.textarea === '' && !state.haveOtro)
       return this.stay(SELECCIONE_RESPUESTA);
-    if (state.otro !== '') this.addOtro(pregunta, state.otro);
+    // A kept multiple choice already holds its free answer; a changed one is recorded afresh.
+    const keptOtro = this.kept && (this.kept.ticks?.otro ?? '') === state.otro;
+    if (this.kept && !keptOtro)
+      void this.write(this.unkeep(this.list(), pregunta.id, pregunta.pregunta));
+    if (state.otro !== '' && !keptOtro) this.addOtro(pregunta, state.otro);
     if (state.textarea !== '') this.addOtro(pregunta, state.textarea);
     if (state.haveOtro && state.otro === '') return this.stay(INGRESE_OTRO);
 
@@ -181,7 +208,7 @@ export class QuestionShowing {
     respuesta: string,
     checkbox: boolean,
   ): void {
-    let list = this.list();
+    let list = this.unkeep(this.list(), pregunta_id, pregunta);
     if (isFreeAnswerOption(respuesta)) {
       this.state.haveOtro = checkbox;
       if (!checkbox) this.state.otro = '';
@@ -190,6 +217,17 @@ export class QuestionShowing {
     }
     this.state.respuesta = hasAnswerText(list, pregunta_id);
     void this.write(list);
+  }
+
+  /** The first change of a kept multiple choice: its entry goes, its ticks are recorded again. */
+  private unkeep(list: AnswerList, id: NumericValue, pregunta: string | null): AnswerList {
+    const ticked = this.kept?.ticks?.ticked;
+    if (!this.kept) return list;
+    this.kept = null;
+    const rest = withoutAnswer(list, id);
+    if (!ticked?.length) return rest;
+    const respuesta = ticksText({ ticked, otro: null });
+    return [...rest, { pregunta_id: numericValue(id), pregunta: pregunta ?? '', respuesta }];
   }
 
   private list(): AnswerList {

@@ -54,7 +54,11 @@ async function main(): Promise<number> {
     await migrar(base);
     await ejecutar(comando, opciones, {
       repos: crearRepositorios(base),
-      gestion: ServiciosGestion.desdeDirectorio(base, dirDefiniciones(config.appDir)),
+      gestion: ServiciosGestion.desdeDirectorio(
+        base,
+        dirDefiniciones(config.appDir),
+        config.umbralDiasCateter,
+      ),
       leerClave: () => leerClaveDelOperador(),
       // Waits when the reader is slower than the export, instead of buffering all of it.
       escribir: async (texto) => {

@@ -4,8 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { sql } from 'kysely';
 import { cargarCatalogo } from '../episodios/catalogo.js';
-import type { BaseGestion } from '../gestion/esquema.js';
-import { Materializacion } from '../gestion/materializacion.js';
+import { Materializacion } from './materializacion.js';
 import { AvisosDiferidos } from './avisos-diferidos.js';
 import { abrirBase } from './database.js';
 import { faltaDeBase } from './falta-de-base.js';
@@ -16,7 +15,7 @@ const datos = workerData as { dataDir: string; dirDefiniciones: string };
 const base = abrirBase({ dataDir: datos.dataDir });
 const registros = new RegistrosRepo(base.db, 'sqlite');
 const materializacion = new Materializacion(
-  base.db as unknown as BaseGestion,
+  base.db,
   'sqlite',
   cargarCatalogo(datos.dirDefiniciones),
 );

@@ -1,5 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { migracionesGestion } from '../gestion/esquema.js';
+import { migracionesGestion } from './esquema-gestion.js';
 import type { BaseDeDatos, Motor } from './database.js';
 
 /** Versioned migrations; a migration is never edited once released, only followed by a new one. */

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { TablasGestion } from './esquema-gestion.js';
 
 /** Times are ISO-8601 UTC texts on both engines, so they compare as text. */
 export interface HospitalesTabla {
@@ -69,7 +70,8 @@ export interface RecuperacionesPendientesTabla {
   pedida_en: string;
 }
 
-export interface Tablas {
+/** Every table of the database: the records' and accounts', and the back office's. */
+export interface Tablas extends TablasGestion {
   hospitales: HospitalesTabla;
   usuarios: UsuariosTabla;
   fotos: FotosTabla;

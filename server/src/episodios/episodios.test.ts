@@ -161,6 +161,83 @@ describe('catheter episodes', () => {
     expect(eventos.every((e) => (e.id_episodio === null) !== (e.anomalia === null))).toBe(true);
   });
 
+  /** Each record's place: the episode's position in `episodios` (0, 1, ...) or its anomaly. */
+  it.each([
+    {
+      caso: 'an insertion after the removal opens the next episode; a record between stays after the removal',
+      registros: [
+        reg(1, '2026-01-01T00:00:00Z'),
+        reg(4, '2026-01-03T00:00:00Z', retiroFin),
+        reg(2, '2026-01-03T06:00:00Z', sinComplicacion),
+        reg(1, '2026-01-04T00:00:00Z'),
+        reg(2, '2026-01-05T00:00:00Z', sinComplicacion),
+        reg(4, '2026-01-06T00:00:00Z', retiroFin),
+      ],
+      episodios: [
+        ['perifericos', '2026-01-01T00:00:00.000Z', '2026-01-03T00:00:00.000Z'],
+        ['perifericos', '2026-01-04T00:00:00.000Z', '2026-01-06T00:00:00.000Z'],
+      ],
+      lugares: [0, 0, 'despues_del_retiro', 1, 1, 1],
+    },
+    {
+      caso: 'months later, a third catheter of the same kind is a third episode',
+      registros: [
+        reg(1, '2026-01-01T00:00:00Z'),
+        reg(4, '2026-01-02T00:00:00Z', retiroFin),
+        reg(1, '2026-01-02T01:00:00Z'),
+        reg(4, '2026-01-03T00:00:00Z', retiroFin),
+        reg(1, '2026-05-01T00:00:00Z'),
+      ],
+      episodios: [
+        ['perifericos', '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z'],
+        ['perifericos', '2026-01-02T01:00:00.000Z', '2026-01-03T00:00:00.000Z'],
+        ['perifericos', '2026-05-01T00:00:00.000Z', null],
+      ],
+      lugares: [0, 0, 1, 1, 2],
+    },
+    {
+      caso: 'the removal of a central line leaves the peripheral one open',
+      registros: [
+        reg(1, '2026-01-01T00:00:00Z', {}, { modo: 'perifericos' }),
+        reg(1, '2026-01-01T01:00:00Z', {}, { modo: 'centrales' }),
+        reg(4, '2026-01-02T00:00:00Z', retiroFin, { modo: 'centrales' }),
+        reg(2, '2026-01-03T00:00:00Z', sinComplicacion, { modo: 'perifericos' }),
+        reg(2, '2026-01-03T01:00:00Z', sinComplicacion, { modo: 'centrales' }),
+      ],
+      episodios: [
+        ['perifericos', '2026-01-01T00:00:00.000Z', null],
+        ['centrales', '2026-01-01T01:00:00.000Z', '2026-01-02T00:00:00.000Z'],
+      ],
+      lugares: [0, 1, 1, 0, 'despues_del_retiro'],
+    },
+    {
+      caso: 'a second insertion while the next episode is open stays a repeated insertion',
+      registros: [
+        reg(1, '2026-01-01T00:00:00Z'),
+        reg(4, '2026-01-02T00:00:00Z', retiroFin),
+        reg(1, '2026-01-03T00:00:00Z'),
+        reg(1, '2026-01-04T00:00:00Z'),
+      ],
+      episodios: [
+        ['perifericos', '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z'],
+        ['perifericos', '2026-01-03T00:00:00.000Z', null],
+      ],
+      lugares: [0, 0, 1, 'insercion_repetida'],
+    },
+  ])('$caso', ({ registros, episodios: esperados, lugares }) => {
+    const { episodios, eventos } = armarEpisodios(catalogo, registros);
+    const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+    expect(episodios.map((e) => [e.modo, iso(e.inicio_ms), iso(e.fin_ms)])).toEqual(esperados);
+    const posicion = new Map(episodios.map((e, indice) => [e.id, indice]));
+    const porRegistro = new Map(eventos.map((e) => [e.id_registro, e]));
+    expect(
+      registros.map((r) => {
+        const evento = porRegistro.get(r.id)!;
+        return evento.id_episodio === null ? evento.anomalia : posicion.get(evento.id_episodio);
+      }),
+    ).toEqual(lugares);
+  });
+
   it('keeps the two kinds of one code apart and reads each by its own lists', () => {
     const { episodios } = armarEpisodios(catalogo, [
       reg(1, '2026-01-01T00:00:00Z', { 18: 'Vena subclavia' }, { modo: 'centrales' }),

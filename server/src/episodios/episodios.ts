@@ -171,7 +171,8 @@ function anotar(abierto: Abierto, tipos: TipoComplicacion[]): ComplicacionAnotad
 /**
  * Builds the catheter episodes of one hospital's records. An episode is one bracelet code of
  * one kind: its insertion, then observations and replacements in the order of the record
- * time, up to its removal. Records that do not fit are kept as events with their anomaly.
+ * time, up to its removal; an insertion after the removal opens the code's next episode of
+ * that kind. Records that do not fit are kept as events with their anomaly.
  */
 export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]): Armado {
   const eventos: Evento[] = [];
@@ -230,9 +231,13 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
     const clave = `${registro.id_hospital}\u0000${registro.codigo}\u0000${modo}`;
     const leer = lectorDe(catalogo, modo, registro.respuestas);
     const abierto = abiertos.get(clave);
+    // After a removal only an insertion fits: the patient's next catheter of that kind.
     if (cerrados.has(clave)) {
-      evento.anomalia = 'despues_del_retiro';
-      continue;
+      if (evento.tipo !== 1) {
+        evento.anomalia = 'despues_del_retiro';
+        continue;
+      }
+      cerrados.delete(clave);
     }
     if (evento.tipo === 1) {
       if (abierto) {

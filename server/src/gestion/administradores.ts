@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { cuentasDe } from '../db/cuentas.js';
 import { normalizarEmail } from '../reglas/email.js';
-import type { BaseGestion } from './esquema.js';
+import type { BaseGestion } from '../db/esquema-gestion.js';
 
 export type Rol = 'super' | 'hospital';
 

@@ -56,5 +56,10 @@ export function filasDeCifras(cifras: Cifras): FilaCifra[] {
   }
   for (const [clave, valor] of Object.entries(cifras.registros_sin_episodio))
     fila('registros_sin_episodio', clave, valor);
+  // Added later: after the rows that readers of the first files already know.
+  fila('resumen', 'umbral_dias_cateter', cifras.umbral_dias_cateter);
+  for (const [clave, valor] of Object.entries(cifras.dispositivos.cantidad))
+    fila('dispositivos', `cantidad_${clave}`, valor);
+  for (const [clave, valor] of Object.entries(cifras.pacientes)) fila('pacientes', clave, valor);
   return filas;
 }

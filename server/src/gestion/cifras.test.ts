@@ -15,8 +15,7 @@ import {
 import { crearRepositorios } from '../db/repositorios.js';
 import type { BaseDeDatos } from '../db/database.js';
 import { calcularCifras } from './cifras.js';
-import type { BaseGestion } from './esquema.js';
-import { Materializacion } from './materializacion.js';
+import { Materializacion } from '../db/materializacion.js';
 
 const catalogo = cargarCatalogo(dirDefiniciones('/nonexistent'));
 const P = 'perifericos';
@@ -136,10 +135,29 @@ const MARZO: RegistroDePrueba[] = [
   },
 ];
 
+/**
+ * Patient D1's peripheral line re-sited after phlebitis while a central line stays in place;
+ * D2 has one catheter. Three catheters for D1, four episodes of two patients.
+ */
+const VARIOS_POR_PACIENTE: RegistroDePrueba[] = [
+  { codigo: 'D1', tipo: 1, modo: P, fecha: bog('03-01T10:00') },
+  { codigo: 'D1', tipo: 1, modo: 'centrales', fecha: bog('03-01T11:00') },
+  {
+    codigo: 'D1',
+    tipo: 4,
+    modo: P,
+    fecha: bog('03-03T10:00'),
+    respuestas: { 48: 'Otra complicación relacionada con el catéter' },
+  },
+  { codigo: 'D1', tipo: 1, modo: P, fecha: bog('03-03T12:00') },
+  { codigo: 'D2', tipo: 1, modo: P, fecha: bog('03-05T10:00') },
+];
+
 describe.each(MOTORES)('figures of a month (%s)', (motor) => {
   let base: BaseDeDatos;
   let borrar: () => Promise<void>;
   let idHospital: number;
+  let idHospitalPacientes: number;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-cifras-'));
 
   beforeAll(async () => {
@@ -152,7 +170,10 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
     const otro = await crearUsuario(crearRepositorios(base), { email: 'c@d.co', clave: 'x' });
     await insertarRegistros(base, u.id, idHospital, MARZO);
     await insertarRegistros(base, otro.id, otro.idHospital, MARZO.slice(0, 3));
-    await new Materializacion(base.db as unknown as BaseGestion, motor, catalogo).reconstruirTodo();
+    const tercero = await crearUsuario(crearRepositorios(base), { email: 'e@f.co', clave: 'x' });
+    idHospitalPacientes = tercero.idHospital;
+    await insertarRegistros(base, tercero.id, tercero.idHospital, VARIOS_POR_PACIENTE);
+    await new Materializacion(base.db, motor, catalogo).reconstruirTodo();
   });
   afterAll(async () => {
     await base.cerrar();
@@ -160,13 +181,15 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const cifras = (modo: 'perifericos' | null) =>
-    calcularCifras(base.db as unknown as BaseGestion, {
+  // The month's 41.08 catheter-days carry rates from a threshold of 40 on.
+  const cifras = (modo: 'perifericos' | null, umbralDiasCateter = 40) =>
+    calcularCifras(base.db, {
       idHospital,
       modo,
       periodo: periodo('2026-03-01', '2026-03-31', 'America/Bogota'),
       ahoraMs: Date.parse('2026-04-10T00:00:00Z'),
       reglas: REGLAS_POR_DEFECTO,
+      umbralDiasCateter,
     });
 
   it('both kinds', async () => {
@@ -174,6 +197,7 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
       activos: 2,
       // 3 + 3.5 + 2 + 31 (A4, the whole month) + 1 d 14 h (A5, to the month's end)
       dias_cateter: 41.08,
+      umbral_dias_cateter: 40,
       episodios_iniciados: 4,
       episodios_en_uso: 5,
       permanencia_dias: { cantidad: 3, media: 2.83, mediana: 3, p25: 2.5, p75: 3.25 },
@@ -181,8 +205,17 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
         episodios: 4,
         media: 1.25,
         porcentaje: { uno: 75, dos: 25, tres_o_mas: 0 },
+        cantidad: { uno: 3, dos: 1, tres_o_mas: 0 },
         // 1 (A1) + 3 and 1 (A2)
         intentos_media: 1.67,
+      },
+      // A1 to A5, one catheter each; A2's replacement is its sixth device.
+      pacientes: {
+        pacientes: 5,
+        episodios: 5,
+        dispositivos: 6,
+        episodios_por_paciente: 1,
+        dispositivos_por_paciente: 1.2,
       },
       terapia_completa: { retirados: 3, completas: 1, porcentaje: 33.3 },
       complicaciones: {
@@ -250,6 +283,39 @@ describe.each(MOTORES)('figures of a month (%s)', (motor) => {
         sin_modo: 1,
       },
       fechas_dudosas: 1,
+    });
+  });
+
+  it('withholds every rate when the catheter-days are below the threshold, and keeps the counts', async () => {
+    const c = await cifras(null, 50);
+    expect(c.umbral_dias_cateter).toBe(50);
+    expect(c.complicaciones.por_tipo.map((t) => [t.tipo, t.dispositivos, t.por_1000_dias])).toEqual(
+      [
+        ['flebitis', 1, null],
+        ['infiltracion', 1, null],
+        ['oclusion', 1, null],
+      ],
+    );
+  });
+
+  it('counts a patient once, whatever the number and kinds of catheters', async () => {
+    const c = await calcularCifras(base.db, {
+      idHospital: idHospitalPacientes,
+      modo: null,
+      periodo: periodo('2026-03-01', '2026-03-31', 'America/Bogota'),
+      ahoraMs: Date.parse('2026-04-10T00:00:00Z'),
+      reglas: REGLAS_POR_DEFECTO,
+      umbralDiasCateter: 50,
+    });
+    expect({ pacientes: c.pacientes, iniciados: c.episodios_iniciados }).toEqual({
+      pacientes: {
+        pacientes: 2,
+        episodios: 4,
+        dispositivos: 4,
+        episodios_por_paciente: 2,
+        dispositivos_por_paciente: 2,
+      },
+      iniciados: 4,
     });
   });
 

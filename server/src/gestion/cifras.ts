@@ -5,7 +5,8 @@ import { MOTIVOS_TERAPIA_COMPLETA } from '../episodios/complicaciones.js';
 import { ANOMALIAS, type Anomalia } from '../episodios/episodios.js';
 import type { Periodo } from '../episodios/periodo.js';
 import { mascara, type ReglaSeleccion } from '../episodios/seleccion.js';
-import type { BaseGestion } from './esquema.js';
+import type { BaseGestion } from '../db/esquema-gestion.js';
+import { tasaPor1000 } from './numeros-pequenos.js';
 
 const DIA_MS = 86_400_000;
 
@@ -16,6 +17,8 @@ export interface Consulta {
   periodo: Periodo;
   ahoraMs: number;
   reglas: Record<Modo, ReglaSeleccion[]>;
+  /** Catheter-days below which rates per 1000 catheter-days are withheld (null). */
+  umbralDiasCateter: number;
 }
 
 export interface Cuantiles {
@@ -30,6 +33,8 @@ export interface Cuantiles {
 export interface Cifras {
   activos: number;
   dias_cateter: number;
+  /** The setting the rates were held to: below it every `por_1000_dias` is null. */
+  umbral_dias_cateter: number;
   episodios_iniciados: number;
   episodios_en_uso: number;
   permanencia_dias: Cuantiles;
@@ -38,7 +43,17 @@ export interface Cifras {
     media: number | null;
     /** Share of episodes that used 1, 2, and 3 or more devices. */
     porcentaje: { uno: number | null; dos: number | null; tres_o_mas: number | null };
+    /** The same as counts of episodes. */
+    cantidad: { uno: number; dos: number; tres_o_mas: number };
     intentos_media: number | null;
+  };
+  /** Patients (distinct bracelet codes) with a catheter in use in the period, and theirs per patient. */
+  pacientes: {
+    pacientes: number;
+    episodios: number;
+    dispositivos: number;
+    episodios_por_paciente: number | null;
+    dispositivos_por_paciente: number | null;
   };
   terapia_completa: { retirados: number; completas: number; porcentaje: number | null };
   complicaciones: {
@@ -120,6 +135,12 @@ export async function calcularCifras(db: BaseGestion, consulta: Consulta): Promi
       ),
       sql<number>`sum(case when inicio_ms < ${hastaMs} and ${finOAhora} > ${desdeMs} then 1 else 0 end)`.as(
         'en_uso',
+      ),
+      sql<number>`count(distinct case when inicio_ms < ${hastaMs} and ${finOAhora} > ${desdeMs} then codigo end)`.as(
+        'pacientes',
+      ),
+      sql<number>`sum(case when inicio_ms < ${hastaMs} and ${finOAhora} > ${desdeMs} then 1 + recambios else 0 end)`.as(
+        'dispositivos_en_uso',
       ),
       sql<number>`sum(case when fin_ms is null and ultima_valoracion_ms < ${consulta.ahoraMs - DIA_MS} then 1 else 0 end)`.as(
         'atrasados',
@@ -241,9 +262,12 @@ export async function calcularCifras(db: BaseGestion, consulta: Consulta): Promi
   }
 
   const enUso = numero(general.en_uso);
+  const pacientes = numero(general.pacientes);
+  const dispositivosEnUso = numero(general.dispositivos_en_uso);
   return {
     activos: numero(general.activos),
     dias_cateter: redondear(diasCateter) ?? 0,
+    umbral_dias_cateter: consulta.umbralDiasCateter,
     episodios_iniciados: nIniciados,
     episodios_en_uso: enUso,
     permanencia_dias: {
@@ -261,9 +285,21 @@ export async function calcularCifras(db: BaseGestion, consulta: Consulta): Promi
         dos: pct(numero(disp.dos), nIniciados),
         tres_o_mas: pct(nIniciados - numero(disp.uno) - numero(disp.dos), nIniciados),
       },
+      cantidad: {
+        uno: numero(disp.uno),
+        dos: numero(disp.dos),
+        tres_o_mas: nIniciados - numero(disp.uno) - numero(disp.dos),
+      },
       intentos_media: redondear(
         numero(disp.intentos_n) > 0 ? numero(disp.intentos) / numero(disp.intentos_n) : null,
       ),
+    },
+    pacientes: {
+      pacientes,
+      episodios: enUso,
+      dispositivos: dispositivosEnUso,
+      episodios_por_paciente: redondear(pacientes > 0 ? enUso / pacientes : null),
+      dispositivos_por_paciente: redondear(pacientes > 0 ? dispositivosEnUso / pacientes : null),
     },
     terapia_completa: {
       retirados: nRetirados,
@@ -279,7 +315,7 @@ export async function calcularCifras(db: BaseGestion, consulta: Consulta): Promi
           tipo: fila.tipo,
           dispositivos: numero(fila.dispositivos),
           por_1000_dias: redondear(
-            diasCateter > 0 ? (1000 * numero(fila.dispositivos)) / diasCateter : null,
+            tasaPor1000(numero(fila.dispositivos), diasCateter, consulta.umbralDiasCateter),
           ),
           observaciones: numero(fila.observaciones),
           porcentaje_observaciones: pct(numero(fila.observaciones), nObservaciones),

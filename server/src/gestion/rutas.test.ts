@@ -15,7 +15,6 @@ import {
 } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
-import type { BaseGestion } from './esquema.js';
 import { ServiciosGestion } from './servicio.js';
 
 const CLAVE = 'clave-de-gestion-1';
@@ -53,7 +52,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   let registroB: number;
 
   const crearAdmin = async (email: string, rol: Rol, idHospital: number | null) =>
-    new AdministradoresRepo(e.base.db as unknown as BaseGestion).crear({
+    new AdministradoresRepo(e.base.db).crear({
       email,
       nombre: 'Inés Control',
       rol,
@@ -125,7 +124,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       const r = await post(e.app, RUTAS.save, insercion(u, codigo, jpeg(512)));
       expect(r.json()).toEqual({ result: true });
     }
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const eps = await db
       .selectFrom('episodios')
       .select(['id', 'id_hospital', 'modo'])
@@ -330,6 +329,31 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(bloque(hoy, 'grafico-dispositivos', 'section')).toContain('<canvas');
   });
 
+  it('below the catheter-days threshold a rate is hidden with its reason, and a share of few cases reads "n de N"', async () => {
+    await guardar(a, 'COLA0001', '2', [
+      [29, 'Se observaron complicaciones'],
+      [30, 'Flebitis grado 2, '],
+    ]);
+    const { cookie } = await entrar('ines@a.co');
+    const pagina = (await get('/gestion/tablero', cookie)).body;
+    expect(bloque(pagina, 'umbral', 'p')).toContain('desde 50 días-catéter');
+    const complicaciones = bloque(pagina, 'complicaciones', 'section');
+    expect(bloque(complicaciones, 'tasas-ocultas', 'p')).toMatch(
+      /el período suma 0(,\d+)? días-catéter, menos que el umbral de 50/,
+    );
+    // The phlebitis row: 1 device, no rate, its one observation of one.
+    expect(complicaciones).toMatch(
+      /<td>Flebitis<\/td><td>1<\/td><td>—<\/td><td>1<\/td><td>1 de 1<\/td>/,
+    );
+    // The chart draws the count, not a rate.
+    expect(complicaciones).toContain('Dispositivos con cada complicación');
+    expect(complicaciones).not.toContain('Complicaciones por 1000 días-catéter');
+    expect(bloque(pagina, 'porcentaje-complicaciones', 'article')).toContain(
+      '<p class="cifra">1 de 1</p>',
+    );
+    expect(pagina).not.toContain('100\u00a0%');
+  });
+
   it('an inverted period says which dates to change, in the language of the page', async () => {
     const { cookie } = await entrar('ines@a.co');
     const r = await get('/gestion/tablero?desde=2026-12-30&hasta=2026-12-01&lang=pr', cookie);
@@ -401,7 +425,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       [b, 'COLB0020'],
     ] as const)
       await guardar(u, codigo, '2', [[30, 'Flebitis grado 3 o 4, ']], dataUrl(jpeg(300)));
-    const db = e.base.db as unknown as BaseGestion;
+    const db = e.base.db;
     const id = async (codigo: string) =>
       (
         await db

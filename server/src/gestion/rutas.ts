@@ -18,6 +18,7 @@ import { diaEn, esFecha, periodo, type Periodo } from '../episodios/periodo.js';
 import { esquemaReglas, reglasIncumplidas, REGLAS_POR_DEFECTO } from '../episodios/seleccion.js';
 import { DURACION_SESION_MS, type Sesion } from './administradores.js';
 import { filasDeCifras } from './cifras-csv.js';
+import { presentacionDeCifras } from './presentacion-cifras.js';
 import type { Hospital, ServiciosGestion } from './servicio.js';
 import { IDIOMAS_GESTION, traductor, type Idioma } from './textos.js';
 import { DIR_GESTION, vistas } from './vistas.js';
@@ -413,8 +414,10 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     const pedidas = await cifrasPedidas(req, reply);
     if (!pedidas) return reply;
     const { preparado, cifras } = pedidas;
+    const vista = marco(req, reply, 'tablero', preparado.params);
     return pagina(reply, 'tablero', {
-      ...marco(req, reply, 'tablero', preparado.params),
+      ...vista,
+      presentado: presentacionDeCifras(vista.traducir, cifras),
       hospital: preparado.hospital,
       hospitales: preparado.hospitales,
       filtros: preparado.filtros,

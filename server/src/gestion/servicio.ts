@@ -5,8 +5,9 @@ import { periodo, zonaPorPais } from '../episodios/periodo.js';
 import { esquemaReglas, REGLAS_POR_DEFECTO, type ReglaSeleccion } from '../episodios/seleccion.js';
 import { AdministradoresRepo } from './administradores.js';
 import { calcularCifras, type Cifras } from './cifras.js';
-import type { BaseGestion, EpisodiosTabla } from './esquema.js';
-import { Materializacion } from './materializacion.js';
+import type { BaseGestion, EpisodiosTabla } from '../db/esquema-gestion.js';
+import { Materializacion } from '../db/materializacion.js';
+import { UMBRAL_DIAS_CATETER } from './numeros-pequenos.js';
 
 export interface Hospital {
   id: number;
@@ -112,19 +113,17 @@ export class ServiciosGestion {
   constructor(
     base: BaseDeDatos,
     readonly catalogo: Catalogo,
+    /** Rates per 1000 catheter-days are shown only from this many catheter-days on. */
+    readonly umbralDiasCateter = UMBRAL_DIAS_CATETER,
   ) {
-    this.db = base.db as unknown as BaseGestion;
+    this.db = base.db;
     this.administradores = new AdministradoresRepo(this.db);
     this.materializacion = new Materializacion(this.db, base.motor, catalogo);
-    this.materializacionDeFondo = new Materializacion(
-      base.trasfondo as unknown as BaseGestion,
-      base.motor,
-      catalogo,
-    );
+    this.materializacionDeFondo = new Materializacion(base.trasfondo, base.motor, catalogo);
   }
 
-  static desdeDirectorio(base: BaseDeDatos, dir: string) {
-    return new ServiciosGestion(base, cargarCatalogo(dir));
+  static desdeDirectorio(base: BaseDeDatos, dir: string, umbralDiasCateter?: number) {
+    return new ServiciosGestion(base, cargarCatalogo(dir), umbralDiasCateter);
   }
 
   async hospitales(): Promise<Hospital[]> {
@@ -190,6 +189,7 @@ export class ServiciosGestion {
       periodo: periodo(desde, hasta, hospital.zona_horaria),
       ahoraMs,
       reglas: await this.reglas(hospital.id),
+      umbralDiasCateter: this.umbralDiasCateter,
     });
   }
 

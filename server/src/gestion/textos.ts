@@ -1,3 +1,5 @@
+import { TEXTOS_NUMEROS_PEQUENOS } from './textos-numeros-pequenos.js';
+
 /** The back office's texts; Spanish is the source, Portuguese beside it. */
 export type Idioma = 'es' | 'pr';
 export const IDIOMAS_GESTION: readonly Idioma[] = ['es', 'pr'];
@@ -60,7 +62,7 @@ const T = {
   ],
   promedio: ['Promedio', 'Média'],
   mediana: ['Mediana', 'Mediana'],
-  dispositivos: ['Catéteres utilizados por paciente', 'Cateteres utilizados por paciente'],
+  dispositivos: ['Dispositivos por episodio', 'Dispositivos por episódio'],
   defDispositivos: [
     'Episodios iniciados en el período: dispositivos por episodio = 1 + recambios; porcentaje de episodios con 1, 2 y 3 o más. Intentos: catéteres usados hasta lograr cada inserción (preguntas 25 y 44; "5 o más" cuenta 5).',
     'Episódios iniciados no período: dispositivos por episódio = 1 + trocas; porcentagem de episódios com 1, 2 e 3 ou mais. Tentativas: cateteres usados até conseguir cada inserção (perguntas 25 e 44; "5 ou mais" conta 5).',
@@ -219,6 +221,7 @@ const T = {
   motivo_retiro_accidental: ['Retiro accidental', 'Retirada acidental'],
   motivo_otro: ['Otro', 'Outro'],
   motivo_sin_motivo: ['Sin motivo legible', 'Sem motivo legível'],
+  ...TEXTOS_NUMEROS_PEQUENOS,
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type Clave = keyof typeof T;

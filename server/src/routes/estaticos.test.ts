@@ -1,5 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crearEntorno, type Entorno } from '../test/entorno.js';
+
+/** The build step that writes the compressed copies. */
+const COMPRIMIR = fileURLToPath(new URL('../../../scripts/compress-build.mjs', import.meta.url));
+const MUESTRA_OPERADOR = fileURLToPath(new URL('../../../public/operador.json', import.meta.url));
 
 describe('the built app', () => {
   let e: Entorno;
@@ -58,5 +67,86 @@ describe('the built app', () => {
     expect(r.headers['strict-transport-security']).toBeUndefined();
     expect(r.headers['content-security-policy']).not.toContain('upgrade-insecure-requests');
     await llano.cerrar();
+  });
+});
+
+describe('compression', () => {
+  let e: Entorno;
+  // Text that compresses, larger than the smallest file the build compresses.
+  const bundle = `export const textos = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `texto ${i}`))};\n`;
+  beforeAll(async () => {
+    e = await crearEntorno('sqlite');
+    fs.writeFileSync(path.join(e.config.appDir, 'chunk-WXYZ9876.js'), bundle);
+    fs.writeFileSync(path.join(e.config.appDir, 'index.html'), `<!doctype html>${bundle}`);
+    execFileSync(process.execPath, [COMPRIMIR, e.config.appDir]);
+  });
+  afterAll(() => e.cerrar());
+
+  const decodificar: Record<string, (cuerpo: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  };
+
+  it.each([
+    ['br', '/chunk-WXYZ9876.js', 'public, max-age=31536000, immutable'],
+    ['gzip', '/chunk-WXYZ9876.js', 'public, max-age=31536000, immutable'],
+    ['br', '/inicio-sesion/es', 'no-cache'],
+    ['gzip', '/index.html', 'no-cache'],
+  ])(
+    'sends the build’s %s copy of %s, with its own length, the same bytes once decoded and the file’s cache policy',
+    async (codificacion, url, cache) => {
+      const r = await e.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': `${codificacion}, identity` },
+      });
+      const plano = url.endsWith('.js') ? bundle : `<!doctype html>${bundle}`;
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-encoding']).toBe(codificacion);
+      expect(r.headers['vary']).toContain('accept-encoding');
+      expect(r.headers['cache-control']).toBe(cache);
+      expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+      expect(r.rawPayload.length).toBeLessThan(Buffer.byteLength(plano) / 2);
+      expect(decodificar[codificacion]!(r.rawPayload).toString()).toBe(plano);
+    },
+  );
+
+  it.each([
+    ['a client that accepts no encoding', {}, '/chunk-WXYZ9876.js'],
+    ['a file too small to gain', { 'accept-encoding': 'br, gzip' }, '/main-ABCD1234.js'],
+  ])('sends the plain file to %s', async (_caso, headers, url) => {
+    const r = await e.app.inject({ method: 'GET', url, headers });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['vary']).toContain('accept-encoding');
+    expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+    expect(r.rawPayload.toString()).toBe(
+      fs.readFileSync(path.join(e.config.appDir, url.slice(1)), 'utf8'),
+    );
+  });
+
+  it('compresses an answer above the threshold as it is sent, and leaves a small one as it is', async () => {
+    // The operator's facts: an answer of the server's own, not a file of the build.
+    const operador = fs.readFileSync(MUESTRA_OPERADOR, 'utf8');
+    fs.writeFileSync(path.join(e.config.dataDir, 'operador.json'), operador);
+    const grande = await e.app.inject({
+      method: 'GET',
+      url: '/operador.json',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(Buffer.byteLength(operador)).toBeGreaterThan(1024);
+    expect(grande.headers['content-encoding']).toBe('gzip');
+    expect(grande.headers['vary']).toContain('accept-encoding');
+    expect(zlib.gunzipSync(grande.rawPayload).toString()).toBe(operador);
+    const pequena = await e.app.inject({
+      method: 'POST',
+      url: '/index.php?r=cateters%2Fstatus',
+      headers: { 'accept-encoding': 'gzip' },
+      payload: { codigo: 'COL12345' },
+    });
+    expect(pequena.rawPayload.length).toBeLessThan(1024);
+    expect(pequena.headers['content-encoding']).toBeUndefined();
+    // Readable as it came: no encoding to undo.
+    expect(pequena.json()).toBeTypeOf('object');
   });
 });

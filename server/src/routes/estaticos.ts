@@ -6,8 +6,12 @@ import type { Contexto } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
 import { politicaDeCache } from '../http/cache.js';
 
+/** A compressed copy that the build wrote beside a file ("main-X.js.br"). */
+const COPIA_COMPRIMIDA = /\.(?:br|gz)$/;
+
 /**
- * Serves the built app. A GET for a path without a file extension is one of the app's own
+ * Serves the built app, each text file as the brotli or gzip copy the build made of it when the
+ * browser accepts one (see scripts/compress-build.mjs), with its own length. A GET for a path without a file extension is one of the app's own
  * routes and gets index.html; a missing file (a question definition, a picture) stays a 404,
  * which the app relies on.
  */
@@ -18,8 +22,12 @@ export const estaticos = fastifyPlugin<Contexto>(async (app, ctx) => {
     await app.register(fastifyStatic, {
       root: raiz,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: (reply, archivo) =>
-        void reply.header('Cache-Control', politicaDeCache(path.basename(archivo))),
+        void reply.header(
+          'Cache-Control',
+          politicaDeCache(path.basename(archivo).replace(COPIA_COMPRIMIDA, '')),
+        ),
     });
   } else {
     app.log.warn({ appDir: raiz }, 'no built app found: serving the API only');

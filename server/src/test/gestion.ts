@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 import type { BaseDeDatos } from '../db/database.js';
 import type { Modo } from '../episodios/catalogo.js';
-import type { BaseGestion } from '../gestion/esquema.js';
 
 /**
  * The record-identity columns ("modo", "fecha_registro") that the save will fill; added here
@@ -37,7 +36,7 @@ export async function insertarRegistros(
   idHospital: number,
   registros: RegistroDePrueba[],
 ): Promise<number[]> {
-  const db = base.db as unknown as BaseGestion;
+  const db = base.db;
   const ids: number[] = [];
   for (const r of registros) {
     const respuestas = JSON.stringify(

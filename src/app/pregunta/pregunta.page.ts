@@ -147,8 +147,10 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
 
   /** Radio groups are named per screen: hidden screens of the history stay in the page. */
   protected readonly groupName = `pregunta-${++instances}`;
-  /** Changes on every showing, so that its controls are drawn afresh (unticked, empty). */
+  /** Changes on every showing, so that its controls are drawn afresh from the stored answer. */
   protected readonly showingNumber = signal(0);
+  /** The options shown chosen: the record's answer to this question, if it has one. */
+  protected readonly chosen = signal<readonly string[]>([]);
   protected readonly kind = computed(() => {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;
@@ -205,7 +207,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     this.lang.set(route.lang);
     this.screenLanguage.settle(this.route);
     this.showing.reset();
-    this.id_cateter.set('');
+    this.id_cateter.set(this.state.get(StoreKey.idCateter) ?? '');
     this.showingNumber.update((n) => n + 1);
     void this.loadQuestion(route.id, route.modo, route.lang);
   }
@@ -230,6 +232,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const edit = this.showing.show(read.pregunta);
     this.lastId.set(edit.lastId);
     this.editButton.set(edit.editButton);
+    this.chosen.set(edit.shown.chosen);
     this.pregunta.set(read.pregunta);
     this.definitions.readAhead(
       possibleNext(read.pregunta).map((next) => definitionPath(lang, modo, next)),

@@ -1,5 +1,5 @@
 import type { DriverAnswer } from './questionnaire-driver';
-import type { Modo } from './modo';
+import type { Modo } from '../modo';
 
 /**
  * Records as a nurse fills them, one per path through each flow, given as the

@@ -1,4 +1,4 @@
-import type { QuestionDefinition } from './question-definition';
+import type { QuestionDefinition } from '../question-definition';
 
 /** A small definition as the files hold them: kinds, flows and links as texts of digits. */
 export function definitionOf(

@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BaseDeDatos } from '../db/database.js';
-import { migrar } from '../db/migrations.js';
-import { crearRepositorios } from '../db/repositorios.js';
+import type { BaseDeDatos } from './database.js';
+import { migrar } from './migrations.js';
+import { crearRepositorios } from './repositorios.js';
 import { cargarCatalogo, dirDefiniciones } from '../episodios/catalogo.js';
 import { crearBase, crearUsuario, MOTORES } from '../test/entorno.js';
 import { asegurarColumnasDeIdentidad, insertarRegistros } from '../test/gestion.js';
-import type { BaseGestion } from './esquema.js';
 import { Materializacion } from './materializacion.js';
 
 const catalogo = cargarCatalogo(dirDefiniciones('/nonexistent'));
@@ -22,7 +21,7 @@ describe.each(MOTORES)('episode tables (%s)', (motor) => {
   const contar = async (tabla: 'episodios' | 'eventos') =>
     Number(
       (
-        await (base.db as unknown as BaseGestion)
+        await base.db
           .selectFrom(tabla)
           .select((eb) => eb.fn.countAll().as('cuantos'))
           .executeTakeFirstOrThrow()
@@ -35,7 +34,7 @@ describe.each(MOTORES)('episode tables (%s)', (motor) => {
     await migrar(base);
     await asegurarColumnasDeIdentidad(base);
     usuario = await crearUsuario(crearRepositorios(base), { email: 'a@b.co', clave: 'x' });
-    materializacion = new Materializacion(base.db as unknown as BaseGestion, motor, catalogo);
+    materializacion = new Materializacion(base.db, motor, catalogo);
   });
   afterEach(async () => {
     await base.cerrar();
@@ -73,7 +72,7 @@ describe.each(MOTORES)('episode tables (%s)', (motor) => {
     expect(await materializacion.alDia()).toBe(false);
     expect(await materializacion.reconstruirTodo()).toBe(5202);
     expect([await contar('episodios'), await contar('eventos')]).toEqual([3, 5202]);
-    const anomalias = await (base.db as unknown as BaseGestion)
+    const anomalias = await base.db
       .selectFrom('eventos')
       .select('id_registro')
       .where('anomalia', 'is not', null)

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SHIPPED as shipped } from '../content/shipped-files';
-import type { QuestionDefinition } from './question-definition';
+import { SHIPPED as shipped } from '../../content/shipped-files';
+import type { QuestionDefinition } from '../question-definition';
 import { DRIVER_DATA_DIR, QuestionnaireDriver } from './questionnaire-driver';
-import { LANGS, type Lang } from './lang';
-import { MODOS, type Modo } from './modo';
+import { LANGS, type Lang } from '../lang';
+import { MODOS, type Modo } from '../modo';
 import { sampleRecord, SAMPLE_PHOTO } from './sample-records';
 
 const PHOTO = SAMPLE_PHOTO.photo;
@@ -310,7 +310,8 @@ describe('editing from the summary', () => {
   it('a multiple-choice answer edited is listed last; a second edit shows in the list too', async () => {
     const driver = await atSummary('es', 'centrales', complicated);
     await driver.edit(30);
-    expect(ids(driver)).toEqual([29, 31, 32]);
+    // Shown with its ticks, the entry stays in place until a box changes.
+    expect(ids(driver)).toEqual([29, 30, 31, 32]);
     expect(await driver.answer([1, 3])).toBe(34);
     await driver.edit(32);
     expect(await driver.answer({ text: 'Retiro del apósito' })).toBe(34);

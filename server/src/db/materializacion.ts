@@ -1,8 +1,8 @@
 import { sql, type Transaction } from 'kysely';
 import type { Catalogo } from '../episodios/catalogo.js';
 import { armarEpisodios, type Armado, type RegistroFuente } from '../episodios/episodios.js';
-import type { Tablas } from '../db/schema.js';
-import type { BaseGestion, TablasGestion } from './esquema.js';
+import type { Tablas } from './schema.js';
+import type { BaseGestion, TablasGestion } from './esquema-gestion.js';
 
 type Tx = Transaction<Tablas & TablasGestion>;
 

@@ -1,18 +1,18 @@
-import { StoreKey } from '../platform/store/store-keys';
-import { parseAnswerList, type AnswerList } from './answer-list';
-import { readDefinitionAnswer } from './definition-answer';
-import { leaveQuestion, openForEdit } from './edit-mode';
+import { StoreKey } from '../../platform/store/store-keys';
+import { parseAnswerList, type AnswerList } from '../answer-list';
+import { readDefinitionAnswer } from '../definition-answer';
+import { leaveQuestion, openForEdit } from '../edit-mode';
 import {
   kindOf,
   QuestionKind,
   type NumericValue,
   type QuestionDefinition,
-} from './question-definition';
-import type { Lang } from './lang';
-import type { Modo } from './modo';
-import { definitionPath } from './question-route';
-import { QuestionShowing, type AnswerFormState } from './question-showing';
-import { MemoryRecordStore } from './record-store';
+} from '../question-definition';
+import type { Lang } from '../lang';
+import type { Modo } from '../modo';
+import { definitionPath } from '../question-route';
+import { QuestionShowing, type AnswerFormState } from '../question-showing';
+import { MemoryRecordStore } from './memory-record-store';
 
 /**
  * One answer as a nurse gives it:
@@ -62,6 +62,8 @@ export class QuestionnaireDriver {
   readonly shown: number[] = [];
   pregunta: QuestionDefinition | null = null;
   editButton = false;
+  /** The options shown chosen when the question opened (its stored answer). */
+  chosen: readonly string[] = [];
 
   private readonly state: AnswerFormState = {
     respuesta: false,
@@ -101,6 +103,7 @@ export class QuestionnaireDriver {
     this.showing.reset();
     const edit = this.showing.show(read.pregunta);
     this.editButton = edit.editButton;
+    this.chosen = edit.shown.chosen;
     this.pregunta = read.pregunta;
     this.shown.push(Number(read.pregunta.id));
     return read.pregunta;
@@ -199,8 +202,11 @@ export class QuestionnaireDriver {
         }
         return this.showing.submitForm(pregunta);
       case QuestionKind.MultipleChoice: {
-        const tick = (at: number) =>
-          this.showing.savePreguntaCheckbox(id, pregunta.pregunta, option(at), true);
+        // Ticking a box shown ticked leaves it as it is.
+        const tick = (at: number) => {
+          if (!this.chosen.includes(option(at)))
+            this.showing.savePreguntaCheckbox(id, pregunta.pregunta, option(at), true);
+        };
         if (Array.isArray(answer) || typeof answer === 'number')
           picks(answer as number[]).forEach(tick);
         else if (answer && 'otro' in answer) {

@@ -1,6 +1,6 @@
 import type { Generated, Kysely, Migration } from 'kysely';
-import type { Motor } from '../db/database.js';
-import type { Tablas } from '../db/schema.js';
+import type { Motor } from './database.js';
+import type { Tablas } from './schema.js';
 
 /** Back-office sign-in: separate from the app's users, who have no access to it. */
 export interface AdministradoresTabla {
@@ -91,7 +91,7 @@ export interface TablasGestion {
   reglas_seleccion: ReglasSeleccionTabla;
 }
 
-export type BaseGestion = Kysely<Tablas & TablasGestion>;
+export type BaseGestion = Kysely<Tablas>;
 
 /** The back office's migrations, numbered from 0100 so that they never collide with the core's. */
 // A migration runs against the schema as it stood then, not today's typed one.

@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sampleRecord } from '../src/questionnaire/testing/sample-records';
+import { SHIPPED } from '../src/content/shipped-files';
+import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-driver';
+import { SAMPLE_CODE } from '../src/questionnaire/testing/sample-records';
+import { readStore, screen } from './support/app';
+import type { Modo } from './support/catheter';
+import type { Lang } from './support/onboarding';
+import {
+  answerOnBoth,
+  definition,
+  editFromSummary,
+  editOnScreen,
+  expectQuestion,
+  expectSummaryRows,
+  openRecord,
+  QUESTION_TEXTS,
+  walkOnScreen,
+} from './support/question';
+
+test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+async function atSummary(page: Page, lang: Lang, modo: Modo, name: string) {
+  const { first, answers } = sampleRecord(modo, name);
+  await openRecord(page, modo, lang, first);
+  return walkOnScreen(page, lang, modo, first, answers);
+}
+
+/** The option texts of a question whose control is shown chosen. */
+async function chosenOptions(page: Page): Promise<string[]> {
+  return screen(page)
+    .locator('.opcion label')
+    .filter({ has: page.locator('input:checked') })
+    .locator('span')
+    .allInnerTexts();
+}
+
+test.describe('a question shown again shows its answer', () => {
+  test('a multiple choice reopened from the summary: boxes ticked and free text filled; unchanged, the same stored list', async ({
+    page,
+  }) => {
+    const driver = await atSummary(page, 'pr', 'centrales', 'observation without replacement');
+    const before = (await readStore(page)).results;
+    const options = definition('pr', 'centrales', 30).opciones!.map((o) => o.opcion);
+
+    await editFromSummary(page, driver.results(), 30);
+    await expectQuestion(page, 'pr', 'centrales', 30);
+    expect(await chosenOptions(page)).toEqual([options[1], options.at(-1)]);
+    await expect(
+      screen(page).getByRole('textbox', { name: options.at(-1), exact: true }),
+    ).toHaveValue('Dolor');
+    // Nothing is taken out of the record while the question is open.
+    expect((await readStore(page)).results).toBe(before);
+
+    await screen(page).getByRole('button', { name: QUESTION_TEXTS.pr.guardar }).click();
+    await expectQuestion(page, 'pr', 'centrales', 34);
+    expect((await readStore(page)).results).toBe(before);
+  });
+
+  test('a box ticked on a reopened multiple choice stores the ticks in force, as the driver does', async ({
+    page,
+  }) => {
+    const driver = await atSummary(
+      page,
+      'es',
+      'perifericos',
+      'observation with a complication and a replacement',
+    );
+    await editOnScreen(page, driver, 30, [[1]]);
+    const entry = driver.results().at(-1)!;
+    const options = definition('es', 'perifericos', 30).opciones!.map((o) => o.opcion);
+    expect(entry.respuesta).toBe(`${options[0]}, ${options[2]}, ${options[1]}, `);
+    await expectSummaryRows(page, driver.results());
+  });
+
+  test('back shows each question with its answer: the choice, the description, the bracelet code', async ({
+    page,
+  }) => {
+    const texts = QUESTION_TEXTS.es;
+    await openRecord(page, 'centrales', 'es', 28);
+    const driver = new QuestionnaireDriver(SHIPPED, 'es', 'centrales');
+    driver.open(28);
+    await answerOnBoth(page, driver, [SAMPLE_CODE, 1]);
+    await expectQuestion(page, 'es', 'centrales', 30);
+
+    await page.goBack();
+    await expectQuestion(page, 'es', 'centrales', 29);
+    expect(await chosenOptions(page)).toEqual([
+      definition('es', 'centrales', 29).opciones![1]!.opcion,
+    ]);
+    await screen(page).getByRole('button', { name: texts.siguiente, exact: true }).click();
+    await expectQuestion(page, 'es', 'centrales', 30);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    driver.open(30);
+    await answerOnBoth(page, driver, [[0, 2], 1, { text: 'Se cambió el apósito.' }]);
+    await expectQuestion(page, 'es', 'centrales', 33);
+    await page.goBack();
+    await expectQuestion(page, 'es', 'centrales', 32);
+    await expect(screen(page).getByRole('textbox')).toHaveValue('Se cambió el apósito.');
+
+    for (const id of [31, 30, 29, 28]) {
+      await page.goBack();
+      await expectQuestion(page, 'es', 'centrales', id);
+    }
+    await expect(screen(page).locator('.codigo input')).toHaveValue('COL-000123');
+    expect(JSON.parse((await readStore(page)).results!)).toEqual(driver.results());
+  });
+});
