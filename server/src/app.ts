@@ -261,10 +261,14 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
-  if (!(await gestion.materializacion.alDia())) {
-    app.log.info('rebuilding the catheter episodes from the stored records');
-    const n = await gestion.materializacion.reconstruirTodo();
-    app.log.info({ registros: n }, 'catheter episodes rebuilt');
+  // Only what is out of step, code by code under the rebuild locks: another instance's back
+  // office keeps what it shows, and a failure here (another instance's work in the way, the
+  // database away) never stops the start; the next start tries again.
+  try {
+    const n = await gestion.materializacion.reconstruirDesfasados();
+    if (n > 0) app.log.info({ codigos: n }, 'catheter episodes rebuilt from the stored records');
+  } catch (err) {
+    app.log.error({ err }, 'catheter episodes not rebuilt at start: left to the next start');
   }
   app.addHook('onReady', () => ctx.recuperacion.iniciar());
   app.addHook('onClose', async () => {
