@@ -10,6 +10,7 @@ import {
   screen,
   waitForInstalledWorker,
 } from './support/app';
+import { answerDiscardQuestion, chooseKind, openTipoCateter } from './support/catheter';
 import { copyOfBuild, deploy, type AppCopy } from './support/releases';
 import { startOwnServer, type OwnServer } from './support/own-server';
 import { answerOnScreen, definition, expectQuestion, openRecord } from './support/question';
@@ -83,10 +84,15 @@ test('an update of the app mid-record: the record keeps the first version, the q
   expect(results).not.toContain('versión 2');
   expect(offline_data).toBe(QUEUED);
 
-  // The next start opens the new version, with the queue as it was.
+  // The next start opens the new version, with the queue as it was; the record
+  // left unfinished is discarded once the user says so.
   await page.goto('/');
   await expectPath(page, '/idioma');
-  await openRecord(page, 'centrales', 'es', CODE);
+  await openTipoCateter(page, 'es');
+  await chooseKind(page, 'centrales', 'es');
+  await answerDiscardQuestion(page, 'es', 'discard');
+  await screen(page).getByRole('button', { name: '2. Observación', exact: true }).click();
+  await expectQuestion(page, 'es', 'centrales', CODE);
   await answerOnScreen(page, 'es', 'centrales', definition('es', 'centrales', CODE), {
     code: 'pac-0003',
   });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { alerts, closeAlert, expectPath, readDurableStore, readStore, screen } from './support/app';
 import {
+  answerDiscardQuestion,
   CATHETER_TEXTS,
   chooseKind,
   homePath,
@@ -21,6 +22,7 @@ const RECORD_KEYS_IN_ORDER = [
   'id_cateter',
   'evidencia',
   'tipo',
+  'id_registro',
 ];
 
 /** A record half filled, being edited from its summary, as the question screens leave it. */
@@ -104,16 +106,21 @@ test.describe('catheter home screens', () => {
   }
 
   for (const modo of MODOS) {
-    test(`${modo}: entering removes the six record keys in order, leaving the queue, the user and the language`, async ({
+    test(`${modo}: entering with a record left with answers asks; "Descartar" removes its keys, leaving the queue, the user and the language`, async ({
       page,
     }) => {
       const kept = { user: JSON.stringify(SIGNED_IN_USER), lang: 'es', offline_data: QUEUE };
-      await openHome(page, modo, 'es', { ...HALF_FILLED_RECORD, offline_data: QUEUE });
-      expect(await readStore(page)).toEqual(kept);
+      await openTipoCateter(page, 'es', { ...HALF_FILLED_RECORD, offline_data: QUEUE });
+      await chooseKind(page, modo, 'es');
+      await expectPath(page, homePath(modo, 'es'));
+      expect(await readStore(page)).toMatchObject(HALF_FILLED_RECORD);
+      await answerDiscardQuestion(page, 'es', 'discard');
+      await expect.poll(() => readStore(page)).toEqual(kept);
       expect(await readDurableStore(page)).toEqual(kept);
+      await expectPath(page, homePath(modo, 'es'));
     });
 
-    test(`${modo}: coming back through the catheter kinds discards the record started meanwhile`, async ({
+    test(`${modo}: coming back through the catheter kinds asks, then discards the record started meanwhile`, async ({
       page,
     }) => {
       await openHome(page, modo, 'es');
@@ -123,8 +130,31 @@ test.describe('catheter home screens', () => {
       const removals = await recordRemovals(page);
       await chooseKind(page, modo, 'es');
       await expectPath(page, homePath(modo, 'es'));
+      await answerDiscardQuestion(page, 'es', 'discard');
       await expect.poll(removals).toEqual(RECORD_KEYS_IN_ORDER);
       expect(await readStore(page)).toEqual({ user: JSON.stringify(SIGNED_IN_USER), lang: 'es' });
+    });
+  }
+
+  test('"Cancelar" keeps the record and opens its summary (pr)', async ({ page }) => {
+    await openTipoCateter(page, 'pr', HALF_FILLED_RECORD);
+    await chooseKind(page, 'perifericos', 'pr');
+    await answerDiscardQuestion(page, 'pr', 'cancel');
+    await expectPath(page, '/dashboard/tabs/pregunta/pr/perifericos/34');
+    expect(await readStore(page)).toMatchObject(HALF_FILLED_RECORD);
+    expect(await readDurableStore(page)).toMatchObject(HALF_FILLED_RECORD);
+  });
+
+  for (const [name, record] of [
+    ['handed over by "Terminar"', { ...HALF_FILLED_RECORD, id_registro: 'a1b2' }],
+    ['without answers', { ...HALF_FILLED_RECORD, results: '[]' }],
+  ] as const) {
+    test(`a record ${name} is discarded on entry without a question`, async ({ page }) => {
+      await openHome(page, 'centrales', 'es', record);
+      await expect
+        .poll(() => readStore(page))
+        .toEqual({ user: JSON.stringify(SIGNED_IN_USER), lang: 'es' });
+      await expect(alerts(page)).toHaveCount(0);
     });
   }
 

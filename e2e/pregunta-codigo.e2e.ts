@@ -9,10 +9,12 @@ import {
 } from './support/app';
 import {
   QUESTION_TEXTS,
+  definition,
   expectCodeTakenQuietly,
   expectQuestion,
   openRecord,
 } from './support/question';
+import { SIGNED_IN_USER } from './support/onboarding';
 import { RECORD_TEXTS } from './support/records';
 import { simulate } from './support/server';
 
@@ -57,11 +59,35 @@ test.describe('a typed bracelet code', () => {
         await expectQuestion(page, 'es', 'centrales', 29);
         expect((await readStore(page)).id_cateter).toBe(shown);
       }
-      // The server is asked only about codes that passed the rules, in upper case.
-      expect(received).toEqual(alert === null || estado === 'cerrado' ? [{ codigo: shown }] : []);
+      // The server is asked only about codes that passed the rules, in upper case, for the
+      // route's kind in the stored user's hospital.
+      expect(received).toEqual(
+        alert === null || estado === 'cerrado'
+          ? [{ codigo: shown, modo: 'centrales', id_hospital: SIGNED_IN_USER.id_hospital }]
+          : [],
+      );
       await expect(alerts(page)).toHaveCount(0);
     });
   }
+
+  test('on an insertion "cerrado" lets the code through: no catheter of that kind is in place, so a new one goes in', async ({
+    page,
+  }) => {
+    const received = await simulate(page, 'status', { body: { estado: 'cerrado' } });
+    await openRecord(page, 'perifericos', 'es', 1);
+    await screen(page)
+      .getByRole('button', { name: definition('es', 'perifericos', 1).boton!, exact: true })
+      .click();
+    await expectQuestion(page, 'es', 'perifericos', 2);
+    await field(page).fill('col123456');
+    await siguiente(page).click();
+    await expectQuestion(page, 'es', 'perifericos', 3);
+    expect((await readStore(page)).id_cateter).toBe('COL123456');
+    expect(received).toEqual([
+      { codigo: 'COL123456', modo: 'perifericos', id_hospital: SIGNED_IN_USER.id_hospital },
+    ]);
+    await expect(alerts(page)).toHaveCount(0);
+  });
 
   test('in Portuguese the alerts are Portuguese', async ({ page }) => {
     await simulate(page, 'status', { body: { estado: 'cerrado' } });

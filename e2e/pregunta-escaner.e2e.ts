@@ -16,6 +16,7 @@ import {
   expectQuestion,
   openRecord,
 } from './support/question';
+import { SIGNED_IN_USER } from './support/onboarding';
 import { writeQrVideo } from './support/qr-video';
 import { RECORD_TEXTS } from './support/records';
 import { simulate } from './support/server';
@@ -44,7 +45,9 @@ test.describe('scanning with the camera', () => {
     await openRecord(page, 'centrales', 'es', 28);
     await screen(page).getByRole('button', { name: RECORD_TEXTS.es.escanear }).click();
     await expectQuestion(page, 'es', 'centrales', 29);
-    expect(received).toEqual([{ codigo: 'COL00987' }]);
+    expect(received).toEqual([
+      { codigo: 'COL00987', modo: 'centrales', id_hospital: SIGNED_IN_USER.id_hospital },
+    ]);
     expect((await readStore(page)).id_cateter).toBe('COL00987');
     await page.goBack();
     await expectQuestion(page, 'es', 'centrales', 28);

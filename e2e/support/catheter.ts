@@ -32,6 +32,27 @@ export const CATHETER_TEXTS = {
   },
 } as const;
 
+/** The question asked before a record in progress with answers is discarded, and its buttons. */
+export const DISCARD_QUESTION = {
+  es: { message: '¿Descartar el registro en curso?', cancel: 'Cancelar', discard: 'Descartar' },
+  pr: { message: 'Descartar o registro em andamento?', cancel: 'Cancelar', discard: 'Descartar' },
+} as const;
+
+/** Checks that the discard question is in front, and answers it. */
+export async function answerDiscardQuestion(
+  page: Page,
+  lang: Lang,
+  answer: 'cancel' | 'discard',
+): Promise<void> {
+  const texts = DISCARD_QUESTION[lang];
+  const question = page.locator('ion-alert').last();
+  await expect(question.locator('.alert-head')).toHaveText('ARDENO');
+  await expect(question.locator('.alert-message')).toHaveText(texts.message);
+  await expect(question.locator('.alert-button')).toHaveText([texts.cancel, texts.discard]);
+  await question.getByRole('button', { name: texts[answer], exact: true }).click();
+  await expect(question).toHaveCount(0);
+}
+
 /** The four record buttons, in screen order, with the question each opens. */
 export const RECORD_BUTTONS = [
   { index: 0, picture: 'menu1.png', idPregunta: 1 },

@@ -11,7 +11,8 @@ import {
   QuestionnaireDriver,
   type DriverAnswer,
 } from '../../src/questionnaire/testing/questionnaire-driver';
-import { definitionPath, questionPath } from '../../src/questionnaire/question-route';
+import { screenPaths } from '../../src/app/screen-paths';
+import { definitionPath } from '../../src/questionnaire/question-route';
 import { alerts, expectPath, readStore, screen, type StoreContents } from './app';
 import { CATHETER_TEXTS, openHome, RECORD_BUTTONS, writeStore, type Modo } from './catheter';
 import type { Lang } from './onboarding';
@@ -52,7 +53,7 @@ export const QUESTION_TEXTS = {
 
 /** Waits for a question's screen: its path, and its heading as the file gives it. */
 export async function expectQuestion(page: Page, lang: Lang, modo: Modo, id: number) {
-  await expectPath(page, questionPath(lang, modo, id));
+  await expectPath(page, screenPaths.pregunta(lang, modo, id));
   const text = definition(lang, modo, id).pregunta;
   // A list, not one element: while an earlier screen is leaving, both headings can be there.
   if (text) await expect(screen(page).locator('h1')).toHaveText([text]);
@@ -89,7 +90,7 @@ export async function answerOnScreen(
         history.pushState(null, '', path);
         dispatchEvent(new PopStateEvent('popstate', { state: null }));
       },
-      questionPath(lang, modo, nextOf(pregunta)!),
+      screenPaths.pregunta(lang, modo, nextOf(pregunta)!),
     );
   };
   const typeOtro = (text: string) =>

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { openPath, screen, type StoreContents } from './app';
 import { openHome, writeStore } from './catheter';
 import { expectQuestion } from './question';
-import { questionPath } from '../../src/questionnaire/question-route';
+import { screenPaths } from '../../src/app/screen-paths';
 import { SIGNED_IN_USER } from './onboarding';
 
 /** The app's data directory, where the photos of the records are kept. */
@@ -156,7 +156,7 @@ export async function openQuestionWith(
 ): Promise<void> {
   await openHome(page, modo, lang, start);
   await writeStore(page, store);
-  await openPath(page, questionPath(lang, modo, id));
+  await openPath(page, screenPaths.pregunta(lang, modo, id));
   await expectQuestion(page, lang, modo, id);
 }
 

@@ -10,6 +10,7 @@ import { AvisosDiferidos, type Avisos } from './db/avisos-diferidos.js';
 import { EscritorSqlite } from './db/escritor-sqlite.js';
 import { crearRepositorios } from './db/repositorios.js';
 import { dirDefiniciones } from './episodios/catalogo.js';
+import { RetencionDeFotos } from './gestion/retencion.js';
 import { rutasGestion } from './gestion/rutas.js';
 import { ServiciosGestion } from './gestion/servicio.js';
 import { accionEstrategia } from './http/accion.js';
@@ -31,6 +32,7 @@ import { olvidoRest } from './routes/olvidorest.js';
 import { operador } from './routes/operador.js';
 import { restablecer, RUTA_RESTABLECER } from './routes/restablecer.js';
 import { preguntasSave } from './routes/save.js';
+import { consultaDeSalud, salud } from './routes/salud.js';
 import { catetersStatus } from './routes/status.js';
 import { COSTE_POR_DEFECTO, crearHashSenuelo } from './seguridad/clave.js';
 import { Limitador } from './seguridad/limitador.js';
@@ -189,6 +191,8 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     turnoDeClave,
     guardarRegistro: (registro) =>
       guardado ? guardado.agregar(registro) : repos.registros.guardar(registro),
+    estadoDelCateter: (idHospital, codigo, modo) =>
+      gestion.materializacion.estadoDelCateter(idHospital, codigo, modo),
     hashSenuelo: crearHashSenuelo(costeClave),
     recuperacion: new Recuperacion(
       repos,
@@ -238,6 +242,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     return reply.code(estado).send({ error: texto });
   });
 
+  await app.register(salud, { comprobar: consultaDeSalud(opciones.base.db) });
   // The answers and the back office's pages are compressed as they are sent, when large enough
   // to gain; the app's own files were compressed by the build (estaticos). Request bodies are
   // never inflated: the body limits count the bytes that arrive.
@@ -261,19 +266,40 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
-  // Only what is out of step, code by code under the rebuild locks: another instance's back
-  // office keeps what it shows, and a failure here (another instance's work in the way, the
-  // database away) never stops the start; the next start tries again.
+  // Only what is out of step, code by code under the rebuild locks (every code when the reading
+  // of the answers changed): another instance's back office keeps what it shows, and a
+  // failure here (another instance's work in the way, the database away) never stops the
+  // start; the next start tries again.
   try {
-    const n = await gestion.materializacion.reconstruirDesfasados();
-    if (n > 0) app.log.info({ codigos: n }, 'catheter episodes rebuilt from the stored records');
+    const porReconstruir = await gestion.materializacion.porReconstruir();
+    if (porReconstruir === 'lectura') {
+      app.log.info('rebuilding the catheter episodes with the new reading of the answers');
+      const n = await gestion.materializacion.reconstruirTodo();
+      app.log.info({ registros: n }, 'catheter episodes rebuilt');
+    } else if (porReconstruir === 'registros') {
+      const n = await gestion.materializacion.reconstruirDesfasados();
+      app.log.info({ codigos: n }, 'catheter episodes rebuilt from the stored records');
+    }
   } catch (err) {
     app.log.error({ err }, 'catheter episodes not rebuilt at start: left to the next start');
   }
-  app.addHook('onReady', () => ctx.recuperacion.iniciar());
+  const retencion =
+    config.retencionFotosDias === undefined
+      ? undefined
+      : new RetencionDeFotos(
+          gestion.db,
+          config.retencionFotosDias,
+          (nombre, trabajo) => tareas.lanzar(nombre, trabajo),
+          (hecho) => app.log.info(hecho, 'photos past their retention deleted'),
+        );
+  app.addHook('onReady', () => {
+    ctx.recuperacion.iniciar();
+    retencion?.iniciar();
+  });
   app.addHook('onClose', async () => {
     ctx.recuperacion.detener();
     if (avisos instanceof AvisosDiferidos) avisos.detener();
+    retencion?.detener();
     await tareas.esperar();
     await avisos
       .esperar()

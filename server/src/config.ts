@@ -86,6 +86,10 @@ const esquema = z
     RECOVERY_MAILS_PER_EMAIL: entero(3),
     RATE_WINDOW_MINUTES: entero(15),
     RESET_TOKEN_MINUTES: entero(60),
+    // Off unless set: photos are part of the clinical record until the hospital decides otherwise.
+    PHOTO_RETENTION_DAYS: opcional.pipe(
+      z.coerce.number<string | undefined>().int().positive().optional(),
+    ),
     // The back office shows no rate per 1000 catheter-days on fewer catheter-days than this.
     RATE_MIN_CATHETER_DAYS: z.coerce.number().min(0).default(50),
   })
@@ -149,6 +153,8 @@ const esquema = z
         correosDeRecuperacionPorEmail: env.RECOVERY_MAILS_PER_EMAIL,
       },
       resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
+      /** Days after an episode's removal that its photos are kept; undefined keeps them. */
+      retencionFotosDias: env.PHOTO_RETENTION_DAYS,
       umbralDiasCateter: env.RATE_MIN_CATHETER_DAYS,
     };
   });

@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { LimitFunction } from 'p-limit';
 import type { Config } from './config.js';
 import type { Repositorios } from './db/repositorios.js';
+import type { Modo } from './episodios/catalogo.js';
+import type { Estado } from './episodios/estado.js';
 import type { Correo } from './mail/correo.js';
 import type { Recuperacion } from './recuperacion.js';
 import type { RegistroValido } from './reglas/registro.js';
@@ -22,6 +24,8 @@ export interface Contexto {
   recuperacion: Recuperacion;
   /** Record saves arriving together share one transaction (see agrupador.ts). */
   guardarRegistro: (registro: RegistroValido) => Promise<{ nuevo: boolean }>;
+  /** The status of a hospital's catheter of one kind for a bracelet code. */
+  estadoDelCateter: (idHospital: number, codigo: string, modo: Modo) => Promise<Estado>;
   limites: {
     /** Failed sign-ins of one e-mail from one client address. */
     loginPorEmailYDireccion: Limitador;

@@ -10,6 +10,7 @@ import { PreInicioPage } from './pre-inicio/pre-inicio.page';
 import { PreguntaPage } from './pregunta/pregunta.page';
 import { TabsPage } from './tabs/tabs.page';
 import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
+import { SCREEN_ROUTES } from './screen-paths';
 
 /**
  * The screen map. Every screen is in the initial bundle (no lazy loading:
@@ -28,23 +29,23 @@ function containerOf(name: string, segmentsAfter: number): UrlMatcher {
 }
 
 export const routes: Routes = [
-  { path: 'inicio-sesion/:lang', component: InicioDeSesionPage },
-  { path: 'olvido/:lang', component: OlvidoPage },
-  { path: 'pre-inicio/:lang', component: PreInicioPage },
-  { path: 'tipo-cateter/:lang', component: TipoCateterPage },
+  { path: SCREEN_ROUTES.inicioSesion, component: InicioDeSesionPage },
+  { path: SCREEN_ROUTES.olvido, component: OlvidoPage },
+  { path: SCREEN_ROUTES.preInicio, component: PreInicioPage },
+  { path: SCREEN_ROUTES.tipoCateter, component: TipoCateterPage },
   { path: '', pathMatch: 'full', component: TipoCateterPage },
-  { path: 'idioma', component: IdiomaPage },
-  { path: 'legal/:lang', component: LegalPage },
+  { path: SCREEN_ROUTES.idioma, component: IdiomaPage },
+  { path: SCREEN_ROUTES.legal, component: LegalPage },
   {
-    matcher: containerOf('dashboard', 2),
+    matcher: containerOf(SCREEN_ROUTES.dashboard, 2),
     children: [
       {
-        matcher: containerOf('tabs', 1),
+        matcher: containerOf(SCREEN_ROUTES.tabs, 1),
         component: TabsPage,
         children: [
-          { path: 'centrales/:lang', component: CentralesPage },
-          { path: 'perifericos/:lang', component: PerifericosPage },
-          { path: 'pregunta/:lang/:modo/:id', component: PreguntaPage },
+          { path: SCREEN_ROUTES.centrales, component: CentralesPage },
+          { path: SCREEN_ROUTES.perifericos, component: PerifericosPage },
+          { path: SCREEN_ROUTES.pregunta, component: PreguntaPage },
         ],
       },
     ],

@@ -9,6 +9,7 @@ import { SIN_CONEXION } from '../records/offline-sync';
 import { FOTO_NO_GUARDADA } from '../records/photo-capture';
 import { GUARDADO_LOCALMENTE } from '../records/record-submission';
 import { REGISTROS } from '../records/registros';
+import { DESCARTAR_REGISTRO } from '../app/shared/discard-record-question';
 
 /**
  * Every catalogue key the screens and alerts hand to the translator, read from
@@ -56,6 +57,13 @@ const alertArguments: Record<string, readonly string[]> = {
   NUEVA_VERSION: [NUEVA_VERSION], // a new version installed (shell/app-update.service.ts)
 };
 
+/** The questions with two answers (shared/confirm.service.ts): message and both buttons. */
+const questions = [DESCARTAR_REGISTRO].flatMap(({ message, cancel, accept }) => [
+  message,
+  cancel,
+  accept,
+]);
+
 /**
  * Shown in Spanish in both languages on purpose (src/content/dictionaries.test.ts); the
  * gender answers are also recorded so in both.
@@ -91,6 +99,7 @@ describe('catalogue keys of the screens and alerts', () => {
       ...literalKeys,
       ...Object.values(translatedExpressions).flat(),
       ...Object.values(alertArguments).flat(),
+      ...questions,
     ]),
   ].filter((key) => !spanishEverywhere.includes(key));
 

@@ -115,6 +115,9 @@ const fixedPortuguese: [string, string][] = [
     'Hay una nueva versión de ARDENO. Se usará la próxima vez que abra la aplicación.',
     'Há uma nova versão do ARDENO. Ela será usada na próxima vez que você abrir o aplicativo.',
   ],
+  ['¿Descartar el registro en curso?', 'Descartar o registro em andamento?'],
+  ['Cancelar', 'Cancelar'],
+  ['Descartar', 'Descartar'],
 ];
 
 describe('Spanish dictionary', () => {
@@ -124,8 +127,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 68 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(68);
+  it('holds the 71 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(71);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

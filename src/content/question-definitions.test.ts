@@ -15,6 +15,7 @@ import {
   type FlowTable,
 } from './flow-tables';
 import type { Lang } from '../questionnaire/lang';
+import { REGISTROS } from '../records/registros';
 import type { Modo } from '../questionnaire/modo';
 import { dataDir, definition, langs, load, modes, optionTexts, rowsOf } from './question-files';
 
@@ -136,6 +137,21 @@ describe('flow tables', () => {
         };
       });
     expect(shape('pr')).toEqual(shape('es'));
+  });
+
+  it.each(modes)('%s: each record opens on its first question and ends on its summary', (mode) => {
+    const ends = flowTables[mode].map(({ flow, rows, summary }) => ({
+      flow,
+      idPregunta: rows[0]?.id,
+      idResumen: summary,
+    }));
+    expect(ends).toEqual(
+      REGISTROS.map(({ idPregunta, idResumen }, index) => ({
+        flow: index + 1,
+        idPregunta,
+        idResumen,
+      })),
+    );
   });
 });
 

@@ -5,4 +5,9 @@ export interface AppEnvironment {
   readonly url: string;
   /** Enables the catch-all rule of the error display ("aqui esta" + description). */
   readonly isDebug: boolean;
+  /**
+   * How long "Terminar" waits for the server's answer before the record is
+   * left in the offline queue and the user told so.
+   */
+  readonly saveTimeLimitMs: number;
 }

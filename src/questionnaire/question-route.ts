@@ -30,8 +30,3 @@ export function parseQuestionRoute(
 export function definitionPath(lang: Lang, modo: Modo, id: number | string): string {
   return `/assets/data/${lang}/${modo}/${id}.json`;
 }
-
-/** The screen path of a question. */
-export function questionPath(lang: string, modo: string, id: number | string): string {
-  return `/dashboard/tabs/pregunta/${lang}/${modo}/${id}`;
-}

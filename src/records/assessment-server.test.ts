@@ -97,8 +97,22 @@ describe('isCatheterClosed', () => {
     [{ estado: 'cerrado', errorCode: 1 }, false],
   ])('%j → %s', async (answer, closed) => {
     const post = answering(answer);
-    expect(await isCatheterClosed(post, 'COL123')).toBe(closed);
-    expect(post).toHaveBeenCalledWith(SERVER_PATHS.status, { codigo: 'COL123' });
+    expect(
+      await isCatheterClosed(post, { codigo: 'COL123', modo: 'centrales', id_hospital: 7 }),
+    ).toBe(closed);
+    expect(post).toHaveBeenCalledWith(SERVER_PATHS.status, {
+      codigo: 'COL123',
+      modo: 'centrales',
+      id_hospital: 7,
+    });
+  });
+
+  it('sends "codigo" first, then "modo" and "id_hospital", whatever order it is handed them', async () => {
+    const post = answering({ estado: 'abierto' });
+    await isCatheterClosed(post, { id_hospital: '7', modo: 'perifericos', codigo: 'COL123' });
+    expect(JSON.stringify(post.mock.calls[0]![1])).toBe(
+      '{"codigo":"COL123","modo":"perifericos","id_hospital":"7"}',
+    );
   });
 });
 

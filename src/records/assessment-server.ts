@@ -75,11 +75,23 @@ export async function recoverPassword(
 }
 
 /**
- * True only when the server says the catheter was removed ("cerrado"); any
- * other answer, and a failed request, let the record go on.
+ * What the status check asks about: the code, then the route's catheter kind
+ * and the stored user's hospital, so that the server answers for that kind in
+ * that hospital (a body with the code alone is answered per code).
  */
-export async function isCatheterClosed(post: PostFunction, codigo: string): Promise<boolean> {
-  const reply = await request(post, SERVER_PATHS.status, { codigo });
+export interface StatusQuery {
+  readonly codigo: string;
+  readonly modo: string;
+  readonly id_hospital: unknown;
+}
+
+/**
+ * True only when the server says no catheter of that kind is in place for the
+ * code ("cerrado"); any other answer, and a failed request, let the record go on.
+ */
+export async function isCatheterClosed(post: PostFunction, query: StatusQuery): Promise<boolean> {
+  const { codigo, modo, id_hospital } = query;
+  const reply = await request(post, SERVER_PATHS.status, { codigo, modo, id_hospital });
   return reply.ok && reply.members['estado'] === 'cerrado';
 }
 

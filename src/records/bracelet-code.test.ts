@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CODIGO_INVALIDO, CODIGO_VACIO, codigoRefusal, PREFIJOS } from './bracelet-code';
+import { CODIGO_INVALIDO, CODIGO_VACIO, braceletCodeRefusal, PREFIJOS } from './bracelet-code';
 
-describe('codigoRefusal', () => {
+describe('braceletCodeRefusal', () => {
   it.each<[string, string, string | null]>([
     ['5 characters', 'COL12', CODIGO_INVALIDO],
     ['6 characters', 'COL123', null],
@@ -16,12 +16,12 @@ describe('codigoRefusal', () => {
     ['only a prefix', 'COL', CODIGO_INVALIDO],
     ['empty', '', CODIGO_INVALIDO],
   ])('%s: %j', (_name, codigo, refusal) => {
-    expect(codigoRefusal(codigo)).toBe(refusal);
+    expect(braceletCodeRefusal(codigo)).toBe(refusal);
   });
 
   it('a typed empty code gets its own message', () => {
-    expect(codigoRefusal('', CODIGO_VACIO)).toBe(CODIGO_VACIO);
-    expect(codigoRefusal('COL1', CODIGO_VACIO)).toBe(CODIGO_INVALIDO);
+    expect(braceletCodeRefusal('', CODIGO_VACIO)).toBe(CODIGO_VACIO);
+    expect(braceletCodeRefusal('COL1', CODIGO_VACIO)).toBe(CODIGO_INVALIDO);
   });
 
   it('has the 19 prefixes', () => {
@@ -29,7 +29,7 @@ describe('codigoRefusal', () => {
   });
 
   it.each(PREFIJOS.map((prefijo) => [prefijo]))('%s opens a valid code', (prefijo) => {
-    expect(codigoRefusal(`${prefijo}0001`)).toBeNull();
-    expect(codigoRefusal(`${prefijo.toLowerCase()}0001`)).toBeNull();
+    expect(braceletCodeRefusal(`${prefijo}0001`)).toBeNull();
+    expect(braceletCodeRefusal(`${prefijo.toLowerCase()}0001`)).toBeNull();
   });
 });

@@ -30,7 +30,10 @@ export const CODIGO_INVALIDO = 'Código Invalido';
  * `vacio` is the alert for an empty code (a typed empty code has its own
  * message; an empty scan is simply invalid).
  */
-export function codigoRefusal(codigo: string, vacio: string = CODIGO_INVALIDO): string | null {
+export function braceletCodeRefusal(
+  codigo: string,
+  vacio: string = CODIGO_INVALIDO,
+): string | null {
   const upper = codigo.toUpperCase();
   if (upper === '') return vacio;
   if (upper.length < 6 || upper.length > 10) return CODIGO_INVALIDO;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FOTO_NO_GUARDADA, takePhoto } from './photo-capture';
 import { MemoryQueueStore } from './testing/memory-queue-store';
 
-const OPTIONS = { quality: 70, correctOrientation: true };
+const OPTIONS = { quality: 70 };
 
 function deps(
   picture: () => Promise<string | null>,

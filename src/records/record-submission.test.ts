@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PostFunction } from './assessment-server';
 import { submitRecord } from './record-submission';
-import { MemoryQueueStore } from './testing/memory-queue-store';
+import { deferred, MemoryQueueStore, settle } from './testing/memory-queue-store';
 import { RECORD_MEMBERS } from './testing/record-members';
 
 const USER = { id: 41, id_hospital: 7, nombre: 'Ana', country: { iso1_code: 'CO' } };
@@ -24,6 +24,7 @@ function setUp(answer: unknown, store = new MemoryQueueStore()) {
     log: vi.fn(),
     newId: () => 'id-1',
     now: () => TAP,
+    saveTimeLimitMs: 30_000,
   };
   return { deps, posted, store };
 }
@@ -58,6 +59,94 @@ describe('submitRecord', () => {
     expect(new Date(String(body['fecha_registro'])).getTime()).toBe(TAP.getTime());
     expect(body['fecha_registro']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     expect(t.store.get('offline_data')).toBeNull();
+    expect(t.store.get('id_registro')).toBe('id-1');
+  });
+
+  it('writes the record to the queue, with its id, before it posts it', async () => {
+    const store = recordStore('indexeddb:/ardeno/datos/foto-1.jpeg');
+    const t = setUp({ result: true }, store);
+    const queuedWhenPosted: unknown[] = [];
+    t.deps.post.mockImplementation(async () => {
+      queuedWhenPosted.push(store.queue(), store.get('id_registro'));
+      return { result: true };
+    });
+    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe('sent');
+    expect(queuedWhenPosted).toEqual([
+      [
+        expect.objectContaining({
+          id_registro: 'id-1',
+          evidencia: 'indexeddb:/ardeno/datos/foto-1.jpeg',
+        }),
+      ],
+      'id-1',
+    ]);
+    expect(store.queue()).toBeNull();
+  });
+
+  it('a confirmed record leaves the queue by its id, keeping what was queued before it', async () => {
+    const store = recordStore();
+    store.values.set('offline_data', '[{"id_registro":"older","respuestas":null}]');
+    const t = setUp({ result: true }, store);
+    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe('sent');
+    expect(store.queue()).toEqual([{ id_registro: 'older', respuestas: null }]);
+  });
+
+  it('the phone refuses the queue write but the server confirms: sent, and marked handed over', async () => {
+    const store = recordStore();
+    const t = setUp({ result: true }, store);
+    const set = store.set.bind(store);
+    store.set = (key, value) => (key === 'offline_data' ? Promise.resolve(false) : set(key, value));
+    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe('sent');
+    expect(t.posted).toHaveLength(1);
+    expect(store.get('id_registro')).toBe('id-1');
+  });
+
+  describe('a save past its time limit', () => {
+    it('is no longer awaited: the record stays queued, and a late confirmation takes it out', async () => {
+      vi.useFakeTimers();
+      try {
+        const store = recordStore();
+        const t = setUp(undefined, store);
+        const answer = deferred<unknown>();
+        t.deps.post.mockReturnValue(answer.promise);
+        const outcome = submitRecord(t.deps, USER, 'centrales', true);
+        await vi.advanceTimersByTimeAsync(29_999);
+        let ended = false;
+        void outcome.then(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(ended).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toBe('queued');
+        expect(store.queue()).toEqual([expect.objectContaining({ id_registro: 'id-1' })]);
+        expect(t.deps.log).toHaveBeenCalledWith(expect.stringContaining('30000 ms'));
+
+        answer.resolve({ result: true });
+        vi.useRealTimers();
+        await settle();
+        expect(store.queue()).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a late refusal leaves it queued', async () => {
+      vi.useFakeTimers();
+      try {
+        const store = recordStore();
+        const t = setUp(undefined, store);
+        const answer = deferred<unknown>();
+        t.deps.post.mockReturnValue(answer.promise);
+        const outcome = submitRecord(t.deps, USER, 'centrales', true);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(await outcome).toBe('queued');
+        answer.resolve({ result: false });
+        vi.useRealTimers();
+        await settle();
+        expect(store.queue()).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it.each<[string, boolean, unknown, string | undefined]>([

@@ -1,12 +1,13 @@
 import { StoreKey } from '../platform/store/store-keys';
-import { type PostFunction, saveRecord } from './assessment-server';
-import { appendToQueue, type QueueStore } from './offline-queue';
+import { type PostFunction, type SaveAnswer, saveRecord } from './assessment-server';
+import { appendToQueue, type QueueStore, removeFromQueue } from './offline-queue';
 import type { StoredUser } from './stored-user';
 import {
   isoWithOffset,
   postedForm,
   type RecordIdentity,
   type RecordState,
+  type StoredRecord,
   storedForm,
 } from './submission-record';
 
@@ -21,6 +22,8 @@ export interface SubmissionDeps {
   log(message: string, detail?: unknown): void;
   newId(): string;
   now(): Date;
+  /** Past this the post is no longer awaited; the record stays queued. */
+  readonly saveTimeLimitMs: number;
 }
 
 /**
@@ -30,10 +33,17 @@ export interface SubmissionDeps {
  */
 export type SubmissionOutcome = 'sent' | 'queued' | 'notKept' | 'queueUnreadable';
 
+type QueueOutcome = Exclude<SubmissionOutcome, 'sent'>;
+
 /**
- * A tap on "Terminar": posts the record, or queues it when there is no
- * connection, its photo cannot be read, or the server does not confirm it.
- * `onPosting` runs when the connected path starts (the screen shows its overlay).
+ * A tap on "Terminar". The record is written to the offline queue first,
+ * then posted when there is a connection: a browser killed during the post
+ * loses nothing, and a confirmed answer takes the record out of the queue
+ * again. A record that cannot be queued (full phone) is still posted. A post
+ * that has not been answered within the time limit is no longer awaited; its
+ * late confirmation still takes the record out of the queue, and a resend of
+ * the same id is stored once by the server. `onPosting` runs when the
+ * connected path starts (the screen shows its overlay).
  */
 export async function submitRecord(
   deps: SubmissionDeps,
@@ -47,37 +57,71 @@ export async function submitRecord(
     modo,
     fecha_registro: isoWithOffset(deps.now()),
   };
-  if (!connected) return saveToOffline(deps, user, identity);
+  const record = storedForm(user, recordState(deps.store), identity);
+  const queued = await writeAhead(deps, record);
+  if (!connected) return queued;
   onPosting();
   let evidence: string;
   try {
-    evidence = await deps.encode(deps.store.get(StoreKey.evidencia));
+    evidence = await deps.encode(record.evidencia);
   } catch (error) {
-    deps.log('Record queued: its photo cannot be read', error);
-    return saveToOffline(deps, user, identity);
+    deps.log('Record not posted: its photo cannot be read', error);
+    return queued;
   }
-  const record = storedForm(user, recordState(deps.store), identity);
-  const answer = await saveRecord(deps.post, postedForm(record, evidence));
-  if (answer.kind === 'saved') return 'sent';
-  return saveToOffline(deps, user, identity);
+  const saving = saveRecord(deps.post, postedForm(record, evidence));
+  const answer = await withinTimeLimit(saving, deps.saveTimeLimitMs);
+  if (answer === null) {
+    deps.log(`Record save unanswered after ${deps.saveTimeLimitMs} ms: it stays queued`);
+    void saving.then((late) =>
+      late.kind === 'saved' ? handedOver(deps, record, queued) : undefined,
+    );
+    return queued;
+  }
+  if (answer.kind !== 'saved') return queued;
+  await handedOver(deps, record, queued);
+  return 'sent';
 }
 
-/** Appends the stored form, with the same identity as the post it replaces. */
-async function saveToOffline(
-  deps: SubmissionDeps,
-  user: StoredUser | null,
-  identity: RecordIdentity,
-): Promise<SubmissionOutcome> {
+/**
+ * Appends the stored form to the queue; once it is there, the record in
+ * progress is marked as handed over under its id.
+ */
+async function writeAhead(deps: SubmissionDeps, record: StoredRecord): Promise<QueueOutcome> {
+  let kept: boolean;
   try {
-    const kept = await appendToQueue(
-      deps.store,
-      storedForm(user, recordState(deps.store), identity),
-    );
-    return kept ? 'queued' : 'notKept';
+    kept = await appendToQueue(deps.store, record);
   } catch (error) {
     deps.log('Record not queued: the stored queue cannot be read', error);
     return 'queueUnreadable';
   }
+  if (!kept) return 'notKept';
+  await deps.store.set(StoreKey.idRegistro, record.id_registro!);
+  return 'queued';
+}
+
+/** The server holds the record: it leaves the queue (when it got there) and is marked handed over. */
+async function handedOver(
+  deps: SubmissionDeps,
+  record: StoredRecord,
+  queued: QueueOutcome,
+): Promise<void> {
+  if (queued !== 'queued') {
+    await deps.store.set(StoreKey.idRegistro, record.id_registro!);
+    return;
+  }
+  try {
+    await removeFromQueue(deps.store, record.id_registro!);
+  } catch (error) {
+    // The record stays queued; its resend is stored once.
+    deps.log('A sent record could not be taken out of the queue', error);
+  }
+}
+
+/** The answer, or null once the limit has passed first. */
+function withinTimeLimit(saving: Promise<SaveAnswer>, limitMs: number): Promise<SaveAnswer | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
+  return Promise.race([saving, limit]).finally(() => clearTimeout(timer));
 }
 
 function recordState(store: Pick<QueueStore, 'get'>): RecordState {

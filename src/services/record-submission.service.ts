@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { environment } from '../environments/environment';
 import { randomUuid } from '../platform/ids/random-id';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import {
@@ -22,6 +23,7 @@ export class RecordSubmissionService {
     log: (message, detail) => this.log.write(message, detail),
     newId: () => randomUuid(),
     now: () => new Date(),
+    saveTimeLimitMs: environment.saveTimeLimitMs,
   };
 
   submit(

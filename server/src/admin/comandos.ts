@@ -4,6 +4,8 @@ import { esZonaValida } from '../episodios/periodo.js';
 import { ejecutarGestion, USO_GESTION } from '../gestion/comandos.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
 import { hashClave, LONGITUD_MINIMA_CLAVE } from '../seguridad/clave.js';
+import { RegistroDeAccesos } from '../db/accesos.js';
+import { ejecutarDeDatos, USO_DATOS } from './comandos-de-datos.js';
 import { FalloError, UsoError } from './errores.js';
 import { exportarRegistros } from './exportar.js';
 import { PAISES_CON_BANDERA } from './paises.js';
@@ -27,6 +29,7 @@ export const USO = `usage: npm run --silent admin -- <command>
                                                  into DIR as <record id>-<code>.jpg|png
   records export --photos DIR                    the photos alone
 ${USO_GESTION}
+${USO_DATOS}
 A password is asked twice at a terminal, unseen; piped in, it is the whole of standard input.`;
 
 export interface Entorno {
@@ -38,6 +41,10 @@ export interface Entorno {
   escribir: (texto: string) => void | Promise<void>;
   /** Standard error: what an export did, so that its output stays the data alone. */
   avisar: (linea: string) => void;
+  /** The SQLite database file (for `records backup`); undefined on PostgreSQL. */
+  archivoSqlite?: string | undefined;
+  /** Asks at the terminal; undefined when standard input is not one. */
+  preguntar?: ((pregunta: string) => Promise<string>) | undefined;
 }
 
 type Opciones = Record<string, string | undefined>;
@@ -82,6 +89,7 @@ export async function ejecutar(comando: string, op: Opciones, entorno: Entorno):
     fallo: (mensaje: string) => new FalloError(mensaje),
   };
   if (await ejecutarGestion(comando, op, gestion)) return;
+  if (await ejecutarDeDatos(comando, op, entorno)) return;
   switch (comando) {
     case 'hospital add': {
       const pais = codigoDePais(op);
@@ -171,6 +179,10 @@ export async function ejecutar(comando: string, op: Opciones, entorno: Entorno):
       const dirFotos = op.photos?.trim() === '' ? undefined : op.photos;
       if (formato === undefined && dirFotos === undefined)
         throw new UsoError('missing --format or --photos');
+      // In the access trail before anything leaves the database.
+      await new RegistroDeAccesos(entorno.gestion.db).anotarOperador('records export', {
+        detalle: { formato: formato ?? null, fotos: dirFotos !== undefined },
+      });
       const hecho = await exportarRegistros(
         repos.registros,
         { formato, dirFotos },

@@ -1,7 +1,8 @@
 import { once } from 'node:events';
 import { parseArgs } from 'node:util';
 import { ConfigError, loadConfig, type Config } from '../config.js';
-import { abrirBase } from '../db/database.js';
+import { read } from 'read';
+import { abrirBase, archivoSqlite } from '../db/database.js';
 import { migrar } from '../db/migrations.js';
 import { crearRepositorios } from '../db/repositorios.js';
 import { EmailEnUsoError } from '../db/usuarios.js';
@@ -31,11 +32,22 @@ async function main(): Promise<number> {
         from: { type: 'string' },
         to: { type: 'string' },
         kind: { type: 'string' },
+        code: { type: 'string' },
+        export: { type: 'string' },
+        erase: { type: 'boolean' },
+        yes: { type: 'boolean' },
+        network: { type: 'boolean' },
       },
     });
     if (positionals.length !== 2) throw new UsoError('a command is two words, e.g. "user add"');
     comando = positionals.join(' ');
-    opciones = values;
+    // Flags are told as the text "true", like the other options' values.
+    opciones = Object.fromEntries(
+      Object.entries(values).map(([nombre, valor]) => [
+        nombre,
+        typeof valor === 'boolean' ? String(valor) : valor,
+      ]),
+    );
   } catch (err) {
     console.error(`error: ${(err as Error).message}\n${USO}`);
     return 2;
@@ -65,6 +77,10 @@ async function main(): Promise<number> {
         if (!process.stdout.write(texto)) await once(process.stdout, 'drain');
       },
       avisar: (linea) => console.error(linea),
+      archivoSqlite: base.motor === 'sqlite' ? archivoSqlite(config.dataDir) : undefined,
+      preguntar: process.stdin.isTTY
+        ? (pregunta) => read({ prompt: pregunta, output: process.stderr })
+        : undefined,
     });
     return 0;
   } catch (err) {

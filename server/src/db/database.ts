@@ -40,6 +40,9 @@ export function abrirBase(opciones: OpcionesBase): BaseDeDatos {
   };
 }
 
+/** The SQLite database file in the data folder. */
+export const archivoSqlite = (dataDir: string) => path.join(dataDir, 'ardeno.sqlite');
+
 /**
  * The database holds records and password hashes: its folder is the owner's alone (0700 when
  * the server creates it) and its files 0600, also those an older version left readable.
@@ -47,7 +50,7 @@ export function abrirBase(opciones: OpcionesBase): BaseDeDatos {
  */
 function prepararArchivos(dataDir: string): string {
   if (!fs.existsSync(dataDir)) fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const archivo = path.join(dataDir, 'ardeno.sqlite');
+  const archivo = archivoSqlite(dataDir);
   fs.closeSync(fs.openSync(archivo, 'a', 0o600));
   for (const sufijo of ['', '-wal', '-shm']) {
     if (fs.existsSync(archivo + sufijo)) fs.chmodSync(archivo + sufijo, 0o600);

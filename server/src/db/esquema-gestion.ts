@@ -1,5 +1,7 @@
 import type { Generated, Kysely, Migration } from 'kysely';
+import { migracionesAccesos, type AccesosTabla } from './accesos.js';
 import type { Motor } from './database.js';
+import { migracionesRetencion } from './retencion-de-fotos.js';
 import type { Tablas } from './schema.js';
 
 /** Back-office sign-in: separate from the app's users, who have no access to it. */
@@ -82,6 +84,12 @@ export interface ReglasSeleccionTabla {
   actualizado_en: string;
 }
 
+/** What the episode tables were last wholly built with (one row, `clave` "lectura"). */
+export interface LecturaDeEpisodiosTabla {
+  clave: string;
+  huella: string;
+}
+
 export interface TablasGestion {
   administradores: AdministradoresTabla;
   sesiones_gestion: SesionesGestionTabla;
@@ -89,6 +97,8 @@ export interface TablasGestion {
   eventos: EventosTabla;
   complicaciones: ComplicacionesTabla;
   reglas_seleccion: ReglasSeleccionTabla;
+  lectura_de_episodios: LecturaDeEpisodiosTabla;
+  accesos: AccesosTabla;
 }
 
 export type BaseGestion = Kysely<Tablas>;
@@ -236,6 +246,18 @@ export function migracionesGestion(motor: Motor): Record<string, Migration> {
           .execute();
       },
     },
+    '0103_lectura_de_episodios': {
+      async up(db: Kysely<any>) {
+        // Tables built before there was a reading to compare with are rebuilt at the next start.
+        await db.schema
+          .createTable('lectura_de_episodios')
+          .addColumn('clave', 'text', (c) => c.primaryKey())
+          .addColumn('huella', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+    ...migracionesAccesos(motor),
+    ...migracionesRetencion(motor),
   };
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */

@@ -1,6 +1,8 @@
 import { sql, type Transaction } from 'kysely';
-import type { Catalogo } from '../episodios/catalogo.js';
+import type { Catalogo, Modo } from '../episodios/catalogo.js';
 import { armarEpisodios, type Armado, type RegistroFuente } from '../episodios/episodios.js';
+import { estadoDelCateter, type Estado } from '../episodios/estado.js';
+import { huellaDeLectura } from '../episodios/huella.js';
 import type { Tablas } from './schema.js';
 import type { BaseGestion, TablasGestion } from './esquema-gestion.js';
 
@@ -145,6 +147,21 @@ export class Materializacion {
   }
 
   /**
+   * The status of a code's catheter of one kind in one hospital, read from its stored records
+   * themselves: the episode tables are rebuilt only after a save has been answered.
+   */
+  async estadoDelCateter(idHospital: number, codigo: string, modo: Modo): Promise<Estado> {
+    const filas = (await this.db
+      .selectFrom('registros')
+      .selectAll()
+      .where('id_hospital', '=', idHospital)
+      .where('codigo', '=', codigo)
+      .orderBy('id')
+      .execute()) as unknown as FilaRegistro[];
+    return estadoDelCateter(armarEpisodios(this.catalogo, filas.map(aFuente)), modo);
+  }
+
+  /**
    * The codes whose episode tables are out of step with their records: a record without its
    * event, or an event whose record is gone. Another instance's rebuilds still in flight show
    * here too; rebuilding them again, under the same locks, is harmless.
@@ -181,8 +198,50 @@ export class Materializacion {
     return this.reconstruirPorLotes(await this.codigosDesfasados());
   }
 
-  /** Rebuilds every code, in the same way. Returns the records read. */
+  /**
+   * True when the tables were last wholly built with today's reading of the answers: a new
+   * meaning, a moved option or a changed complication map brings old records back only
+   * through a whole rebuild.
+   */
+  async lecturaVigente(): Promise<boolean> {
+    const fila = await this.db
+      .selectFrom('lectura_de_episodios')
+      .select('huella')
+      .where('clave', '=', 'lectura')
+      .executeTakeFirst();
+    return fila?.huella === huellaDeLectura(this.catalogo);
+  }
+
+  /**
+   * Why the tables need a whole rebuild at start, if they do: a stored record without its
+   * row, or another reading of the answers. With no record stored, the reading is noted.
+   */
+  async porReconstruir(): Promise<'registros' | 'lectura' | null> {
+    if (!(await this.alDia())) return 'registros';
+    if (await this.lecturaVigente()) return null;
+    const alguno = await this.db.selectFrom('registros').select('id').limit(1).executeTakeFirst();
+    if (alguno) return 'lectura';
+    await this.anotarLectura();
+    return null;
+  }
+
+  private async anotarLectura(): Promise<void> {
+    const huella = huellaDeLectura(this.catalogo);
+    await this.db
+      .insertInto('lectura_de_episodios')
+      .values({ clave: 'lectura', huella })
+      .onConflict((conflicto) => conflicto.column('clave').doUpdateSet({ huella }))
+      .execute();
+  }
+
+  /** Rebuilds every code, in the same way, and notes today's reading. Returns the records read. */
   async reconstruirTodo(): Promise<number> {
+    const leidos = await this.reconstruirCadaCodigo();
+    await this.anotarLectura();
+    return leidos;
+  }
+
+  private async reconstruirCadaCodigo(): Promise<number> {
     const codigos = await this.db
       .selectFrom('registros')
       .select(['id_hospital', 'codigo'])

@@ -59,8 +59,22 @@ describe.each(MOTORES)('0002_identidad_de_registro on %s', (motor) => {
 
     const antes = await base.db.selectFrom('registros').selectAll().orderBy('id').execute();
     expect(antes).toEqual([
-      { id: 1, ...fila, id_registro: null, modo: null, fecha_registro: null },
-      { id: 2, ...fila, id_registro: null, modo: null, fecha_registro: null },
+      {
+        id: 1,
+        ...fila,
+        id_registro: null,
+        modo: null,
+        fecha_registro: null,
+        foto_retirada_en: null,
+      },
+      {
+        id: 2,
+        ...fila,
+        id_registro: null,
+        modo: null,
+        fecha_registro: null,
+        foto_retirada_en: null,
+      },
     ]);
     // Equal content is stored again, numbered after the old rows; one id per user stays unique.
     const nuevo = { ...fila, id_registro: 'r1', modo: 'centrales', fecha_registro: null };

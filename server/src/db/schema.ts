@@ -47,6 +47,8 @@ export interface RegistrosTabla {
   modo: string | null;
   /** The phone's time of the record, ISO 8601 with its offset, as sent; null when not sent. */
   fecha_registro: string | null;
+  /** When the photo was deleted by the retention period (PHOTO_RETENTION_DAYS); null while kept. */
+  foto_retirada_en?: string | null;
 }
 
 export interface RestablecimientosTabla {

@@ -27,48 +27,58 @@ export const TIPOS_COMPLICACION = [
 ] as const;
 export type TipoComplicacion = (typeof TIPOS_COMPLICACION)[number];
 
-type Mapa = (TipoComplicacion | null)[];
+/** A complication type (or none) for each meaning key of a question, retired meanings included. */
+type Mapa = Record<string, TipoComplicacion | null>;
 
-/** Question 30 (observed complications), by option position; the free answer is "otra". */
+/** Question 30 (observed complications), by meaning key; the free answer is "otra". */
 export const OBSERVADAS: Record<Modo, Mapa> = {
-  centrales: [
-    'flebitis',
-    'infiltracion', // infiltración
-    'infiltracion', // extravasación
-    'oclusion',
-    'infeccion',
-    'bacteriemia', // sospecha de infección del torrente sanguíneo
-    'trombosis',
-    'desplazamiento',
-    'rotura',
-    'hematoma',
-    'hematoma', // sangrado en el sitio
-    'dolor',
-    'fuga',
-    'embolia_gaseosa',
-    'neumotorax',
-    'arritmia',
-    'desplazamiento', // malposición de la punta
-    'aposito',
-    'lesion_piel',
-    'otra',
-  ],
-  perifericos: [
-    'flebitis', // grado 1
-    'flebitis', // grado 2
-    'flebitis', // grado 3 o 4
-    'infiltracion', // grado 1 o 2
-    'infiltracion', // grado 3 o 4
-    'infiltracion', // extravasación
-    'oclusion',
-    'infeccion',
-    'desplazamiento', // retiro accidental
-    'hematoma',
-    'dolor',
-    'fuga',
-    'aposito',
-    'otra',
-  ],
+  centrales: {
+    flebitis: 'flebitis',
+    infiltracion: 'infiltracion',
+    extravasacion: 'infiltracion',
+    oclusion_cateter: 'oclusion',
+    infeccion_sitio_insercion: 'infeccion',
+    sospecha_infeccion_torrente_sanguineo: 'bacteriemia',
+    bacteriemia_relacionada_cateter: 'bacteriemia',
+    trombosis_venosa_asociada_cateter: 'trombosis',
+    desplazamiento_cateter: 'desplazamiento',
+    rotura_cateter: 'rotura',
+    hematoma: 'hematoma',
+    sangrado_sitio_insercion: 'hematoma',
+    dolor_sitio_insercion: 'dolor',
+    fuga_liquido_sitio_insercion: 'fuga',
+    embolia_gaseosa: 'embolia_gaseosa',
+    neumotorax: 'neumotorax',
+    arritmia: 'arritmia',
+    malposicion_punta_cateter: 'desplazamiento',
+    aposito_despegado_humedo_sucio: 'aposito',
+    aposito_despegado_humedo: 'aposito',
+    lesion_piel_asociada_adhesivos: 'lesion_piel',
+    otro: 'otra',
+  },
+  perifericos: {
+    flebitis_grado_1: 'flebitis',
+    flebitis_grado_2: 'flebitis',
+    flebitis_grado_3_4: 'flebitis',
+    flebitis_mecanica: 'flebitis',
+    flebitis_quimica: 'flebitis',
+    flebitis_bacteriana: 'flebitis',
+    infiltracion_grado_1_2: 'infiltracion',
+    infiltracion_grado_3_4: 'infiltracion',
+    infiltracion: 'infiltracion',
+    extravasacion: 'infiltracion',
+    oclusion_cateter: 'oclusion',
+    infeccion_sitio_insercion: 'infeccion',
+    retiro_accidental_cateter: 'desplazamiento',
+    hematoma: 'hematoma',
+    dolor_sitio_insercion: 'dolor',
+    fuga_liquido_sitio_insercion: 'fuga',
+    aposito_despegado_humedo_sucio: 'aposito',
+    aposito_despegado_sucio: 'aposito',
+    trombosis_venosa_superficial: 'trombosis',
+    lesion_piel_adhesivos: 'lesion_piel',
+    otro: 'otra',
+  },
 };
 
 /**
@@ -77,20 +87,32 @@ export const OBSERVADAS: Record<Modo, Mapa> = {
  * goes with occlusion, the reason it is listed with.
  */
 export const RECAMBIO: Record<Modo, Mapa> = {
-  centrales: ['infeccion', 'bacteriemia', 'oclusion', 'desplazamiento', null, null],
-  perifericos: [
-    'flebitis',
-    'infiltracion',
-    'oclusion',
-    'infeccion',
-    'desplazamiento',
-    null,
-    null,
-    null,
-  ],
+  centrales: {
+    infeccion_sitio_insercion: 'infeccion',
+    infeccion_relacionada_cateter: 'infeccion',
+    sospecha_infeccion_torrente_sanguineo: 'bacteriemia',
+    oclusion_u_otra_disfuncion: 'oclusion',
+    oclusion_cateter: 'oclusion',
+    disfuncion_rotura_cateter: 'rotura',
+    desplazamiento_malposicion_cateter: 'desplazamiento',
+    trombosis_asociada_cateter: 'trombosis',
+    cateter_insertado_urgencia_asepsia: null,
+    otro: null,
+  },
+  perifericos: {
+    flebitis: 'flebitis',
+    infiltracion_extravasacion: 'infiltracion',
+    oclusion_cateter: 'oclusion',
+    infeccion_sitio_insercion: 'infeccion',
+    retiro_accidental_cateter: 'desplazamiento',
+    dolor_sitio_insercion: 'dolor',
+    recambio_programado_segun_protocolo: null,
+    cateter_insertado_urgencia_asepsia: null,
+    otro: null,
+  },
 };
 
-/** Question 48 (reason for the definitive removal), the same list for both kinds. */
+/** The removal reasons the figures count (question 48, the same list for both kinds). */
 export const MOTIVOS_RETIRO = [
   'fin_o_egreso',
   'infeccion_sitio',
@@ -102,24 +124,49 @@ export const MOTIVOS_RETIRO = [
 export type MotivoRetiro = (typeof MOTIVOS_RETIRO)[number];
 
 /**
+ * Question 48 by meaning key. The first release asked the end of the treatment, the
+ * discharge and the death apart, today's one option; its unnamed "complication" is counted
+ * with the other complications.
+ */
+export const MOTIVO_POR_CLAVE: Record<string, MotivoRetiro> = {
+  fin_o_egreso: 'fin_o_egreso',
+  fin_tratamiento: 'fin_o_egreso',
+  alta: 'fin_o_egreso',
+  fallecimiento: 'fin_o_egreso',
+  infeccion_sitio: 'infeccion_sitio',
+  bacteriemia: 'bacteriemia',
+  otra_complicacion: 'otra_complicacion',
+  complicacion: 'otra_complicacion',
+  retiro_accidental: 'retiro_accidental',
+  otro: 'otro',
+};
+
+/**
  * A removal for this reason ends a therapy that no longer needs the device: the end of the
  * treatment or the patient's leaving (discharge or death), which the question asks as one.
  */
 export const MOTIVOS_TERAPIA_COMPLETA: readonly MotivoRetiro[] = ['fin_o_egreso'];
 
-const RETIRO: Mapa = [null, 'infeccion', 'bacteriemia', 'no_especificada', 'desplazamiento', null];
+const RETIRO: Record<MotivoRetiro, TipoComplicacion | null> = {
+  fin_o_egreso: null,
+  infeccion_sitio: 'infeccion',
+  bacteriemia: 'bacteriemia',
+  otra_complicacion: 'no_especificada',
+  retiro_accidental: 'desplazamiento',
+  otro: null,
+};
 
-function mapear(mapa: Mapa, posiciones: number[]): TipoComplicacion[] {
+function mapear(mapa: Mapa, claves: string[]): TipoComplicacion[] {
   const tipos = new Set<TipoComplicacion>();
-  for (const posicion of posiciones) {
-    const tipo = mapa[posicion];
+  for (const clave of claves) {
+    const tipo = mapa[clave];
     if (tipo) tipos.add(tipo);
   }
   return [...tipos];
 }
 
-export const complicacionesObservadas = (modo: Modo, posiciones: number[]) =>
-  mapear(OBSERVADAS[modo], posiciones);
-export const complicacionesDeRecambio = (modo: Modo, posiciones: number[]) =>
-  mapear(RECAMBIO[modo], posiciones);
-export const complicacionesDeRetiro = (posiciones: number[]) => mapear(RETIRO, posiciones);
+export const complicacionesObservadas = (modo: Modo, claves: string[]) =>
+  mapear(OBSERVADAS[modo], claves);
+export const complicacionesDeRecambio = (modo: Modo, claves: string[]) =>
+  mapear(RECAMBIO[modo], claves);
+export const complicacionDeRetiro = (motivo: MotivoRetiro) => RETIRO[motivo];

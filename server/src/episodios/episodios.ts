@@ -1,10 +1,10 @@
 import type { Catalogo, Modo } from './catalogo.js';
 import { MODOS } from './catalogo.js';
 import {
+  complicacionDeRetiro,
   complicacionesDeRecambio,
-  complicacionesDeRetiro,
   complicacionesObservadas,
-  MOTIVOS_RETIRO,
+  MOTIVO_POR_CLAVE,
   type MotivoRetiro,
   type TipoComplicacion,
 } from './complicaciones.js';
@@ -116,6 +116,12 @@ export function fechaDelRegistro(
   return { ms: telefono, dudosa };
 }
 
+/** The order in which a code's records are read: record time, then record type, then id. */
+export const ordenDeEventos = (
+  uno: Pick<Evento, 'fecha_ms' | 'tipo' | 'id_registro'>,
+  otro: Pick<Evento, 'fecha_ms' | 'tipo' | 'id_registro'>,
+) => uno.fecha_ms - otro.fecha_ms || uno.tipo - otro.tipo || uno.id_registro - otro.id_registro;
+
 type Lector = (pregunta: number) => RespuestaLeida | undefined;
 
 function lectorDe(catalogo: Catalogo, modo: Modo, respuestas: RespuestaFuente[]): Lector {
@@ -217,12 +223,7 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
     evento.anomalia = null;
   }
 
-  leidos.sort(
-    (uno, otro) =>
-      uno.evento.fecha_ms - otro.evento.fecha_ms ||
-      uno.evento.tipo - otro.evento.tipo ||
-      uno.registro.id - otro.registro.id,
-  );
+  leidos.sort((uno, otro) => ordenDeEventos(uno.evento, otro.evento));
   const abiertos = new Map<string, Abierto>();
   const cerrados = new Set<string>();
   for (const { registro, evento } of leidos) {
@@ -287,14 +288,14 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
       if (hubo !== 0) {
         evento.complicaciones = anotar(
           abierto,
-          complicacionesObservadas(modo, leer(30)?.posiciones ?? []),
+          complicacionesObservadas(modo, leer(30)?.claves ?? []),
         );
       }
     } else if (evento.tipo === 3) {
       // The reason belongs to the device taken out; the next one starts with a clean slate.
       evento.complicaciones = anotar(
         abierto,
-        complicacionesDeRecambio(modo, leer(36)?.posiciones ?? []),
+        complicacionesDeRecambio(modo, leer(36)?.claves ?? []),
       );
       ep.recambios += 1;
       ep.ultima_valoracion_ms = evento.fecha_ms;
@@ -306,13 +307,14 @@ export function armarEpisodios(catalogo: Catalogo, registros: RegistroFuente[]):
         ep.intentos_n += 1;
       }
     } else {
-      const motivo = leer(48)?.posiciones[0];
-      ep.motivo_retiro = motivo === undefined ? null : (MOTIVOS_RETIRO[motivo] ?? null);
+      const razon = leer(48)?.claves[0];
+      const motivo = razon === undefined ? undefined : MOTIVO_POR_CLAVE[razon];
+      ep.motivo_retiro = motivo ?? null;
       ep.fin_ms = evento.fecha_ms;
       // A removal "for a complication" names no type: it counts only when none was noted.
-      const tipos = complicacionesDeRetiro(motivo === undefined ? [] : [motivo]).filter(
-        (tipo) => tipo !== 'no_especificada' || abierto.anotadas.size === 0,
-      );
+      const tipo = motivo === undefined ? null : complicacionDeRetiro(motivo);
+      const tipos =
+        tipo === null || (tipo === 'no_especificada' && abierto.anotadas.size > 0) ? [] : [tipo];
       evento.complicaciones = anotar(abierto, tipos);
       abiertos.delete(clave);
       cerrados.add(clave);

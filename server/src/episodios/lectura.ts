@@ -1,23 +1,37 @@
-import { IDIOMAS, PREFIJO_LIBRE, type DefinicionLeida } from './catalogo.js';
+import { PREFIJO_LIBRE, type DefinicionLeida, type Lectura } from './catalogo.js';
 
-/** An answer read back into option positions, independent of the language it was recorded in. */
+/** An answer read back into meanings, independent of the language and version it was recorded in. */
 export interface RespuestaLeida {
+  /** The meaning keys chosen, in the order recorded; the free answer's key once. */
+  claves: string[];
+  /** The same as positions of today's files, for the figures that read positions. */
   posiciones: number[];
   /** Typed free answers ("Otro: …"), without their prefix. */
   libres: string[];
-  /** Parts of the text that match no option of the question (an edited or foreign text). */
+  /** Parts of the text that match no option of the question in any version (an edited or foreign text). */
   desconocidas: string[];
 }
 
 const SEPARADOR = ', ';
 
-/** Position of the option whose text (in either language) is exactly `texto`. */
-function posicionDe(def: DefinicionLeida, texto: string): number | undefined {
-  for (const idioma of IDIOMAS) {
-    const posicion = def.opciones[idioma].indexOf(texto);
-    if (posicion >= 0 && posicion !== def.posicionLibre) return posicion;
+function anotar(leida: RespuestaLeida, { clave, posicion }: Lectura): void {
+  if (!leida.claves.includes(clave)) leida.claves.push(clave);
+  if (posicion !== null && !leida.posiciones.includes(posicion)) leida.posiciones.push(posicion);
+}
+
+type Marca = { marca: string; lectura: Lectura };
+const marcasPorDefinicion = new WeakMap<DefinicionLeida, Marca[]>();
+
+/** Every option text followed by the separator, longest first; made once per definition. */
+function marcasDe(def: DefinicionLeida): Marca[] {
+  let marcas = marcasPorDefinicion.get(def);
+  if (!marcas) {
+    marcas = [...def.lecturas]
+      .map(([opcion, lectura]) => ({ marca: opcion + SEPARADOR, lectura }))
+      .sort((una, otra) => otra.marca.length - una.marca.length);
+    marcasPorDefinicion.set(def, marcas);
   }
-  return undefined;
+  return marcas;
 }
 
 /**
@@ -27,17 +41,13 @@ function posicionDe(def: DefinicionLeida, texto: string): number | undefined {
  * option text followed by ", " starts, or to the end.
  */
 function leerMultiple(def: DefinicionLeida, texto: string, leida: RespuestaLeida): void {
-  const marcas = IDIOMAS.flatMap((idioma) =>
-    def.opciones[idioma]
-      .map((opcion, posicion) => ({ marca: opcion + SEPARADOR, posicion }))
-      .filter(({ posicion }) => posicion !== def.posicionLibre),
-  ).sort((una, otra) => otra.marca.length - una.marca.length);
+  const marcas = marcasDe(def);
   const opcionEn = (desde: number) => marcas.find(({ marca }) => texto.startsWith(marca, desde));
   let cursor = 0;
   while (cursor < texto.length) {
     const opcion = opcionEn(cursor);
     if (opcion) {
-      if (!leida.posiciones.includes(opcion.posicion)) leida.posiciones.push(opcion.posicion);
+      anotar(leida, opcion.lectura);
       cursor += opcion.marca.length;
       continue;
     }
@@ -62,7 +72,7 @@ function leerMultiple(def: DefinicionLeida, texto: string, leida: RespuestaLeida
 
 function anotarLibre(def: DefinicionLeida, parte: string, leida: RespuestaLeida): void {
   if (def.posicionLibre !== null && parte.startsWith(PREFIJO_LIBRE)) {
-    if (!leida.posiciones.includes(def.posicionLibre)) leida.posiciones.push(def.posicionLibre);
+    anotar(leida, { clave: def.claves[def.posicionLibre] as string, posicion: def.posicionLibre });
     leida.libres.push(parte.slice(PREFIJO_LIBRE.length));
   } else if (parte !== '') {
     leida.desconocidas.push(parte);
@@ -71,13 +81,13 @@ function anotarLibre(def: DefinicionLeida, parte: string, leida: RespuestaLeida)
 
 /** Reads one recorded answer text of a single- or multiple-choice question. */
 export function leerRespuesta(def: DefinicionLeida, texto: string): RespuestaLeida {
-  const leida: RespuestaLeida = { posiciones: [], libres: [], desconocidas: [] };
+  const leida: RespuestaLeida = { claves: [], posiciones: [], libres: [], desconocidas: [] };
   if (def.tipoPregunta === 7) {
     leerMultiple(def, texto, leida);
     return leida;
   }
-  const posicion = posicionDe(def, texto);
-  if (posicion !== undefined) leida.posiciones.push(posicion);
+  const lectura = def.lecturas.get(texto);
+  if (lectura) anotar(leida, lectura);
   else anotarLibre(def, texto, leida);
   return leida;
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { dirDefiniciones } from '../episodios/catalogo.js';
+import { cargarCatalogo, dirDefiniciones } from '../episodios/catalogo.js';
 import { crearCorreo } from '../mail/correo.js';
 import { hashClave } from '../seguridad/clave.js';
 import {
@@ -13,6 +13,8 @@ import {
   MOTORES,
   type Entorno,
 } from '../test/entorno.js';
+import { Materializacion } from '../db/materializacion.js';
+import { asegurarColumnasDeIdentidad, insertarRegistros } from '../test/gestion.js';
 import { post, RUTAS } from '../test/peticiones.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
 import { ServiciosGestion } from './servicio.js';
@@ -527,6 +529,17 @@ describe.each(MOTORES)('back office on %s', (motor) => {
   });
 });
 
+/** A new start of the server on the same database and settings, as after an upgrade. */
+async function arrancarOtraVez(e: Entorno): Promise<void> {
+  const otra = await buildApp({
+    config: e.config,
+    base: e.base,
+    correo: crearCorreo({ outboxDir: e.config.outboxDir, remitente: e.config.mailFrom }),
+    costeClave: COSTE_TEST,
+  });
+  await otra.close();
+}
+
 describe('a save whose episode cannot be rebuilt', () => {
   it('is still stored and acknowledged, and the failure is logged; the next start repairs it', async () => {
     const lineas: string[] = [];
@@ -546,14 +559,51 @@ describe('a save whose episode cannot be rebuilt', () => {
       // A new start finds the record without its episode and rebuilds.
       const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
       expect(await gestion.materializacion.alDia()).toBe(false);
-      const otra = await buildApp({
-        config: e.config,
-        base: e.base,
-        correo: crearCorreo({ outboxDir: e.config.outboxDir, remitente: e.config.mailFrom }),
-        costeClave: COSTE_TEST,
-      });
-      await otra.close();
+      await arrancarOtraVez(e);
       expect(await gestion.materializacion.alDia()).toBe(true);
+    } finally {
+      await e.cerrar();
+    }
+  });
+});
+
+describe('a start after the answer meanings changed', () => {
+  it('rebuilds the episode tables, so that records read as unknown answers come back into the figures', async () => {
+    const e = await crearEntorno('sqlite');
+    try {
+      const u = await crearUsuario(e.repos, { email: 'ana@a.co', clave: 'clave-app-1' });
+      await asegurarColumnasDeIdentidad(e.base);
+      // A removal with a reason of the first release's files.
+      await insertarRegistros(e.base, u.id, u.idHospital, [
+        { codigo: 'COLA0003', tipo: 1, modo: 'perifericos', fecha: '2026-01-01T08:00:00Z' },
+        {
+          codigo: 'COLA0003',
+          tipo: 4,
+          modo: 'perifericos',
+          fecha: '2026-01-02T08:00:00Z',
+          respuestas: { 48: 'Alta del paciente' },
+        },
+      ]);
+      const db = e.base.db;
+      const motivo = async () =>
+        (await db.selectFrom('episodios').select('motivo_retiro').executeTakeFirstOrThrow())
+          .motivo_retiro;
+      // Built by a server that knew only the texts of today's files.
+      const sinCatalogo = cargarCatalogo(dirDefiniciones(e.config.appDir), {
+        centrales: {},
+        perifericos: {},
+      });
+      await new Materializacion(db, 'sqlite', sinCatalogo).reconstruirTodo();
+      expect(await motivo()).toBeNull();
+      const gestion = ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir));
+      expect([
+        await gestion.materializacion.alDia(),
+        await gestion.materializacion.lecturaVigente(),
+      ]).toEqual([true, false]);
+
+      await arrancarOtraVez(e);
+      expect(await motivo()).toBe('fin_o_egreso');
+      expect(await gestion.materializacion.lecturaVigente()).toBe(true);
     } finally {
       await e.cerrar();
     }

@@ -16,8 +16,11 @@ import { Limitador } from '../seguridad/limitador.js';
 import type { Modo } from '../episodios/catalogo.js';
 import { diaEn, esFecha, periodo, type Periodo } from '../episodios/periodo.js';
 import { esquemaReglas, reglasIncumplidas, REGLAS_POR_DEFECTO } from '../episodios/seleccion.js';
+import { RegistroDeAccesos } from '../db/accesos.js';
 import { DURACION_SESION_MS, type Sesion } from './administradores.js';
 import { filasDeCifras } from './cifras-csv.js';
+import { paginaDeAccesos } from './pagina-accesos.js';
+import { registrarRastro } from './rastro.js';
 import { presentacionDeCifras } from './presentacion-cifras.js';
 import type { Hospital, ServiciosGestion } from './servicio.js';
 import { IDIOMAS_GESTION, traductor, type Idioma } from './textos.js';
@@ -123,6 +126,8 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
   );
   await rutas.register(formbody);
   await rutas.register(cookie);
+  const registroDeAccesos = new RegistroDeAccesos(servicios.db);
+  registrarRastro(rutas, registroDeAccesos);
 
   // A NUL in a form field or a filter is stored by SQLite but refused by PostgreSQL: refused
   // here on either engine, as the app's operations refuse one in their JSON.
@@ -480,6 +485,10 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     });
     if (preparado.filtros.estado) preparado.params.estado = preparado.filtros.estado;
     if (preparado.filtros.codigo) preparado.params.codigo = preparado.filtros.codigo;
+    req.datosMostrados = {
+      idHospital: preparado.hospital.id,
+      codigo: preparado.filtros.codigo?.toUpperCase() ?? null,
+    };
     return { preparado, filas };
   };
 
@@ -537,6 +546,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     const preparado = await preparar(req, reply);
     if (!preparado) return reply;
     const { hospital, filtros } = preparado;
+    req.datosMostrados = { idHospital: hospital.id, codigo: null };
     const sueltos = await servicios.sinEpisodio(
       hospital.id,
       filtros.modo,
@@ -572,6 +582,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         encontrado.episodio.id_hospital,
       );
       const { episodio } = encontrado;
+      req.datosMostrados = { idHospital: episodio.id_hospital, codigo: episodio.codigo };
       const reglas = (await servicios.reglas(hospital.id))[episodio.modo as Modo] ?? [];
       const incumplidas = reglasIncumplidas(reglas, {
         edad: episodio.edad_bits,
@@ -597,6 +608,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
       if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
       const encontrado = await servicios.registro(Number(req.params.id), hospitalDelLector(req));
       if (!encontrado) return noEncontrado(req, reply);
+      req.datosMostrados = { idHospital: encontrado.id_hospital, codigo: encontrado.codigo };
       const { vista, fecha } = await marcoDeElemento(req, reply, encontrado.id_hospital);
       return pagina(reply, 'registro', { ...vista, ...encontrado, fecha });
     },
@@ -609,6 +621,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
       if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
       const foto = await servicios.foto(Number(req.params.id), hospitalDelLector(req));
       if (!foto) return noEncontrado(req, reply);
+      req.datosMostrados = { idHospital: foto.id_hospital, codigo: foto.codigo };
       return reply
         .type(foto.media_type)
         .header('Cache-Control', 'private, no-store')
@@ -684,6 +697,14 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     await servicios.guardarReglas(visible.hospital.id, modo, validadas.data);
     req.log.info({ id_hospital: visible.hospital.id, modo }, 'selection rules changed');
     return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
+  });
+
+  paginaDeAccesos(rutas, registroDeAccesos, {
+    conSesion,
+    marco,
+    pagina,
+    mensaje,
+    hospitales: () => servicios.hospitales(),
   });
 
   // ---- page assets, served from this server: no third-party host is ever asked

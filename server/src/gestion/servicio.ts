@@ -51,6 +51,8 @@ export interface EventoDeLinea {
   modo: string | null;
   respuestas: { pregunta_id: number; pregunta: string; respuesta: string }[];
   con_foto: boolean;
+  /** When the retention period deleted its photo; null when it never did. */
+  foto_retirada_en: string | null;
 }
 
 const numero = (valor: unknown) => Number(valor);
@@ -66,6 +68,7 @@ const COLUMNAS_DE_LINEA = [
   'registros.recibido_en',
   'registros.respuestas_json',
   'registros.foto_sha256',
+  'registros.foto_retirada_en',
 ] as const;
 
 const aEvento = (fila: {
@@ -78,6 +81,7 @@ const aEvento = (fila: {
   recibido_en: string;
   respuestas_json: string;
   foto_sha256: string | null;
+  foto_retirada_en?: string | null | undefined;
 }): EventoDeLinea => ({
   id_registro: fila.id_registro,
   tipo: fila.tipo,
@@ -88,6 +92,7 @@ const aEvento = (fila: {
   modo: fila.modo,
   respuestas: JSON.parse(fila.respuestas_json) as EventoDeLinea['respuestas'],
   con_foto: fila.foto_sha256 !== null,
+  foto_retirada_en: fila.foto_retirada_en ?? null,
 });
 
 /** PostgreSQL hands its 64-bit integers back as texts. */
@@ -316,7 +321,7 @@ export class ServiciosGestion {
     let consulta = this.db
       .selectFrom('registros')
       .innerJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
-      .select(['fotos.media_type', 'fotos.bytes'])
+      .select(['fotos.media_type', 'fotos.bytes', 'registros.id_hospital', 'registros.codigo'])
       .where('registros.id', '=', idRegistro);
     if (idHospital !== null) consulta = consulta.where('registros.id_hospital', '=', idHospital);
     return consulta.executeTakeFirst();

@@ -1,11 +1,23 @@
 import { z } from 'zod';
 import type { Rutas } from '../contexto.js';
+import { MODOS } from '../episodios/catalogo.js';
 import { RUTA_API } from '../http/accion.js';
 
-const cuerpo = z.object({ codigo: z.string().max(64) });
+const cuerpo = z.object({
+  codigo: z.string().max(64),
+  // Sent by the app after "codigo"; an older app sends the code alone.
+  modo: z.enum(MODOS).nullish(),
+  id_hospital: z
+    .union([z.number().int().positive(), z.string().regex(/^[1-9][0-9]{0,9}$/)])
+    .nullish(),
+});
 const respuesta = z.object({ estado: z.enum(['abierto', 'cerrado']) });
 
-/** Catheter status: "cerrado" once a definitive-removal record exists for the code. */
+/**
+ * Catheter status. With the kind and the hospital: "cerrado" when that hospital's latest
+ * catheter of that kind for the code was removed and no insertion came after it. With the code
+ * alone (an older app): "cerrado" once any definitive-removal record exists for the code.
+ */
 export const catetersStatus: Rutas = async (app, ctx) => {
   app.post(
     RUTA_API,
@@ -14,7 +26,12 @@ export const catetersStatus: Rutas = async (app, ctx) => {
       schema: { body: cuerpo, response: { 200: respuesta } },
     },
     async (req) => {
-      const cerrado = await ctx.repos.registros.estaCerrado(req.body.codigo.toUpperCase());
+      const codigo = req.body.codigo.toUpperCase();
+      const { modo, id_hospital: idHospital } = req.body;
+      if (modo && idHospital) {
+        return { estado: await ctx.estadoDelCateter(Number(idHospital), codigo, modo) };
+      }
+      const cerrado = await ctx.repos.registros.estaCerrado(codigo);
       return { estado: cerrado ? 'cerrado' : 'abierto' } as const;
     },
   );

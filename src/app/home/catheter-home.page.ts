@@ -7,17 +7,20 @@ import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import type { Modo } from '../../questionnaire/modo';
 import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
-import { clearRecordInProgress } from '../../records/record-in-progress';
-import { REGISTROS } from '../../records/registros';
+import { clearRecordInProgress, isRecordUnfinished } from '../../records/record-in-progress';
+import { REGISTROS, resumenDeTipo } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { OfflineSyncService } from '../../services/offline-sync.service';
 import { PhotoEvidenceService } from '../../services/photo-evidence.service';
 import { AlertService } from '../shared/alert.service';
+import { ConfirmService } from '../shared/confirm.service';
+import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { screenPaths } from '../screen-paths';
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
 export const CATHETER_HOME_IMPORTS = [
@@ -41,6 +44,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly navCtrl = inject(NavController);
   private readonly state = inject(LocalStateService);
   private readonly alerts = inject(AlertService);
+  private readonly confirm = inject(ConfirmService);
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly network = inject(NETWORK_STATUS);
   private readonly offlineSync = inject(OfflineSyncService);
@@ -53,6 +57,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   readonly offline_data_available = signal(false);
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
+  private askingToDiscard = false;
 
   private readonly syncHost: OfflineSyncHost = {
     presentAlert: (message) => this.presentAlert(message),
@@ -69,12 +74,30 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   ionViewDidEnter(): void {
     this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
-    // Every record starts empty: whatever was left of the last one is discarded here,
-    // and its photo copy with it unless a queued record still needs it.
+    // Every record starts empty. A record left with answers that "Terminar" never
+    // handed over (the app was killed, or the history led back here) is only
+    // discarded once the user says so; kept, it opens on its summary.
+    if (!isRecordUnfinished(this.state)) return this.discardRecord();
+    if (this.askingToDiscard) return;
+    this.askingToDiscard = true;
+    void this.confirm.ask(DESCARTAR_REGISTRO).then((discard) => {
+      this.askingToDiscard = false;
+      if (discard) this.discardRecord();
+      else this.resumeRecord();
+    });
+  }
+
+  /** The record in progress goes, and its photo copy with it unless a queued record still needs it. */
+  private discardRecord(): void {
     const photo = this.state.get(StoreKey.evidencia);
     void clearRecordInProgress(this.state).then(() =>
       this.photos.deleteIfUnused(this.state, photo),
     );
+  }
+
+  private resumeRecord(): void {
+    const resumen = resumenDeTipo(this.state.get(StoreKey.tipo));
+    if (resumen !== null) this.navigateToPregunta(resumen, this.modo, this.lang());
   }
 
   ngOnDestroy(): void {
@@ -83,12 +106,12 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   }
 
   navigateToPregunta(id_pregunta: number, modo: Modo, lang: string): void {
-    void this.navCtrl.navigateForward(`/dashboard/tabs/pregunta/${lang}/${modo}/${id_pregunta}`);
+    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, id_pregunta));
   }
 
   /** "Atras" and the logo both open the catheter kinds anew. */
   atras(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+    void this.navCtrl.navigateForward(screenPaths.tipoCateter(this.lang()));
   }
 
   presentAlert(message: string): void {

@@ -12,6 +12,7 @@ import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { takeStartScreen } from '../shell/start-screen';
+import { screenPaths } from '../screen-paths';
 
 /** Each language's name is written in that language and never translated. */
 const CHOICES = [
@@ -48,7 +49,7 @@ export class IdiomaPage implements ViewDidEnter {
   async navigateToInicio(lang: string): Promise<void> {
     this.language.setLanguage(lang);
     if (!(await this.state.set(StoreKey.lang, lang))) return;
-    const next = this.state.has(StoreKey.user) ? '/tipo-cateter/' : '/inicio-sesion/';
-    void this.navCtrl.navigateRoot(next + lang);
+    const next = this.state.has(StoreKey.user) ? screenPaths.tipoCateter : screenPaths.inicioSesion;
+    void this.navCtrl.navigateRoot(next(lang));
   }
 }

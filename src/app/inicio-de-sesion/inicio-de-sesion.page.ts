@@ -14,6 +14,7 @@ import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { AccessFieldComponent } from '../shared/access-field.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { screenPaths } from '../screen-paths';
 
 /** Signing in with the e-mail address and password issued by the server's operator. */
 @Component({
@@ -48,7 +49,8 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
 
   ngOnInit(): void {
     // Someone already signed in has nothing to do here.
-    if (this.state.has(StoreKey.user)) void this.navCtrl.navigateRoot('/tipo-cateter/' + this.lang);
+    if (this.state.has(StoreKey.user))
+      void this.navCtrl.navigateRoot(screenPaths.tipoCateter(this.lang));
   }
 
   ionViewDidEnter(): void {
@@ -77,10 +79,12 @@ export class InicioDeSesionPage implements OnInit, ViewDidEnter {
     // The user must survive a restart before the app moves on as signed in.
     if (!(await this.state.setJson(StoreKey.user, answer.user))) return;
     this.state.requestPersistence();
-    void this.navCtrl.navigateRoot('/legal/' + this.lang);
+    void this.navCtrl.navigateRoot(screenPaths.legal(this.lang));
   }
 
   goToOlvido(): void {
-    void this.navCtrl.navigateForward('/olvido/' + this.lang, { animationDirection: 'forward' });
+    void this.navCtrl.navigateForward(screenPaths.olvido(this.lang), {
+      animationDirection: 'forward',
+    });
   }
 }

@@ -24,9 +24,10 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { termsView, type TermsLine } from './terms.view';
+import { screenPaths } from '../screen-paths';
 
 /** What the screen shows where the terms stand: the text, or why it is not there yet. */
-type TermsState = { readonly lines: readonly TermsLine[] } | 'cargando' | 'sin-conexion';
+type TermsState = { readonly lines: readonly TermsLine[] } | 'loading' | 'offline';
 
 /**
  * The terms of use, shown after every sign-in; accepting leaves no trace. The
@@ -64,9 +65,9 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
   // A screen's path never changes; the enter step only puts its language in force.
   protected readonly lang = routeLang(this.route);
   // Any other language has no terms text: only the button and the footer show.
-  protected readonly terms = signal<TermsState>(isLang(this.lang) ? 'cargando' : { lines: [] });
+  protected readonly terms = signal<TermsState>(isLang(this.lang) ? 'loading' : { lines: [] });
   private networkListener: NetworkListenerHandle | null = null;
-  private loading = false;
+  private fetching = false;
 
   ngOnInit(): void {
     this.networkListener = this.network.addListener((status) => {
@@ -86,18 +87,18 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   navigateToInicio(): void {
-    void this.navCtrl.navigateForward('/pre-inicio/' + this.lang);
+    void this.navCtrl.navigateForward(screenPaths.preInicio(this.lang));
   }
 
   private async loadTerms(): Promise<void> {
     const lang = this.lang;
-    if (!isLang(lang) || this.loading || typeof this.terms() === 'object') return;
-    this.loading = true;
-    this.terms.set('cargando');
+    if (!isLang(lang) || this.fetching || typeof this.terms() === 'object') return;
+    this.fetching = true;
+    this.terms.set('loading');
     const loaded = await this.termsService.load(lang);
-    this.loading = false;
+    this.fetching = false;
     this.terms.set(
-      loaded ? { lines: termsView(loaded.document, loaded.operador, lang) } : 'sin-conexion',
+      loaded ? { lines: termsView(loaded.document, loaded.operador, lang) } : 'offline',
     );
   }
 }

@@ -10,6 +10,7 @@ import { FooterComponent } from '../shared/footer.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { AccessFieldComponent } from '../shared/access-field.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { screenPaths } from '../screen-paths';
 
 /** Asks the server to e-mail the access data; the app never sees or changes a password. */
 @Component({
@@ -57,7 +58,7 @@ export class OlvidoPage implements ViewDidEnter {
 
   /** Back to the sign-in screen below, with what was typed there. */
   goToInicio(): void {
-    void this.navCtrl.navigateForward('/inicio-sesion/' + this.lang, {
+    void this.navCtrl.navigateForward(screenPaths.inicioSesion(this.lang), {
       animationDirection: 'forward',
     });
   }

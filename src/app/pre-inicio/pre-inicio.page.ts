@@ -11,6 +11,7 @@ import { LogoLinkComponent } from '../shared/logo-link.component';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { MEDIDAS } from './medidas';
+import { screenPaths } from '../screen-paths';
 
 /** The introduction after the terms: what ARDENO assesses and the four records it rests on. */
 @Component({
@@ -44,6 +45,6 @@ export class PreInicioPage implements ViewDidEnter {
 
   /** "Iniciar" leads to the catheter kinds, as the logo does. */
   navigateToInicio(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+    void this.navCtrl.navigateForward(screenPaths.tipoCateter(this.lang()));
   }
 }

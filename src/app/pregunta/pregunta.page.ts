@@ -33,24 +33,19 @@ import {
   flowOf,
   isFreeAnswerOption,
   kindOf,
-  nextOf,
   type NumericValue,
   type QuestionDefinition,
 } from '../../questionnaire/question-definition';
 import { isLang, type Lang } from '../../questionnaire/lang';
 import type { Modo } from '../../questionnaire/modo';
-import {
-  definitionPath,
-  parseQuestionRoute,
-  questionPath,
-} from '../../questionnaire/question-route';
+import { definitionPath, parseQuestionRoute } from '../../questionnaire/question-route';
 import {
   QuestionShowing,
   type AnswerFormState,
   type ShowingHost,
 } from '../../questionnaire/question-showing';
 import { CODIGO_INVALIDO, CODIGO_VACIO } from '../../records/bracelet-code';
-import { type CodeCaptureHost, takeCodigo } from '../../records/code-capture';
+import { type CodeCaptureHost, takeBraceletCode } from '../../records/code-capture';
 import { type PhotoCaptureDeps, takePhoto } from '../../records/photo-capture';
 import { GUARDADO_LOCALMENTE } from '../../records/record-submission';
 import { REGISTROS } from '../../records/registros';
@@ -66,29 +61,10 @@ import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { signalFields } from './signal-fields';
+import { type QuestionAction, questionLayout } from '../../questionnaire/question-layout';
+import { screenPaths } from '../screen-paths';
 
 let instances = 0;
-
-/** The two pictures of the gender (4) and body-side (11) questions: the label and answer keys they record. */
-const PICTURE_ANSWERS: Record<
-  number,
-  { label: string; answers: { key: string; picture: string }[] }
-> = {
-  4: {
-    label: 'Genero',
-    answers: [
-      { key: 'Masculino', picture: 'masculino.png' },
-      { key: 'Femenino', picture: 'femenino.png' },
-    ],
-  },
-  11: {
-    label: 'Lado',
-    answers: [
-      { key: 'Izquierdo', picture: 'izquierdo.png' },
-      { key: 'Derecho', picture: 'derecho.png' },
-    ],
-  },
-};
 
 /**
  * Every question of every record: "/dashboard/tabs/pregunta/:lang/:modo/:id".
@@ -130,17 +106,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly textarea = signal('');
   readonly id_cateter = signal('');
   readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
-  readonly qrOptions = {
-    prompt: this.language.instant('Escanea el código del cateter'),
-    resultDisplayDuration: 0,
-  };
-  readonly cameraOptions = {
-    quality: 70,
-    resultType: 'uri',
-    encodingType: 'jpeg',
-    mediaType: 'picture',
-    correctOrientation: true,
-  } as const;
+  readonly qrOptions = { prompt: this.language.instant('Escanea el código del cateter') };
+  /** Pictures are always turned upright and re-encoded as JPEG at this quality. */
+  readonly cameraOptions = { quality: 70 } as const;
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
   loading: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -155,10 +123,12 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;
   });
-  protected readonly pictureAnswers = computed(() => PICTURE_ANSWERS[this.kind() ?? 0] ?? null);
-  protected readonly hasNext = computed(() => {
+  /** What the question shows by its kind: controls, pictures and main buttons. */
+  protected readonly layout = computed(() => {
     const pregunta = this.pregunta();
-    return !!pregunta && nextOf(pregunta) !== null;
+    return pregunta
+      ? questionLayout(pregunta, { editing: this.editButton(), canSend: this.sendButton() })
+      : null;
   });
   protected readonly kindName = computed(() =>
     this.modo() === 'centrales' ? 'Catéter Central' : 'Catéter Periférico',
@@ -260,21 +230,21 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
       this.leaving = false;
       return;
     }
-    void this.navCtrl.navigateForward(questionPath(lang, modo, id_pregunta));
+    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, id_pregunta));
   }
 
   navigateToPregunta(id_pregunta: NumericValue | null, modo: Modo, lang: Lang): void {
     if (this.leaving || id_pregunta === null) return;
     this.leaving = true;
     const target = leaveQuestion(this.state, id_pregunta);
-    void this.navCtrl.navigateForward(questionPath(lang, modo, target));
+    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, target));
   }
 
   /** The home and logo pictures; the record and any edit state stay in the store. */
   navigateToInicio(): void {
     const lang = this.lang() ?? this.state.get(StoreKey.lang);
-    if (isLang(lang)) void this.navCtrl.navigateForward('/tipo-cateter/' + lang);
-    else void this.navCtrl.navigateRoot('/idioma');
+    if (isLang(lang)) void this.navCtrl.navigateForward(screenPaths.tipoCateter(lang));
+    else void this.navCtrl.navigateRoot(screenPaths.idioma());
   }
 
   presentAlert(message: string): void {
@@ -320,18 +290,6 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     this.showing.savePreguntaCheckbox(pregunta_id, pregunta, respuesta, checkbox);
   }
 
-  addOtro(pregunta: QuestionDefinition, respuesta?: string): void {
-    this.showing.addOtro(pregunta, respuesta);
-  }
-
-  clearDataCheckbox(pregunta: QuestionDefinition): void {
-    this.showing.clearDataCheckbox(pregunta);
-  }
-
-  checkIfLastIsNoObservacion(id: 29 | 31): boolean {
-    return this.showing.checkIfLastIsNoObservacion(id);
-  }
-
   submitForm(pregunta: QuestionDefinition): void {
     void this.showing.submitForm(pregunta);
   }
@@ -346,12 +304,12 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
       return;
     }
     // A cancelled scan returns an empty text, which is an invalid code.
-    await takeCodigo(this.codeHost(siguiente), texto, CODIGO_INVALIDO);
+    await takeBraceletCode(this.codeHost(siguiente), texto, CODIGO_INVALIDO);
   }
 
   /** "Siguiente" under the code field. Each tap runs its own status check; nothing blocks. */
   submitFormPaciente(pregunta: QuestionDefinition): Promise<void> {
-    return takeCodigo(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
+    return takeBraceletCode(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
   }
 
   /** The photo question's picture: the camera opens from the tap itself. */
@@ -381,9 +339,13 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   private codeHost(siguiente: NumericValue | null): CodeCaptureHost {
+    const pregunta = this.pregunta();
     return {
       store: this.state,
       post: this.server.post,
+      modo: this.modo() ?? '',
+      idHospital: this.state.getJson<StoredUser>(StoreKey.user)?.id_hospital ?? null,
+      flujo: pregunta ? flowOf(pregunta) : 0,
       showCodigo: (codigo) => this.id_cateter.set(codigo),
       presentAlert: (message) => this.presentAlert(message),
       goOn: () => this.goOn(siguiente),
@@ -403,6 +365,21 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     const modo = this.modo();
     const lang = this.lang();
     if (modo && lang) this.navigateToPregunta(this.lastId() ?? siguiente, modo, lang);
+  }
+
+  /** A main button's tap, by what the layout says it does. */
+  protected act(action: QuestionAction, pregunta: QuestionDefinition): void {
+    switch (action) {
+      case 'guardar':
+      case 'siguiente':
+        return this.submitForm(pregunta);
+      case 'escanear':
+        return void this.escanear(pregunta.siguiente);
+      case 'introduccion':
+        return this.navigateToPregunta(pregunta.siguiente, this.modo()!, this.lang()!);
+      case 'terminar':
+        return void this.saveData();
+    }
   }
 
   protected isFree(opcion: string): boolean {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular';
+import { screenPaths } from '../screen-paths';
 
 /** The product logo as a link to the catheter kinds, in the screen's language. */
 @Component({
@@ -30,6 +31,6 @@ export class LogoLinkComponent {
   readonly lang = input.required<string | null>();
 
   goToTipoCateter(): void {
-    void this.navCtrl.navigateForward('/tipo-cateter/' + this.lang());
+    void this.navCtrl.navigateForward(screenPaths.tipoCateter(this.lang()));
   }
 }

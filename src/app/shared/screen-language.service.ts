@@ -5,6 +5,7 @@ import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { routeLang } from './route-lang';
+import { screenPaths } from '../screen-paths';
 
 /** The language a screen works in, taken from its own path when it is entered. */
 @Injectable({ providedIn: 'root' })
@@ -32,7 +33,7 @@ export class ScreenLanguageService {
       return lang;
     }
     const stored = this.state.get(StoreKey.lang);
-    if (stored === null) void this.navCtrl.navigateRoot('/idioma');
+    if (stored === null) void this.navCtrl.navigateRoot(screenPaths.idioma());
     return stored;
   }
 }

@@ -15,6 +15,8 @@ import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { afterCurrentNavigation } from '../shared/after-current-navigation';
 import { routeLang } from '../shared/route-lang';
+import type { Modo } from '../../questionnaire/modo';
+import { screenPaths } from '../screen-paths';
 
 /** Choosing the catheter kind, and signing out. Without a language or a user it sends to the language choice. */
 @Component({
@@ -46,7 +48,10 @@ export class TipoCateterPage implements ViewDidEnter {
     const lang = this.lang();
     if (lang === null) {
       this.leaving = true;
-      afterCurrentNavigation(this.router, () => void this.navCtrl.navigateRoot('/idioma'));
+      afterCurrentNavigation(
+        this.router,
+        () => void this.navCtrl.navigateRoot(screenPaths.idioma()),
+      );
       return;
     }
     this.language.setLanguage(lang);
@@ -58,29 +63,32 @@ export class TipoCateterPage implements ViewDidEnter {
     this.lang.set(lang);
     if (!this.state.has(StoreKey.user) || lang === null) {
       this.leaving = true;
-      void this.navCtrl.navigateRoot('/idioma');
+      void this.navCtrl.navigateRoot(screenPaths.idioma());
       return;
     }
     this.language.setLanguage(lang);
   }
 
   navigateToInicioCentrales(): void {
-    this.openHome('/dashboard/tabs/centrales/');
+    this.openHome('centrales');
   }
 
   navigateToInicioPerifericos(): void {
-    this.openHome('/dashboard/tabs/perifericos/');
+    this.openHome('perifericos');
   }
 
   /** Signs out: the user and the language go; the offline queue and any record stay. */
   async salir(): Promise<void> {
     if (!(await this.state.remove(StoreKey.user))) return;
     if (!(await this.state.remove(StoreKey.lang))) return;
-    void this.navCtrl.navigateForward('/idioma');
+    void this.navCtrl.navigateForward(screenPaths.idioma());
   }
 
-  private openHome(homePath: string): void {
-    const target = this.state.has(StoreKey.user) ? homePath : '/inicio-sesion/';
-    void this.navCtrl.navigateRoot(target + this.lang());
+  private openHome(modo: Modo): void {
+    const lang = this.lang();
+    const target = this.state.has(StoreKey.user)
+      ? screenPaths.home(modo, lang)
+      : screenPaths.inicioSesion(lang);
+    void this.navCtrl.navigateRoot(target);
   }
 }

@@ -2,8 +2,6 @@
 export interface CameraOptions {
   /** JPEG quality on the camera's scale of 0 to 100. */
   readonly quality: number;
-  /** The picture is turned upright as the phone was held. */
-  readonly correctOrientation: boolean;
 }
 
 /** The phone's camera for still pictures. */

@@ -1,8 +1,6 @@
 export interface ScanOptions {
   /** Shown over the live camera view. */
   readonly prompt: string;
-  /** How long the scanned text is shown after a scan, in milliseconds; 0 shows none. */
-  readonly resultDisplayDuration: number;
 }
 
 /** The phone's QR code scanner. */

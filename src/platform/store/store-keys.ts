@@ -1,4 +1,8 @@
-/** The nine keys of the local state store; every reader and writer names them from here. */
+/**
+ * The keys of the local state store; every reader and writer names them from
+ * here. "id_registro" is the id that "Terminar" gave the record in progress:
+ * present, the record has been handed over (queued or sent) and is finished.
+ */
 export const StoreKey = {
   user: 'user',
   lang: 'lang',
@@ -9,6 +13,7 @@ export const StoreKey = {
   resumenId: 'resumen_id',
   editButton: 'editButton',
   offlineData: 'offline_data',
+  idRegistro: 'id_registro',
 } as const;
 
 export type StoreKeyName = (typeof StoreKey)[keyof typeof StoreKey];
@@ -26,4 +31,5 @@ export const RECORD_IN_PROGRESS_KEYS: readonly StoreKeyName[] = [
   StoreKey.idCateter,
   StoreKey.evidencia,
   StoreKey.tipo,
+  StoreKey.idRegistro,
 ];

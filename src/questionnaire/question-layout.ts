@@ -1,0 +1,111 @@
+import { kindOf, nextOf, QuestionKind, type QuestionDefinition } from './question-definition';
+
+/** The two pictures of a picture question: the label it records and the answer keys. */
+export interface PictureAnswers {
+  readonly label: string;
+  readonly answers: readonly { readonly key: string; readonly picture: string }[];
+}
+
+/** The gender (4) and body-side (11) questions are answered by tapping one of two pictures. */
+export const PICTURE_ANSWERS: Readonly<Partial<Record<number, PictureAnswers>>> = {
+  [QuestionKind.Gender]: {
+    label: 'Genero',
+    answers: [
+      { key: 'Masculino', picture: 'masculino.png' },
+      { key: 'Femenino', picture: 'femenino.png' },
+    ],
+  },
+  [QuestionKind.BodySide]: {
+    label: 'Lado',
+    answers: [
+      { key: 'Izquierdo', picture: 'izquierdo.png' },
+      { key: 'Derecho', picture: 'derecho.png' },
+    ],
+  },
+};
+
+/**
+ * What a button of the question does: save and return to the summary, take the answer and
+ * go on, scan the bracelet, leave the introduction, or send the record.
+ */
+export type QuestionAction = 'guardar' | 'siguiente' | 'escanear' | 'introduccion' | 'terminar';
+
+/** A button's label: the file's own text when it gives one, else a catalogue key the screen translates. */
+export interface QuestionButton {
+  readonly action: QuestionAction;
+  readonly text: string | null;
+  readonly key: string;
+}
+
+/** Everything the question screen shows besides the question's text, by the question's kind. */
+export interface QuestionLayout {
+  /** The introduction's paragraph. */
+  readonly introduction: boolean;
+  /** Options as radio buttons (single choice) or check boxes (multiple choice). */
+  readonly choices: 'radio' | 'checkbox' | null;
+  readonly pictures: PictureAnswers | null;
+  /** The picture that opens the camera. */
+  readonly photo: boolean;
+  readonly summary: boolean;
+  /** The description's text area. */
+  readonly description: boolean;
+  /** The typed bracelet code with its own "Siguiente". */
+  readonly codeField: boolean;
+  /** The main buttons, in the order shown. */
+  readonly buttons: readonly QuestionButton[];
+}
+
+/** What the screen's state adds to the definition: edit mode, and whether "Terminar" may show. */
+export interface LayoutState {
+  readonly editing: boolean;
+  readonly canSend: boolean;
+}
+
+/** Kinds answered by their own control (a picture, the scanner, the camera, the introduction's button). */
+const WITHOUT_SIGUIENTE: ReadonlySet<number> = new Set([
+  QuestionKind.Introduction,
+  QuestionKind.BraceletCode,
+  QuestionKind.Gender,
+  QuestionKind.Photo,
+  QuestionKind.BodySide,
+]);
+
+/** The question screen's layout for a definition in a state. */
+export function questionLayout(
+  definition: Pick<QuestionDefinition, 'tipo_pregunta' | 'siguiente' | 'boton' | 'texto'> & {
+    readonly opciones?: readonly unknown[] | undefined;
+  },
+  state: LayoutState,
+): QuestionLayout {
+  const kind = kindOf(definition);
+  const hasNext = nextOf(definition) !== null;
+  const own = (action: QuestionAction): QuestionButton => ({
+    action,
+    text: definition.boton || null,
+    key: 'Siguiente',
+  });
+  const buttons: QuestionButton[] = [];
+  if (state.editing)
+    buttons.push({ action: 'guardar', text: null, key: 'Guardar y regresar al Resumen' });
+  if (!state.editing && hasNext && !WITHOUT_SIGUIENTE.has(kind)) buttons.push(own('siguiente'));
+  if (kind === QuestionKind.BraceletCode && hasNext) buttons.push(own('escanear'));
+  if (kind === QuestionKind.Introduction && hasNext) buttons.push(own('introduccion'));
+  if (!hasNext && state.canSend) buttons.push({ action: 'terminar', text: null, key: 'Terminar' });
+  const withOptions = !!definition.opciones;
+  return {
+    introduction: kind === QuestionKind.Introduction && !!definition.texto,
+    choices: !withOptions
+      ? null
+      : kind === QuestionKind.SingleChoice
+        ? 'radio'
+        : kind === QuestionKind.MultipleChoice
+          ? 'checkbox'
+          : null,
+    pictures: PICTURE_ANSWERS[kind] ?? null,
+    photo: kind === QuestionKind.Photo,
+    summary: kind === QuestionKind.Summary,
+    description: kind === QuestionKind.Description,
+    codeField: kind === QuestionKind.BraceletCode,
+    buttons,
+  };
+}
