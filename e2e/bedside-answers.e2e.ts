@@ -3,7 +3,9 @@ import { sampleRecord } from '../src/questionnaire/testing/sample-records';
 import { SHIPPED } from '../src/content/shipped-files';
 import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-driver';
 import { SAMPLE_CODE } from '../src/questionnaire/testing/sample-records';
-import { readStore, screen } from './support/app';
+import { screenPaths } from '../src/app/screen-paths';
+import { alerts, expectPath, readStore, screen } from './support/app';
+import { answerDiscardQuestion } from './support/catheter';
 import type { Modo } from './support/catheter';
 import type { Lang } from './support/onboarding';
 import {
@@ -34,6 +36,47 @@ async function chosenOptions(page: Page): Promise<string[]> {
     .locator('span')
     .allInnerTexts();
 }
+
+test.describe('no record is lost to one tap on the home or logo picture', () => {
+  for (const [lang, control] of [
+    ['es', 'home'],
+    ['pr', 'logo'],
+  ] as const) {
+    test(`${lang}, the ${control} picture: a record with answers asks first; "Cancelar" stays, "Descartar" discards it`, async ({
+      page,
+    }) => {
+      await openRecord(page, 'perifericos', lang, 28);
+      const driver = new QuestionnaireDriver(SHIPPED, lang, 'perifericos');
+      driver.open(28);
+      await answerOnBoth(page, driver, [SAMPLE_CODE, 1]);
+      const before = await readStore(page);
+      const picture = () =>
+        control === 'home'
+          ? screen(page).getByRole('button', { name: QUESTION_TEXTS[lang].inicio, exact: true })
+          : screen(page).locator('.logo-second');
+
+      await picture().click();
+      await answerDiscardQuestion(page, lang, 'cancel');
+      await expectQuestion(page, lang, 'perifericos', 30);
+      expect(await readStore(page)).toEqual(before);
+
+      await picture().click();
+      await answerDiscardQuestion(page, lang, 'discard');
+      await expectPath(page, screenPaths.tipoCateter(lang));
+      const after = await readStore(page);
+      for (const key of ['results', 'id_cateter', 'tipo', 'resumen_id', 'editButton'] as const)
+        expect(after[key], key).toBeUndefined();
+      expect(after.user).toBe(before.user);
+    });
+  }
+
+  test('a record with no answer yet is left at once, without a question', async ({ page }) => {
+    await openRecord(page, 'centrales', 'es', 1);
+    await screen(page).getByRole('button', { name: QUESTION_TEXTS.es.inicio, exact: true }).click();
+    await expectPath(page, screenPaths.tipoCateter('es'));
+    await expect(alerts(page)).toHaveCount(0);
+  });
+});
 
 test.describe('a question shown again shows its answer', () => {
   test('a multiple choice reopened from the summary: boxes ticked and free text filled; unchanged, the same stored list', async ({

@@ -118,7 +118,7 @@ test('an institution administrator signs in, reads the figures, opens a timeline
     .trim()
     .split('\n');
   expect(csv[0]).toBe(
-    'id,codigo,modo,inicio,fin,recambios,observaciones,motivo_retiro,ultima_valoracion,fechas_dudosas',
+    'id,codigo,modo,inicio,fin,recambios,observaciones,motivo_retiro,ultima_valoracion,fechas_dudosas,orden',
   );
   expect(
     csv

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sampleRecord, SAMPLE_PHOTO } from '../src/questionnaire/testing/sample-records';
 import { expectPath, readStore, screen } from './support/app';
-import type { Modo } from './support/catheter';
+import { answerDiscardQuestion, type Modo } from './support/catheter';
 import type { Lang } from './support/onboarding';
 import {
   answerOnBoth,
@@ -100,14 +100,25 @@ test.describe('editing from the summary', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText(QUESTION_TEXTS.pr.seleccione);
   });
 
-  test('leaving by the home picture in edit mode keeps the edit state until a home screen', async ({
+  test('the home picture in edit mode asks first: "Cancelar" stays in edit mode, "Descartar" takes the edit state with the record', async ({
     page,
   }) => {
     const driver = await atSummary(page, 'es', 'centrales', 'removal');
     await editFromSummary(page, driver.results(), 48);
     await expectQuestion(page, 'es', 'centrales', 48);
-    await screen(page).getByRole('button', { name: QUESTION_TEXTS.es.inicio }).click();
-    await expectPath(page, '/tipo-cateter/es');
+    const home = screen(page).getByRole('button', { name: QUESTION_TEXTS.es.inicio });
+    await home.click();
+    await answerDiscardQuestion(page, 'es', 'cancel');
+    await expectQuestion(page, 'es', 'centrales', 48);
     expect(await readStore(page)).toMatchObject({ resumen_id: '49', editButton: 'true' });
+    expect(await buttonTexts(page)).toEqual([QUESTION_TEXTS.es.guardar]);
+
+    await home.click();
+    await answerDiscardQuestion(page, 'es', 'discard');
+    await expectPath(page, '/tipo-cateter/es');
+    const store = await readStore(page);
+    expect(store.resumen_id).toBeUndefined();
+    expect(store.editButton).toBeUndefined();
+    expect(store.results).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alerts, closeAlert, readStore, screen } from './support/app';
-import { expectQuestion } from './support/question';
+import type { Lang } from './support/onboarding';
+import { expectQuestion, QUESTION_TEXTS } from './support/question';
 import {
   cameraJpeg,
   DATA_DIRECTORY,
@@ -23,6 +24,14 @@ async function takePhoto(page: Page, picture: Buffer | null): Promise<void> {
   );
 }
 
+/** The photo taken is shown on its question; its "Siguiente" moves on. */
+async function previewAndGoOn(page: Page, lang: Lang): Promise<void> {
+  await expect(screen(page).locator('.vista-previa img.miniatura')).toBeVisible();
+  await screen(page)
+    .getByRole('button', { name: QUESTION_TEXTS[lang].siguiente, exact: true })
+    .click();
+}
+
 test.describe('the photo question', () => {
   test('a 12-megapixel photo held upright is stored upright as JPEG, long edge 2048, its path in "evidencia"', async ({
     page,
@@ -30,6 +39,8 @@ test.describe('the photo question', () => {
     await openQuestionWith(page, 'centrales', 'es', 33);
     // As a phone camera stores a portrait photo: landscape pixels, turned by EXIF orientation 6.
     await takePhoto(page, await cameraJpeg(page, 4000, 3000, 6));
+    await expectQuestion(page, 'es', 'centrales', 33);
+    await previewAndGoOn(page, 'es');
     await expectQuestion(page, 'es', 'centrales', 34);
     const evidencia = (await readStore(page)).evidencia!;
     expect(evidencia).toMatch(PHOTO_PATH);
@@ -49,6 +60,7 @@ test.describe('the photo question', () => {
     expect((await readStore(page)).evidencia).toBe(DATA_DIRECTORY + 'antes.jpeg');
     await expect(alerts(page)).toHaveCount(0);
     await takePhoto(page, await cameraJpeg(page, 640, 480));
+    await previewAndGoOn(page, 'es');
     await expectQuestion(page, 'es', 'perifericos', 46);
     expect((await readStore(page)).evidencia).toMatch(PHOTO_PATH);
   });
@@ -58,11 +70,13 @@ test.describe('the photo question', () => {
   }) => {
     await openQuestionWith(page, 'centrales', 'pr', 26);
     await takePhoto(page, await cameraJpeg(page, 800, 600));
+    await previewAndGoOn(page, 'pr');
     await expectQuestion(page, 'pr', 'centrales', 27);
     const first = (await readStore(page)).evidencia!;
     await page.goBack();
     await expectQuestion(page, 'pr', 'centrales', 26);
     await takePhoto(page, await cameraJpeg(page, 800, 600));
+    await previewAndGoOn(page, 'pr');
     await expectQuestion(page, 'pr', 'centrales', 27);
     const second = (await readStore(page)).evidencia!;
     expect(second).toMatch(PHOTO_PATH);

@@ -13,6 +13,7 @@ import {
 } from '../../src/questionnaire/testing/questionnaire-driver';
 import { screenPaths } from '../../src/app/screen-paths';
 import { definitionPath } from '../../src/questionnaire/question-route';
+import { answerAsRead } from '../../src/questionnaire/shown-answer';
 import { alerts, expectPath, readStore, screen, type StoreContents } from './app';
 import { CATHETER_TEXTS, openHome, RECORD_BUTTONS, writeStore, type Modo } from './catheter';
 import type { Lang } from './onboarding';
@@ -199,11 +200,14 @@ export async function openRecord(
   await expectQuestion(page, lang, modo, first);
 }
 
-/** The summary's rows as shown: each entry's question and answer, in order. */
+/**
+ * The summary's rows as shown: each entry's question and answer, in order (a
+ * multiple choice read without its trailing ", ").
+ */
 export async function expectSummaryRows(page: Page, list: AnswerList): Promise<void> {
   const rows = screen(page).locator('.resumen .fila');
   await expect(rows.locator('h2')).toHaveText(list.map((e) => e.pregunta));
-  await expect(rows.locator('p')).toHaveText(list.map((e) => e.respuesta));
+  await expect(rows.locator('p')).toHaveText(list.map((e) => answerAsRead(e.respuesta)));
 }
 
 /** The summary's edit control on the row of a question. */

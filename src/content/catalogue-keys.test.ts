@@ -31,6 +31,7 @@ const literalKeys = [
   ...matches(/'((?:[^'\\]|\\.)+)'\s*\|\s*translate\b/g),
   ...matches(/\bplaceholderKey="([^"]+)"/g),
   ...matches(/\bpresentAlert\(\s*'([^']+)'/g),
+  ...matches(/\btoasts\.confirm\(\s*'([^']+)'/g),
   ...matches(/\bheading = '([^']+)'/g),
 ].map(({ value }) => value);
 

@@ -32,6 +32,8 @@ const fixedPortuguese: [string, string][] = [
     'Enviamos um e-mail com seus dados de acesso',
   ],
   ['Aceptar y continuar', 'Aceitar e continuar'],
+  ['Sin foto', 'Sem foto'],
+  ['Registro enviado', 'Registro enviado'],
   [
     'ARDENO valora la inserción, mantenimiento y retiro del Acceso Vascular Periférico y central',
     'O APP ARDENO avalia a inserção, manutenção e remoção do Acesso Vascular Periférico e Central.',
@@ -127,8 +129,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 71 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(71);
+  it('holds the 75 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(75);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

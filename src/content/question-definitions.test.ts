@@ -96,13 +96,41 @@ describe('file format', () => {
       else expect(data.boton).toBeNull();
 
       for (const option of data.opciones ?? []) {
-        expect(Object.keys(option)).toEqual(['id_pregunta', 'opcion']);
+        const members = option.exclusiva === undefined ? [] : ['exclusiva'];
+        expect(Object.keys(option)).toEqual(['id_pregunta', 'opcion', ...members]);
+        if (option.exclusiva !== undefined) expect(option.exclusiva).toBe(true);
         expect(option.id_pregunta).toBe(String(row.id));
         expect(option.opcion).toMatch(/\S/);
         expect(option.opcion).toBe(option.opcion.trim());
       }
     },
   );
+});
+
+/**
+ * The multiple-choice options that cannot stand beside another: "none of the
+ * above" among the patient's conditions, and a tip position not confirmed
+ * among the ways it was confirmed. Both languages mark the same positions.
+ */
+const exclusiveOptions: Record<Modo, Record<number, number[]>> = {
+  centrales: { 6: [11], 214: [2], 414: [2] },
+  perifericos: { 6: [11] },
+};
+
+describe('exclusive options', () => {
+  it.each(pairs)('$name marks exactly the options that exclude the others', ({ mode, lang }) => {
+    const marked = Object.fromEntries(
+      rowsOf(mode).flatMap((row) => {
+        const data = definition(lang, mode, row.id);
+        const positions = (data.opciones ?? []).flatMap((option, at) =>
+          option.exclusiva ? [at] : [],
+        );
+        if (positions.length > 0) expect(kindOf(data), `${row.id} is a multiple choice`).toBe(7);
+        return positions.length > 0 ? [[row.id, positions]] : [];
+      }),
+    );
+    expect(marked).toEqual(exclusiveOptions[mode]);
+  });
 });
 
 describe('flow tables', () => {

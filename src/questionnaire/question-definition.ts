@@ -15,6 +15,8 @@ export interface QuestionOption {
   id_pregunta: NumericValue;
   /** Shown beside the control and recorded as the answer, compared exactly. */
   opcion: string;
+  /** Multiple choice: true when the option cannot stand beside any other (see exclusive-options). */
+  exclusiva?: boolean;
 }
 
 export interface QuestionDefinition {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionDefinition } from './question-definition';
-import { PICTURE_ANSWERS, questionLayout, type QuestionLayout } from './question-layout';
+import {
+  PICTURE_ANSWERS,
+  questionLayout,
+  type LayoutState,
+  type QuestionLayout,
+} from './question-layout';
 import { definitionOf } from './testing/test-fixtures';
 
 const NOTHING: QuestionLayout = {
@@ -26,7 +31,7 @@ const withText = (def: QuestionDefinition, texto: string, boton: string | null =
 });
 
 describe('questionLayout: what the question screen shows by kind', () => {
-  it.each<[string, QuestionDefinition, typeof walking, Partial<QuestionLayout>]>([
+  it.each<[string, QuestionDefinition, LayoutState, Partial<QuestionLayout>]>([
     [
       'the introduction: its paragraph and one button labelled by the file',
       withText(definitionOf(1, 1, 2), 'Bienvenido', 'Comenzar'),
@@ -96,7 +101,24 @@ describe('questionLayout: what the question screen shows by kind', () => {
       walking,
       { buttons: [SIGUIENTE] },
     ],
-    ['the photo: its picture and no button', definitionOf(25, 8, 26), walking, { photo: true }],
+    [
+      'the photo, none taken yet: its picture and no button',
+      definitionOf(25, 8, 26),
+      walking,
+      { photo: true },
+    ],
+    [
+      'the photo taken: shown, with a "Siguiente" that goes on',
+      definitionOf(25, 8, 26),
+      { ...walking, photoTaken: true },
+      { photo: true, buttons: [{ action: 'foto', text: null, key: 'Siguiente' }] },
+    ],
+    [
+      'the photo taken, in edit mode: the edit-return button only',
+      definitionOf(25, 8, 26),
+      { ...editing, photoTaken: true },
+      { photo: true, buttons: [GUARDAR] },
+    ],
     [
       'the description: its text area and "Siguiente"',
       definitionOf(26, 10, 27),

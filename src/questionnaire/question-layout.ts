@@ -28,7 +28,8 @@ export const PICTURE_ANSWERS: Readonly<Partial<Record<number, PictureAnswers>>> 
  * What a button of the question does: save and return to the summary, take the answer and
  * go on, scan the bracelet, leave the introduction, or send the record.
  */
-export type QuestionAction = 'guardar' | 'siguiente' | 'escanear' | 'introduccion' | 'terminar';
+export type QuestionAction =
+  'guardar' | 'siguiente' | 'escanear' | 'introduccion' | 'foto' | 'terminar';
 
 /** A button's label: the file's own text when it gives one, else a catalogue key the screen translates. */
 export interface QuestionButton {
@@ -59,6 +60,8 @@ export interface QuestionLayout {
 export interface LayoutState {
   readonly editing: boolean;
   readonly canSend: boolean;
+  /** The record holds a photo: the photo question shows it, with a button to go on. */
+  readonly photoTaken?: boolean;
 }
 
 /** Kinds answered by their own control (a picture, the scanner, the camera, the introduction's button). */
@@ -90,6 +93,8 @@ export function questionLayout(
   if (!state.editing && hasNext && !WITHOUT_SIGUIENTE.has(kind)) buttons.push(own('siguiente'));
   if (kind === QuestionKind.BraceletCode && hasNext) buttons.push(own('escanear'));
   if (kind === QuestionKind.Introduction && hasNext) buttons.push(own('introduccion'));
+  if (kind === QuestionKind.Photo && hasNext && state.photoTaken && !state.editing)
+    buttons.push({ action: 'foto', text: null, key: 'Siguiente' });
   if (!hasNext && state.canSend) buttons.push({ action: 'terminar', text: null, key: 'Terminar' });
   const withOptions = !!definition.opciones;
   return {

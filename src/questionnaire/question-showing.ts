@@ -10,6 +10,7 @@ import {
   type AnswerList,
 } from './answer-list';
 import { chooseNext, noObservacion } from './branching';
+import { untickedByTick } from './exclusive-options';
 import { readEditState, type EditState } from './edit-mode';
 import {
   isFreeAnswerOption,
@@ -138,6 +139,25 @@ export class QuestionShowing {
     checkbox: boolean,
   ): void {
     if (!this.moving) this.recordCheckbox(pregunta_id, pregunta, respuesta, checkbox);
+  }
+
+  /**
+   * A tap on a multiple-choice box, given the boxes ticked before it: the
+   * boxes the tick unticks (exclusive options) are unticked first, as taps on
+   * them would. Gives the boxes ticked after it.
+   */
+  tapCheckbox(
+    pregunta: QuestionDefinition,
+    ticked: readonly string[],
+    option: string,
+    checkbox: boolean,
+  ): readonly string[] {
+    if (this.moving) return ticked;
+    const unticked = checkbox ? untickedByTick(pregunta.opciones ?? [], ticked, option) : [];
+    for (const other of unticked) this.recordCheckbox(pregunta.id, pregunta.pregunta, other, false);
+    this.recordCheckbox(pregunta.id, pregunta.pregunta, option, checkbox);
+    const rest = ticked.filter((text) => text !== option && !unticked.includes(text));
+    return checkbox ? [...rest, option] : rest;
   }
 
   /** The typed texts: the free answer of kinds 5 and 7, the description of kind 10. */

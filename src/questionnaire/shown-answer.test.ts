@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readTicks, shownAnswer, ticksText, type Ticks } from './shown-answer';
+import { answerAsRead, readTicks, shownAnswer, ticksText, type Ticks } from './shown-answer';
 import { definitionOf } from './testing/test-fixtures';
 
 const OPTIONS = ['Alcohol', 'Clorhexidina, 2 %', 'Clorhexidina', 'Otro:'];
@@ -84,4 +84,13 @@ describe('what a question shows of its stored answer', () => {
   ])('%s', (_case, pregunta, list, expected) => {
     expect(shownAnswer(pregunta, list)).toMatchObject(expected);
   });
+});
+
+describe('an answer as the summary reads it', () => {
+  it.each([
+    ['Alcohol, Clorhexidina, ', 'Alcohol, Clorhexidina'],
+    ['Alcohol, Otro: Agua, ', 'Alcohol, Otro: Agua'],
+    ['', ''],
+    ['PICC', 'PICC'],
+  ])('%j reads %j', (stored, read) => expect(answerAsRead(stored)).toBe(read));
 });

@@ -101,3 +101,8 @@ export function shownAnswer(pregunta: QuestionDefinition, list: AnswerList): Sho
   if (isKind(pregunta, QuestionKind.Description)) return { ...NOTHING_SHOWN, textarea: respuesta };
   return NOTHING_SHOWN;
 }
+
+/** An answer as the summary reads it: a multiple choice without its trailing ", " (stored as is). */
+export function answerAsRead(respuesta: string): string {
+  return respuesta.endsWith(ITEM_END) ? respuesta.slice(0, -ITEM_END.length) : respuesta;
+}

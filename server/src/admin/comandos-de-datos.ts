@@ -1,12 +1,19 @@
 import { RegistroDeAccesos } from '../db/accesos.js';
+import { esFecha } from '../episodios/periodo.js';
 import { rangoDeDias } from '../gestion/pagina-accesos.js';
+import { comparacion } from '../gestion/pagina-red.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
+import type { Repositorios } from '../db/repositorios.js';
 import { respaldarSqlite } from '../db/respaldo.js';
 import { FalloError, UsoError } from './errores.js';
 import { borrarPaciente, describirPlan, exportarPaciente, planDeBorrado } from './paciente.js';
 import { tabla } from './tabla.js';
 
-export const USO_DATOS = `  records access-log [--hospital ID] [--from DATE] [--to DATE]
+export const USO_DATOS = `  records figures --network --from DATE --to DATE [--kind centrales|perifericos] [--hospital ID]
+                                                 JSON: every hospital side by side and the network's
+                                                 total, or (--hospital) that hospital beside the
+                                                 other hospitals, as its back office shows it
+  records access-log [--hospital ID] [--from DATE] [--to DATE]
                                                  who saw or downloaded patients' records, and each
                                                  export and erasure (UTC days, both included;
                                                  the last 30 days by default)
@@ -20,6 +27,7 @@ export const USO_DATOS = `  records access-log [--hospital ID] [--from DATE] [--
                                                  for the code again (--yes: without asking)`;
 
 export interface EntornoDeDatos {
+  repos: Repositorios;
   gestion: ServiciosGestion;
   /** The SQLite database file; undefined on PostgreSQL. */
   archivoSqlite?: string | undefined;
@@ -92,13 +100,13 @@ async function paciente(op: Opciones, entorno: EntornoDeDatos): Promise<void> {
     throw new FalloError(`no hospital has id ${idHospital}`);
   const quien = { idHospital, codigo };
   if (dir) {
-    const hecho = await exportarPaciente(entorno.gestion, quien, dir);
+    const hecho = await exportarPaciente(entorno.gestion, entorno.repos.registros, quien, dir);
     await entorno.escribir(
       `${hecho.registros} records and ${hecho.fotos} photos of ${codigo} written to ${dir}\n`,
     );
     return;
   }
-  const plan = await planDeBorrado(entorno.gestion, quien);
+  const plan = await planDeBorrado(entorno.gestion, entorno.repos.registros, quien);
   if (plan.registros.length === 0)
     throw new FalloError(`hospital ${idHospital} has no record of code ${codigo}`);
   for (const linea of describirPlan(quien, plan)) entorno.avisar(linea);
@@ -115,13 +123,34 @@ async function paciente(op: Opciones, entorno: EntornoDeDatos): Promise<void> {
   );
 }
 
+async function red(op: Opciones, entorno: EntornoDeDatos): Promise<void> {
+  const idHospital = op.hospital === undefined ? null : idDeHospital(op.hospital);
+  const desde = op.from ?? '';
+  const hasta = op.to ?? '';
+  if (!esFecha(desde) || !esFecha(hasta) || desde > hasta)
+    throw new UsoError('--from and --to must be dates (YYYY-MM-DD), --from not after --to');
+  const kind = op.kind;
+  if (kind !== undefined && kind !== 'centrales' && kind !== 'perifericos')
+    throw new UsoError('--kind must be centrales or perifericos');
+  if (op.format !== undefined && op.format !== 'json')
+    throw new UsoError('--network prints JSON: leave out --format or give --format json');
+  const hecha = await comparacion(
+    entorno.gestion,
+    { modo: kind ?? null, desde, hasta },
+    idHospital,
+  );
+  if (!hecha) throw new FalloError(`no hospital has id ${idHospital}`);
+  await entorno.escribir(`${JSON.stringify(hecha, null, 2)}\n`);
+}
+
 /** The commands on patients' data; false when the command is not one of them. */
 export async function ejecutarDeDatos(
   comando: string,
   op: Opciones,
   entorno: EntornoDeDatos,
 ): Promise<boolean> {
-  if (comando === 'records access-log') await accesos(op, entorno);
+  if (comando === 'records figures' && op.network === 'true') await red(op, entorno);
+  else if (comando === 'records access-log') await accesos(op, entorno);
   else if (comando === 'records backup') await respaldo(op, entorno);
   else if (comando === 'records patient') await paciente(op, entorno);
   else return false;

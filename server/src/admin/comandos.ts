@@ -88,8 +88,8 @@ export async function ejecutar(comando: string, op: Opciones, entorno: Entorno):
     uso: (mensaje: string) => new UsoError(mensaje),
     fallo: (mensaje: string) => new FalloError(mensaje),
   };
-  if (await ejecutarGestion(comando, op, gestion)) return;
   if (await ejecutarDeDatos(comando, op, entorno)) return;
+  if (await ejecutarGestion(comando, op, gestion)) return;
   switch (comando) {
     case 'hospital add': {
       const pais = codigoDePais(op);

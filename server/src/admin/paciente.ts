@@ -1,10 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { RegistroExportado } from '../db/registros.js';
+import type { RegistroExportado, RegistrosRepo } from '../db/registros.js';
 import { RegistroDeAccesos } from '../db/accesos.js';
 import { borrarFotosSinRegistro } from '../db/retencion-de-fotos.js';
 import type { ServiciosGestion } from '../gestion/servicio.js';
-import type { Respuesta } from '../reglas/registro.js';
 import { FalloError } from './errores.js';
 import { nombreDeFoto } from './exportar.js';
 
@@ -16,35 +15,12 @@ export interface Paciente {
 
 /** Every record of one bracelet code of one hospital, in id order, as `records export` writes them. */
 export async function registrosDelPaciente(
-  gestion: ServiciosGestion,
+  registros: RegistrosRepo,
   { idHospital, codigo }: Paciente,
 ): Promise<RegistroExportado[]> {
-  const filas = await gestion.db
-    .selectFrom('registros')
-    .leftJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
-    .select([
-      'registros.id',
-      'registros.recibido_en',
-      'registros.id_usuario',
-      'registros.id_hospital',
-      'registros.codigo',
-      'registros.tipo',
-      'registros.respuestas',
-      'registros.respuestas_json',
-      'registros.foto_sha256',
-      'fotos.media_type as foto_media_type',
-      'registros.id_registro',
-      'registros.modo',
-      'registros.fecha_registro',
-    ])
-    .where('registros.id_hospital', '=', idHospital)
-    .where('registros.codigo', '=', codigo)
-    .orderBy('registros.id')
-    .execute();
-  return filas.map(({ respuestas_json, ...f }) => ({
-    ...f,
-    respuestas_leidas: JSON.parse(respuestas_json) as Respuesta[],
-  }));
+  const todos: RegistroExportado[] = [];
+  for await (const r of registros.recorrer(500, { idHospital, codigo })) todos.push(r);
+  return todos;
 }
 
 /**
@@ -53,10 +29,11 @@ export async function registrosDelPaciente(
  */
 export async function exportarPaciente(
   gestion: ServiciosGestion,
+  repo: RegistrosRepo,
   paciente: Paciente,
   dir: string,
 ): Promise<{ registros: number; fotos: number }> {
-  const registros = await registrosDelPaciente(gestion, paciente);
+  const registros = await registrosDelPaciente(repo, paciente);
   if (registros.length === 0)
     throw new FalloError(
       `hospital ${paciente.idHospital} has no record of code ${paciente.codigo}`,
@@ -75,11 +52,7 @@ export async function exportarPaciente(
     await escribir('registros.json', `${JSON.stringify(registros, null, 2)}\n`);
     for (const r of registros) {
       if (r.foto_sha256 === null) continue;
-      const foto = await gestion.db
-        .selectFrom('fotos')
-        .select('bytes')
-        .where('sha256', '=', r.foto_sha256)
-        .executeTakeFirst();
+      const foto = await repo.foto(r.foto_sha256);
       if (!foto) continue;
       await escribir(nombreDeFoto(r), foto.bytes);
       fotos++;
@@ -100,9 +73,10 @@ export interface PlanDeBorrado {
 
 export async function planDeBorrado(
   gestion: ServiciosGestion,
+  repo: RegistrosRepo,
   paciente: Paciente,
 ): Promise<PlanDeBorrado> {
-  const registros = await registrosDelPaciente(gestion, paciente);
+  const registros = await registrosDelPaciente(repo, paciente);
   const ids = registros.map((r) => r.id);
   const hashes = [
     ...new Set(registros.flatMap((r) => (r.foto_sha256 === null ? [] : [r.foto_sha256]))),

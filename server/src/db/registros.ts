@@ -150,10 +150,14 @@ export class RegistrosRepo {
    * Every record in id order, read a page at a time (by id, not by offset), so an export of
    * any size holds one page in memory.
    */
-  async *recorrer(tamanoPagina = 500): AsyncGenerator<RegistroExportado> {
+  async *recorrer(
+    tamanoPagina = 500,
+    /** Only the records of one bracelet code of one hospital (one patient's). */
+    de?: { idHospital: number; codigo: string },
+  ): AsyncGenerator<RegistroExportado> {
     let ultimo = 0;
     for (;;) {
-      const filas = await this.db
+      let consulta = this.db
         .selectFrom('registros')
         .leftJoin('fotos', 'fotos.sha256', 'registros.foto_sha256')
         .select([
@@ -171,10 +175,13 @@ export class RegistrosRepo {
           'registros.modo',
           'registros.fecha_registro',
         ])
-        .where('registros.id', '>', ultimo)
-        .orderBy('registros.id')
-        .limit(tamanoPagina)
-        .execute();
+        .where('registros.id', '>', ultimo);
+      if (de) {
+        consulta = consulta
+          .where('registros.id_hospital', '=', de.idHospital)
+          .where('registros.codigo', '=', de.codigo);
+      }
+      const filas = await consulta.orderBy('registros.id').limit(tamanoPagina).execute();
       for (const { respuestas_json, ...f } of filas) {
         yield { ...f, respuestas_leidas: JSON.parse(respuestas_json) as Respuesta[] };
       }

@@ -356,6 +356,89 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(pagina).not.toContain('100\u00a0%');
   });
 
+  it("lists a patient's catheters in order, each with its own timeline naming who recorded it, in the page and its CSV", async () => {
+    // COLA0001's peripheral line (inserted just now) is removed; an observation is sent before
+    // the next one goes in; then a central line. Phone times a minute apart, in order.
+    const despues = (minutos: number) => new Date(Date.now() + minutos * 60_000).toISOString();
+    const enviar = async (tipo: string, modo: string, minutos: number) =>
+      expect(
+        (
+          await post(e.app, RUTAS.save, {
+            id_usuario: a.id,
+            id_hospital: a.idHospital,
+            evidencia: '',
+            codigo: 'COLA0001',
+            respuestas: '[]',
+            tipo,
+            modo,
+            fecha_registro: despues(minutos),
+          })
+        ).json(),
+      ).toEqual({ result: true });
+    await enviar('4', 'perifericos', 1);
+    await enviar('2', 'perifericos', 2);
+    await enviar('1', 'perifericos', 3);
+    await enviar('1', 'centrales', 4);
+    const { cookie } = await entrar('ines@a.co');
+    const lista = (await get('/gestion/episodios?codigo=COLA0001', cookie)).body;
+    const filas = [
+      ...bloque(lista, 'lista-episodios', 'table')
+        .split('<tbody>')[1]!
+        .matchAll(/<tr>([\s\S]*?)<\/tr>/g),
+    ]
+      .map((fila) => [...fila[1]!.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((c) => c[1]!))
+      .map((celdas) => [celdas[1], celdas[2]]);
+    // Newest first, each numbered by its place among the patient's catheters.
+    expect(filas).toEqual([
+      ['3', 'Centrales'],
+      ['2', 'Periféricos'],
+      ['1', 'Periféricos'],
+    ]);
+    expect(lista).toContain('no puede distinguir dos catéteres del mismo tipo colocados a la vez');
+
+    const db = e.base.db;
+    const [primero, segundo] = await db
+      .selectFrom('episodios')
+      .select('id')
+      .where('codigo', '=', 'COLA0001')
+      .where('modo', '=', 'perifericos')
+      .orderBy('inicio_ms')
+      .execute();
+    expect(primero!.id).toBe(episodioA);
+    const linea = (id: number) => get(`/gestion/episodios/${id}`, cookie);
+    // The first timeline: its insertion, its removal and the observation sent before the next
+    // catheter, which belongs to none; the second timeline holds its insertion alone.
+    const registrosDe = (html: string) =>
+      [...html.matchAll(/<h2>(\d)\. /g)].map((coincidencia) => coincidencia[1]);
+    expect(registrosDe((await linea(primero!.id)).body)).toEqual(['1', '4', '2']);
+    const pagina = (await linea(segundo!.id)).body;
+    expect(registrosDe(pagina)).toEqual(['1']);
+    const nav = bloque(pagina, 'cateteres-del-paciente', 'nav');
+    expect([...nav.matchAll(/<li>[\s\S]*?<\/li>/g)].length).toBe(3);
+    expect(nav).toMatch(/aria-current="page"[^>]*><strong>2\. Periféricos/);
+    expect(pagina).toContain('Registrado por: Ana Pérez (ana@a.co)');
+
+    const csv = (await get(`/gestion/episodios/${primero!.id}/linea.csv`, cookie)).body
+      .trim()
+      .split('\n');
+    expect(csv[0]).toBe(
+      'id_episodio,codigo,id_registro,tipo,modo,fecha,fecha_dudosa,recibido_en,anomalia,usuario_nombre,usuario_email,con_foto',
+    );
+    expect(
+      csv.slice(1).map((fila) => fila.split(',').slice(3, 5).concat(fila.split(',').slice(8))),
+    ).toEqual([
+      ['1', 'perifericos', '', 'Ana Pérez', 'ana@a.co', '1'],
+      ['4', 'perifericos', '', 'Ana Pérez', 'ana@a.co', '0'],
+      ['2', 'perifericos', 'despues_del_retiro', 'Ana Pérez', 'ana@a.co', '0'],
+    ]);
+    // Another hospital's administrator does not reach it.
+    await crearAdmin('olga@b.co', 'hospital', b.idHospital);
+    const otra = await entrar('olga@b.co');
+    expect((await get(`/gestion/episodios/${primero!.id}/linea.csv`, otra.cookie)).statusCode).toBe(
+      404,
+    );
+  });
+
   it('an inverted period says which dates to change, in the language of the page', async () => {
     const { cookie } = await entrar('ines@a.co');
     const r = await get('/gestion/tablero?desde=2026-12-30&hasta=2026-12-01&lang=pr', cookie);

@@ -20,7 +20,9 @@ import { RegistroDeAccesos } from '../db/accesos.js';
 import { DURACION_SESION_MS, type Sesion } from './administradores.js';
 import { filasDeCifras } from './cifras-csv.js';
 import { paginaDeAccesos } from './pagina-accesos.js';
+import { paginaDeLaRed } from './pagina-red.js';
 import { registrarRastro } from './rastro.js';
+import { COLUMNAS_DE_LINEA_CSV, filasDeLinea } from './linea-csv.js';
 import { presentacionDeCifras } from './presentacion-cifras.js';
 import type { Hospital, ServiciosGestion } from './servicio.js';
 import { IDIOMAS_GESTION, traductor, type Idioma } from './textos.js';
@@ -471,6 +473,20 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
 
   // ---- episodes
 
+  /** Each row with its place among the patient's catheters (1, 2, ...). */
+  const conOrdenDelPaciente = async <T extends { id: number; codigo: string }>(
+    idHospital: number,
+    filas: T[],
+    limite: number,
+  ) => {
+    // A page asks for its own codes; a download for the whole hospital at once.
+    const ordenes = await servicios.ordenes(
+      idHospital,
+      limite > FILAS_EN_PAGINA ? null : filas.map((fila) => fila.codigo),
+    );
+    return filas.map((fila) => ({ ...fila, orden: ordenes.get(fila.id) ?? 1 }));
+  };
+
   const listar = async (req: FastifyRequest, reply: FastifyReply, limite: number) => {
     const preparado = await preparar(req, reply);
     if (!preparado) return null;
@@ -489,7 +505,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
       idHospital: preparado.hospital.id,
       codigo: preparado.filtros.codigo?.toUpperCase() ?? null,
     };
-    return { preparado, filas };
+    return { preparado, filas: await conOrdenDelPaciente(preparado.hospital.id, filas, limite) };
   };
 
   rutas.get('/episodios', { preHandler: conSesion }, async (req, reply) => {
@@ -538,6 +554,7 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         'motivo_retiro',
         'ultima_valoracion',
         'fechas_dudosas',
+        'orden',
       ],
     );
   });
@@ -596,8 +613,27 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
         episodio,
         incumplidas,
         linea: encontrado.linea,
+        delPaciente: encontrado.delPaciente,
         fecha,
       });
+    },
+  );
+
+  rutas.get<{ Params: { id: string } }>(
+    '/episodios/:id/linea.csv',
+    { preHandler: conSesion },
+    async (req, reply) => {
+      if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
+      const encontrado = await servicios.episodio(Number(req.params.id), hospitalDelLector(req));
+      if (!encontrado) return noEncontrado(req, reply);
+      const { episodio } = encontrado;
+      req.datosMostrados = { idHospital: episodio.id_hospital, codigo: episodio.codigo };
+      return csv(
+        reply,
+        `ardeno-linea-${episodio.id_hospital}-${episodio.id}.csv`,
+        filasDeLinea(episodio, encontrado.linea),
+        COLUMNAS_DE_LINEA_CSV,
+      );
     },
   );
 
@@ -699,13 +735,9 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
     return paginaReglas(req, reply, { aviso: traducir('reglasGuardadas') });
   });
 
-  paginaDeAccesos(rutas, registroDeAccesos, {
-    conSesion,
-    marco,
-    pagina,
-    mensaje,
-    hospitales: () => servicios.hospitales(),
-  });
+  const ayudas = { conSesion, marco, pagina, mensaje, hospitales: () => servicios.hospitales() };
+  paginaDeAccesos(rutas, registroDeAccesos, ayudas);
+  paginaDeLaRed(rutas, servicios, ayudas);
 
   // ---- page assets, served from this server: no third-party host is ever asked
 

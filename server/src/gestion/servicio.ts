@@ -7,6 +7,12 @@ import { AdministradoresRepo } from './administradores.js';
 import { calcularCifras, type Cifras } from './cifras.js';
 import type { BaseGestion, EpisodiosTabla } from '../db/esquema-gestion.js';
 import { Materializacion } from '../db/materializacion.js';
+import {
+  episodioDelTramo,
+  episodiosDelPaciente,
+  ordenesDeEpisodios,
+  tramoDelEpisodio,
+} from './episodios-del-paciente.js';
 import { UMBRAL_DIAS_CATETER } from './numeros-pequenos.js';
 
 export interface Hospital {
@@ -53,6 +59,9 @@ export interface EventoDeLinea {
   con_foto: boolean;
   /** When the retention period deleted its photo; null when it never did. */
   foto_retirada_en: string | null;
+  /** The user who sent it, as the hospital's user list names them now. */
+  usuario_nombre: string | null;
+  usuario_email: string | null;
 }
 
 const numero = (valor: unknown) => Number(valor);
@@ -69,6 +78,8 @@ const COLUMNAS_DE_LINEA = [
   'registros.respuestas_json',
   'registros.foto_sha256',
   'registros.foto_retirada_en',
+  'usuarios.nombre as usuario_nombre',
+  'usuarios.email as usuario_email',
 ] as const;
 
 const aEvento = (fila: {
@@ -82,6 +93,8 @@ const aEvento = (fila: {
   respuestas_json: string;
   foto_sha256: string | null;
   foto_retirada_en?: string | null | undefined;
+  usuario_nombre: string | null;
+  usuario_email: string | null;
 }): EventoDeLinea => ({
   id_registro: fila.id_registro,
   tipo: fila.tipo,
@@ -93,6 +106,8 @@ const aEvento = (fila: {
   respuestas: JSON.parse(fila.respuestas_json) as EventoDeLinea['respuestas'],
   con_foto: fila.foto_sha256 !== null,
   foto_retirada_en: fila.foto_retirada_en ?? null,
+  usuario_nombre: fila.usuario_nombre,
+  usuario_email: fila.usuario_email,
 });
 
 /** PostgreSQL hands its 64-bit integers back as texts. */
@@ -198,6 +213,11 @@ export class ServiciosGestion {
     });
   }
 
+  /** Each listed episode's place among its patient's catheters (null: the whole hospital). */
+  async ordenes(idHospital: number, codigos: string[] | null): Promise<Map<number, number>> {
+    return ordenesDeEpisodios(this.db, idHospital, codigos);
+  }
+
   async episodios(filtro: FiltroEpisodios): Promise<FilaEpisodio[]> {
     let consulta = this.db
       .selectFrom('episodios')
@@ -265,16 +285,27 @@ export class ServiciosGestion {
     const eventos = await this.db
       .selectFrom('eventos')
       .innerJoin('registros', 'registros.id', 'eventos.id_registro')
-      .select(COLUMNAS_DE_LINEA)
+      .leftJoin('usuarios', 'usuarios.id', 'registros.id_usuario')
+      .select([...COLUMNAS_DE_LINEA, 'eventos.id_episodio'])
       .where('eventos.id_hospital', '=', ep.id_hospital)
       .where('eventos.codigo', '=', ep.codigo)
       .where((eb) => eb.or([eb('eventos.modo', '=', ep.modo), eb('eventos.modo', 'is', null)]))
       .orderBy('eventos.fecha_ms')
       .orderBy('eventos.tipo')
       .execute();
+    // The patient's other catheters have their own timelines: here only this one's records and
+    // those outside any episode from its start to the next catheter of its kind.
+    const delPaciente = await episodiosDelPaciente(this.db, ep.id_hospital, ep.codigo);
+    const tramo = tramoDelEpisodio(delPaciente, ep.id);
+    const propios = eventos.filter((evento) => {
+      if (evento.id_episodio !== null) return evento.id_episodio === ep.id;
+      const fechaMs = numero(evento.fecha_ms);
+      return fechaMs >= tramo.desdeMs && fechaMs < tramo.hastaMs;
+    });
     return {
       episodio: conTiempos(ep),
-      linea: eventos.map(aEvento),
+      linea: propios.map(aEvento),
+      delPaciente,
     };
   }
 
@@ -286,6 +317,7 @@ export class ServiciosGestion {
     let consulta = this.db
       .selectFrom('eventos')
       .innerJoin('registros', 'registros.id', 'eventos.id_registro')
+      .leftJoin('usuarios', 'usuarios.id', 'registros.id_usuario')
       .select([
         ...COLUMNAS_DE_LINEA,
         'eventos.codigo',
@@ -297,16 +329,14 @@ export class ServiciosGestion {
     const fila = await consulta.executeTakeFirst();
     if (!fila) return undefined;
     // A record after the removal or a second insertion belongs to no episode, yet shows in the
-    // timeline of its code's episode of that kind.
+    // timeline of its code's episode of that kind whose stretch of time holds it.
     const delCodigo =
       fila.id_episodio === null && fila.modo !== null
-        ? await this.db
-            .selectFrom('episodios')
-            .select('id')
-            .where('id_hospital', '=', fila.id_hospital)
-            .where('codigo', '=', fila.codigo)
-            .where('modo', '=', fila.modo)
-            .executeTakeFirst()
+        ? episodioDelTramo(
+            await episodiosDelPaciente(this.db, fila.id_hospital, fila.codigo),
+            fila.modo,
+            numero(fila.fecha_ms),
+          )
         : undefined;
     return {
       codigo: fila.codigo,

@@ -1,4 +1,5 @@
 import { TEXTOS_DE_RED } from './textos-de-red.js';
+import { TEXTOS_EPISODIOS_DEL_PACIENTE } from './textos-episodios-del-paciente.js';
 import { TEXTOS_NUMEROS_PEQUENOS } from './textos-numeros-pequenos.js';
 
 /** The back office's texts; Spanish is the source, Portuguese beside it. */
@@ -223,6 +224,7 @@ const T = {
   motivo_otro: ['Otro', 'Outro'],
   motivo_sin_motivo: ['Sin motivo legible', 'Sem motivo legível'],
   ...TEXTOS_NUMEROS_PEQUENOS,
+  ...TEXTOS_EPISODIOS_DEL_PACIENTE,
   ...TEXTOS_DE_RED,
 } as const satisfies Record<string, readonly [string, string]>;
 

@@ -7,12 +7,12 @@ import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import type { Modo } from '../../questionnaire/modo';
 import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
-import { clearRecordInProgress, isRecordUnfinished } from '../../records/record-in-progress';
+import { isRecordUnfinished } from '../../records/record-in-progress';
 import { REGISTROS, resumenDeTipo } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { OfflineSyncService } from '../../services/offline-sync.service';
-import { PhotoEvidenceService } from '../../services/photo-evidence.service';
+import { RecordInProgressService } from '../../services/record-in-progress.service';
 import { AlertService } from '../shared/alert.service';
 import { ConfirmService } from '../shared/confirm.service';
 import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
@@ -48,7 +48,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly network = inject(NETWORK_STATUS);
   private readonly offlineSync = inject(OfflineSyncService);
-  private readonly photos = inject(PhotoEvidenceService);
+  private readonly recordInProgress = inject(RecordInProgressService);
 
   protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
@@ -89,10 +89,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
 
   /** The record in progress goes, and its photo copy with it unless a queued record still needs it. */
   private discardRecord(): void {
-    const photo = this.state.get(StoreKey.evidencia);
-    void clearRecordInProgress(this.state).then(() =>
-      this.photos.deleteIfUnused(this.state, photo),
-    );
+    void this.recordInProgress.discard();
   }
 
   private resumeRecord(): void {

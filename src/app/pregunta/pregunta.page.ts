@@ -54,12 +54,19 @@ import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { AssessmentServerService } from '../../services/assessment-server.service';
 import { QuestionDefinitionsService } from '../../services/question-definitions.service';
+import { RecordInProgressService } from '../../services/record-in-progress.service';
 import { RecordSubmissionService } from '../../services/record-submission.service';
+import { isRecordUnfinished } from '../../records/record-in-progress';
 import { AlertService } from '../shared/alert.service';
 import { LoadingOverlay } from '../shared/loading-overlay.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { PhotoThumbnailComponent } from '../shared/photo-thumbnail.component';
+import { ToastService } from '../shared/toast.service';
+import { ConfirmService } from '../shared/confirm.service';
+import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
+import { answerAsRead } from '../../questionnaire/shown-answer';
 import { signalFields } from './signal-fields';
 import { type QuestionAction, questionLayout } from '../../questionnaire/question-layout';
 import { screenPaths } from '../screen-paths';
@@ -74,7 +81,14 @@ let instances = 0;
  */
 @Component({
   selector: 'app-pregunta',
-  imports: [PageHeaderComponent, IonContent, IonButton, IonButtons, TranslatePipe],
+  imports: [
+    PageHeaderComponent,
+    PhotoThumbnailComponent,
+    IonContent,
+    IonButton,
+    IonButtons,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pregunta.page.html',
   styleUrl: './pregunta.page.scss',
@@ -93,6 +107,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly server = inject(AssessmentServerService);
   private readonly submission = inject(RecordSubmissionService);
+  private readonly toasts = inject(ToastService);
+  private readonly confirm = inject(ConfirmService);
+  private readonly recordInProgress = inject(RecordInProgressService);
 
   readonly lang = signal<Lang | null>(null);
   readonly modo = signal<Modo | null>(null);
@@ -119,6 +136,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   protected readonly showingNumber = signal(0);
   /** The options shown chosen: the record's answer to this question, if it has one. */
   protected readonly chosen = signal<readonly string[]>([]);
+  /** The record's photo ("evidencia"), previewed on the photo question and the summary. */
+  protected readonly photoPath = signal<string | null>(null);
+  protected readonly answerAsRead = answerAsRead;
   protected readonly kind = computed(() => {
     const pregunta = this.pregunta();
     return pregunta ? kindOf(pregunta) : null;
@@ -127,7 +147,11 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   protected readonly layout = computed(() => {
     const pregunta = this.pregunta();
     return pregunta
-      ? questionLayout(pregunta, { editing: this.editButton(), canSend: this.sendButton() })
+      ? questionLayout(pregunta, {
+          editing: this.editButton(),
+          canSend: this.sendButton(),
+          photoTaken: !!this.photoPath(),
+        })
       : null;
   });
   protected readonly kindName = computed(() =>
@@ -156,6 +180,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   );
   /** Set once this showing has started to leave: a second tap goes nowhere. */
   private leaving = false;
+  private askingToDiscard = false;
   private loads = 0;
 
   ngOnInit(): void {
@@ -178,6 +203,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     this.screenLanguage.settle(this.route);
     this.showing.reset();
     this.id_cateter.set(this.state.get(StoreKey.idCateter) ?? '');
+    this.photoPath.set(this.state.get(StoreKey.evidencia));
     this.showingNumber.update((n) => n + 1);
     void this.loadQuestion(route.id, route.modo, route.lang);
   }
@@ -240,7 +266,24 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, target));
   }
 
-  /** The home and logo pictures; the record and any edit state stay in the store. */
+  /**
+   * The home and logo pictures. A record that holds answers is not left by one
+   * tap: the nurse is asked first, and the record is discarded only when she
+   * says so; one without answers is left at once, as it stands.
+   */
+  async inicio(): Promise<void> {
+    if (isRecordUnfinished(this.state)) {
+      if (this.askingToDiscard) return;
+      this.askingToDiscard = true;
+      const discard = await this.confirm.ask(DESCARTAR_REGISTRO);
+      this.askingToDiscard = false;
+      if (!discard) return;
+      await this.recordInProgress.discard();
+    }
+    this.navigateToInicio();
+  }
+
+  /** Opens the catheter kinds; the record and any edit state stay in the store. */
   navigateToInicio(): void {
     const lang = this.lang() ?? this.state.get(StoreKey.lang);
     if (isLang(lang)) void this.navCtrl.navigateForward(screenPaths.tipoCateter(lang));
@@ -312,9 +355,20 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     return takeBraceletCode(this.codeHost(pregunta.siguiente), this.id_cateter(), CODIGO_VACIO);
   }
 
-  /** The photo question's picture: the camera opens from the tap itself. */
-  async imagen(siguiente: NumericValue | null): Promise<void> {
-    if (await takePhoto(this.photoDeps, this.cameraOptions)) this.goOn(siguiente);
+  /**
+   * The photo question's picture: the camera opens from the tap itself. The
+   * photo taken is shown before the record moves on (its own button), so a
+   * wrong one can be taken again.
+   */
+  async imagen(_siguiente: NumericValue | null): Promise<void> {
+    if (await takePhoto(this.photoDeps, this.cameraOptions))
+      this.photoPath.set(this.state.get(StoreKey.evidencia));
+  }
+
+  /** The edit-return button; on the photo question a photo taken is its answer. */
+  private guardarYRegresar(pregunta: QuestionDefinition): void {
+    if (this.kind() === 8 && this.photoPath()) this.goOn(pregunta.siguiente);
+    else this.submitForm(pregunta);
   }
 
   /** The summary's send button. */
@@ -328,7 +382,11 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     );
     this.closeLoading();
     this.sendButton.set(true);
-    if (outcome === 'sent') return this.navigateToInicio();
+    if (outcome === 'sent') {
+      // Said without a button to close: the server has confirmed the record.
+      this.toasts.confirm('Registro enviado');
+      return this.navigateToInicio();
+    }
     if (outcome === 'queued') {
       this.presentAlert(GUARDADO_LOCALMENTE);
       return this.navigateToInicio();
@@ -371,8 +429,11 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   protected act(action: QuestionAction, pregunta: QuestionDefinition): void {
     switch (action) {
       case 'guardar':
+        return this.guardarYRegresar(pregunta);
       case 'siguiente':
         return this.submitForm(pregunta);
+      case 'foto':
+        return this.goOn(pregunta.siguiente);
       case 'escanear':
         return void this.escanear(pregunta.siguiente);
       case 'introduccion':
@@ -393,13 +454,10 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   /** An option's control: a single choice on kind 5, a check box (with its new state) on kind 7. */
   protected tapOption(pregunta: QuestionDefinition, opcion: string, event: Event): void {
     if (this.kind() === 5) this.savePreguntaRadio(pregunta.id, pregunta.pregunta, opcion);
-    else
-      this.savePreguntaCheckbox(
-        pregunta.id,
-        pregunta.pregunta,
-        opcion,
-        (event.target as HTMLInputElement).checked,
-      );
+    else {
+      const checked = (event.target as HTMLInputElement).checked;
+      this.chosen.set(this.showing.tapCheckbox(pregunta, this.chosen(), opcion, checked));
+    }
   }
 
   /** Once the keyboard has opened, the field being typed into is brought to the middle. */

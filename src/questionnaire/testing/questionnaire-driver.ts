@@ -62,7 +62,7 @@ export class QuestionnaireDriver {
   readonly shown: number[] = [];
   pregunta: QuestionDefinition | null = null;
   editButton = false;
-  /** The options shown chosen when the question opened (its stored answer). */
+  /** The options shown chosen: the stored answer when the question opened, then its taps. */
   chosen: readonly string[] = [];
 
   private readonly state: AnswerFormState = {
@@ -205,7 +205,7 @@ export class QuestionnaireDriver {
         // Ticking a box shown ticked leaves it as it is.
         const tick = (at: number) => {
           if (!this.chosen.includes(option(at)))
-            this.showing.savePreguntaCheckbox(id, pregunta.pregunta, option(at), true);
+            this.chosen = this.showing.tapCheckbox(pregunta, this.chosen, option(at), true);
         };
         if (Array.isArray(answer) || typeof answer === 'number')
           picks(answer as number[]).forEach(tick);
