@@ -31,17 +31,26 @@ export async function startReferenceServer({ appDir } = {}) {
     LOG_LEVEL: 'warn',
     ...(appDir ? { APP_DIR: appDir } : {}),
   };
-  const server = spawn('node', ['server/dist/server.js'], { env, stdio: 'ignore' });
+  // Its errors are shown: a server that cannot start says why.
+  const server = spawn('node', ['server/dist/server.js'], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(base + '/index.html').then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      break;
-    await new Promise((r) => setTimeout(r, 100));
+  const serving = () =>
+    fetch(base + '/index.html').then(
+      (r) => r.ok,
+      () => false,
+    );
+  let up = false;
+  for (let i = 0; i < 100 && !up && server.exitCode === null; i++) {
+    up = await serving();
+    if (!up) await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!up) {
+    server.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(`The reference server did not serve ${appDir ?? 'the app'} at ${base}`);
   }
   const admin = (args, input) =>
     execFileSync('node', ['server/dist/admin/main.js', ...args], { env, input })

@@ -10,17 +10,24 @@
 // Several runs, alternated between the two apps; per step the median of the
 // runs' medians, the spread of those medians, and the slowest of all.
 //
-//   node bench/app/screens.mjs      (after `make build`; BENCH_RUNS=5 by default)
-import { readFileSync } from 'node:fs';
+//   node bench/app/screens.mjs      (after `make build`; BENCH_RUNS=5 by default;
+//                                    BENCH_APP_DIR=<a build's browser folder> measures that build)
 import { createRequire } from 'node:module';
+import {
+  ardenoServer as startArdeno,
+  coldStart,
+  CPU_SLOWDOWN,
+  slowPage,
+  timeTap,
+  walkArdeno,
+} from './ardeno-walk.mjs';
 import { blankIonicApp } from './blank-ionic/build.mjs';
 import { startReferenceServer } from './reference-server.mjs';
 
 const require = createRequire(import.meta.url);
-const { chromium, devices } = require('@playwright/test');
+const { chromium } = require('@playwright/test');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 /** Blank page changes timed per run: as many as ARDENO's steps other than question changes, about. */
 const BLANK_TAPS = 10;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -47,27 +54,13 @@ const STEPS = [
   },
 ];
 const NEXT_QUESTION = STEPS.length - 1;
-
-/** The shipped central insertion questions, in Spanish. */
-const definition = (id) =>
-  JSON.parse(readFileSync(`src/assets/data/es/centrales/${id}.json`, 'utf8')).data;
+/** The question shown: the record's earlier questions stay hidden in Ionic's page stack. */
+const QUESTION_HEADING = 'app-pregunta:not(.ion-page-hidden) h1';
 
 const blank = blankIonicApp();
-const ardenoServer = await startReferenceServer();
+// Another build of the app (its browser folder) may be measured instead of dist/ardeno's.
+const ardenoServer = await startArdeno(process.env.BENCH_APP_DIR);
 const blankServer = await startReferenceServer({ appDir: blank.dir });
-const hospital = ardenoServer.admin([
-  'hospital',
-  'add',
-  '--name',
-  'Hospital de pruebas',
-  '--country',
-  'CO',
-]);
-const password = 'Clave-de-banco-1';
-ardenoServer.admin(
-  ['user', 'add', '--email', 'banco@hospital.test', '--name', 'Banco', '--hospital', hospital],
-  password + '\n',
-);
 
 const browser = await chromium.launch({ executablePath });
 /** Per step, per run: the times measured. */
@@ -77,8 +70,8 @@ try {
   for (let run = 0; run < RUNS; run++) {
     for (const list of [...timings, blankTimings.start, blankTimings.tap]) list.push([]);
     // Alternated, so that a slow moment of the machine weighs on both apps alike.
-    await timeBlank(await slowPage(blankServer.base));
-    await timeArdeno(await slowPage(ardenoServer.base));
+    await timeBlank((await slowPage(browser, blankServer.base)).page);
+    await timeArdeno((await slowPage(browser, ardenoServer.base)).page);
   }
 } finally {
   await browser.close();
@@ -86,70 +79,6 @@ try {
   blankServer.stop();
 }
 printTable();
-
-/** A fresh phone-sized page with the CPU slowed down. */
-async function slowPage(baseURL) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
-/**
- * Measured in the page: from the tap's click event to the first frame in
- * which an element matching selector (with exactly that text, when given) is
- * drawn, so that the test driver's own overhead is left out. A page that
- * Ionic still keeps transparent (ion-page-invisible) is not drawn yet.
- */
-async function timeTap(page, action, selector, text = null) {
-  await page.evaluate(
-    ([sel, expected]) => {
-      /** @type {any} */ (window).__shown = new Promise((resolve) => {
-        let tap = null;
-        document.addEventListener('click', () => (tap = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        const drawn = (el) =>
-          (expected === null || el.textContent?.trim() === expected) &&
-          el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        const check = () => {
-          if (tap !== null && [...document.querySelectorAll(sel)].some(drawn))
-            resolve(performance.now() - tap);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-    },
-    [selector, text],
-  );
-  await action();
-  return page.evaluate(() => /** @type {any} */ (window).__shown);
-}
-
-/** A cold start counts from the navigation's start to the first frame that draws selector. */
-async function coldStart(page, selector) {
-  await page.goto('/');
-  await page.locator(selector).first().waitFor({ state: 'visible' });
-  return page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        const check = () =>
-          document
-            .querySelector(sel)
-            ?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-            ? resolve(performance.now())
-            : requestAnimationFrame(check);
-        check();
-      }),
-    selector,
-  );
-}
 
 /** The blank app: its cold start, then its home button → second page, and back, BLANK_TAPS times. */
 async function timeBlank(page) {
@@ -169,81 +98,13 @@ async function timeBlank(page) {
 /** ARDENO: from a cold start to a record's first question, then a whole insertion record. */
 async function timeArdeno(page) {
   const run = timings[0].length - 1;
-  const time = async (step, action, selector) =>
-    timings[step][run].push(await timeTap(page, action, selector));
-  const timeQuestion = async (action, text) =>
-    timings[NEXT_QUESTION][run].push(await timeTap(page, action, 'app-pregunta h1', text));
-  // The code and photo questions are passed as their capture leaves the store, unmeasured.
-  const passCapture = async (key, value, next) => {
-    await page.evaluate(
-      ([k, v, path]) => {
-        localStorage.setItem(k, v);
-        history.pushState(null, '', path);
-        dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      },
-      [key, value, `/dashboard/tabs/pregunta/es/centrales/${next}`],
-    );
-  };
-  const walkInsertion = async () => {
-    const question = page.locator('app-pregunta:not(.ion-page-hidden)');
-    for (let id = 1; ;) {
-      const def = definition(id);
-      const kind = Number(def.tipo_pregunta);
-      if (kind === 9) return;
-      const next = Number(def.siguiente);
-      const nextText = definition(next).pregunta;
-      const tap = (name) => () => question.getByRole('button', { name, exact: true }).click();
-      if (kind === 1) await timeQuestion(tap(def.boton), nextText);
-      else if (kind === 2) await passCapture('id_cateter', 'COL123456', next);
-      else if (kind === 8) await passCapture('evidencia', '/data/foto.jpg', next);
-      else if (kind === 4) await timeQuestion(tap('Masculino'), nextText);
-      else if (kind === 11) await timeQuestion(tap('Izquierdo'), nextText);
-      else {
-        const first = def.opciones[0].opcion;
-        await question
-          .getByRole(kind === 5 ? 'radio' : 'checkbox', { name: first, exact: true })
-          .click();
-        await timeQuestion(tap('Siguiente'), nextText);
-      }
-      await question.locator('h1', { hasText: nextText }).waitFor({ state: 'visible' });
-      id = next;
-    }
-  };
-  timings[0][run].push(await coldStart(page, 'app-idioma button'));
-  await time(
-    1,
-    () => page.getByRole('button', { name: 'Español' }).click(),
-    'app-inicio-de-sesion input',
-  );
-  await page.getByPlaceholder('Ingresa tu correo').fill('banco@hospital.test');
-  await page.getByPlaceholder('Ingresa tu contraseña').fill(password);
-  await time(2, () => page.getByRole('button', { name: 'Ingresar' }).click(), 'app-legal .terms');
-  await time(
-    3,
-    () => page.getByRole('button', { name: 'Aceptar y continuar' }).click(),
-    'app-pre-inicio ion-button',
-  );
-  await time(
-    4,
-    () => page.getByRole('button', { name: 'Iniciar' }).click(),
-    'app-tipo-cateter .kind',
-  );
-  await time(
-    5,
-    () => page.getByRole('button', { name: 'Catéter Central' }).click(),
-    'app-centrales .picture-button',
-  );
-  await time(6, () => page.getByRole('button', { name: '2. Observación' }).click(), 'app-pregunta');
-  await page.goBack();
-  await page.locator('app-centrales .picture-button').first().waitFor({ state: 'visible' });
-  await time(
-    7,
-    () => page.getByRole('button', { name: 'Atras' }).click(),
-    'app-tipo-cateter .kind',
-  );
-  await page.getByRole('button', { name: 'Catéter Central' }).click();
-  await page.getByRole('button', { name: '1. Inserción inicial' }).click();
-  await walkInsertion();
+  await walkArdeno(page, {
+    coldStart: async (selector) => void timings[0][run].push(await coldStart(page, selector)),
+    step: async (index, action, selector) =>
+      void timings[index][run].push(await timeTap(page, action, selector)),
+    question: async (action, text) =>
+      void timings[NEXT_QUESTION][run].push(await timeTap(page, action, QUESTION_HEADING, text)),
+  });
   await page.context().close();
 }
 

@@ -1,5 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, type Routes, type UrlMatcher } from '@angular/router';
+import {
+  RouterModule,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+  type Routes,
+  type UrlMatcher,
+} from '@angular/router';
 import { CentralesPage } from './centrales/centrales.page';
 import { IdiomaPage } from './idioma/idioma.page';
 import { InicioDeSesionPage } from './inicio-de-sesion/inicio-de-sesion.page';
@@ -54,11 +61,15 @@ export const routes: Routes = [
 
 @NgModule({
   // The start path is opened by AppComponent, whatever URL the app was loaded from.
-  imports: [
-    RouterModule.forRoot(routes, {
-      initialNavigation: 'disabled',
-      resolveNavigationPromiseOnError: true,
-    }),
+  // provideRouter rather than RouterModule.forRoot: it leaves out the router's scroll
+  // keeper, which reads the window's scroll position (a forced layout) on every
+  // navigation, while the app scrolls inside Ionic's pages and never the window.
+  providers: [
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
   ],
   exports: [RouterModule],
 })

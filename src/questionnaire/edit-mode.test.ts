@@ -34,6 +34,14 @@ describe('the edit state in the store', () => {
     expect([...store.values.keys()]).toEqual(['tipo']);
   });
 
+  it('outside edit mode a move removes nothing (no durable commit)', () => {
+    const store = new MemoryRecordStore({ tipo: '2' });
+    const removed: string[] = [];
+    store.remove = async (key) => (removed.push(key), true);
+    expect(leaveQuestion(store, 6)).toBe(6);
+    expect(removed).toEqual([]);
+  });
+
   it('reports an edit state the phone refused to keep', async () => {
     const store = new MemoryRecordStore();
     store.refused.add('editButton');

@@ -39,8 +39,9 @@ export async function openForEdit(store: RecordStore, resumen_id: NumericValue):
 export function leaveQuestion(store: RecordStore, id_pregunta: NumericValue): NumericValue {
   const resumenId = store.get(StoreKey.resumenId);
   const editButton = store.get(StoreKey.editButton);
-  void store.remove(StoreKey.resumenId);
-  void store.remove(StoreKey.editButton);
+  // Outside edit mode there is nothing to remove, and no durable commit to make.
+  if (resumenId !== null) void store.remove(StoreKey.resumenId);
+  if (editButton !== null) void store.remove(StoreKey.editButton);
   return destinationOf(id_pregunta, editButton, resumenId);
 }
 

@@ -294,6 +294,19 @@ describe('loading', () => {
     expect(s.showing.lastId).toBe('34');
   });
 
+  it("writes the record's kind once, not again for each of its questions", () => {
+    const s = showingOf(genero);
+    const written: string[] = [];
+    const set = s.store.set.bind(s.store);
+    s.store.set = (key, value) => (written.push(`${key}=${value}`), set(key, value));
+    s.showing.reset();
+    s.showing.show(lado);
+    s.showing.reset();
+    s.showing.show(definitionOf(29, 5, 30, ['a', 'b'], { id_flujo: '2' }));
+    expect(written).toEqual(['tipo=2']);
+    expect(s.store.get('tipo')).toBe('2');
+  });
+
   it('takes a stored answer list that is not a list as empty, and says so', async () => {
     const s = showingOf(tipo, { results: '{"roto":true}' });
     s.showing.savePreguntaRadio(19, 'Pregunta 19', 'PICC');

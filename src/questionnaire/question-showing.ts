@@ -100,7 +100,9 @@ export class QuestionShowing {
     }
     const edit = readEditState(this.host.store);
     this.lastId = edit.lastId;
-    void this.host.store.set(StoreKey.tipo, String(pregunta.id_flujo));
+    // Each write is a durable commit: the record's kind is written when it changes, not per question.
+    const tipo = String(pregunta.id_flujo);
+    if (this.host.store.get(StoreKey.tipo) !== tipo) void this.host.store.set(StoreKey.tipo, tipo);
     return { ...edit, shown };
   }
 

@@ -10,6 +10,8 @@ export const DEFAULT_LANGUAGE: Lang = 'pr';
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DIAGNOSTIC_LOG);
+  /** The language last asked for. */
+  private requested: string | null = null;
 
   /** Registers the languages and loads the default one; called once at start. */
   start(): void {
@@ -25,6 +27,12 @@ export class LanguageService {
    * already is); a dictionary that cannot be loaded changes nothing.
    */
   setLanguage(code: string): void {
+    // Already in force, and no other language asked for since: made current again, it would
+    // tell every translated text of every screen kept in the history to be drawn again.
+    const inForce =
+      this.translate.getCurrentLang() === code && this.translate.getFallbackLang() === code;
+    if (inForce && this.requested === code) return;
+    this.requested = code;
     this.translate.use(code).subscribe({
       next: () => this.translate.setFallbackLang(code),
       error: (error) => this.log.write(`Dictionary "${code}" could not be loaded`, error),

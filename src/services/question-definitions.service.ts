@@ -16,7 +16,15 @@ export class QuestionDefinitionsService {
     return this.cache.read(path);
   }
 
+  /**
+   * Starts reading the files that may be opened next once the question now
+   * shown has been drawn, so that their fetches are not work of that frame.
+   */
   readAhead(paths: readonly string[]): void {
-    for (const path of paths) this.cache.readAhead(path);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const path of paths) this.cache.readAhead(path);
+      }),
+    );
   }
 }

@@ -1,13 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { esFecha } from '../episodios/periodo.js';
 import type { RegistroDeAccesos } from '../db/accesos.js';
 import type { Hospital } from './servicio.js';
 import type { Traductor } from './textos.js';
 
-/** What the back office's pages share, handed by its plugin. */
+/** What the back office's pages share, handed by its plugin (inside its signed-in context). */
 export interface AyudasDePagina {
-  conSesion: preHandlerHookHandler;
   marco: (
     req: FastifyRequest,
     reply: FastifyReply,
@@ -57,7 +56,7 @@ export function paginaDeAccesos(
   registro: RegistroDeAccesos,
   ayudas: AyudasDePagina,
 ): void {
-  rutas.get('/accesos', { preHandler: ayudas.conSesion }, async (req, reply) => {
+  rutas.get('/accesos', async (req, reply) => {
     if (req.sesionGestion!.administrador.rol !== 'super')
       return ayudas.mensaje(req, reply, 'noEncontrado', 404);
     const leida = esquemaConsulta.safeParse(req.query);

@@ -100,7 +100,7 @@ export function paginaDeLaRed(
     return hecha;
   };
 
-  rutas.get('/red', { preHandler: ayudas.conSesion }, async (req, reply) => {
+  rutas.get('/red', async (req, reply) => {
     const hecha = await leer(req, reply);
     if (!hecha) return reply;
     const params: Record<string, string> = { desde: hecha.desde, hasta: hecha.hasta };
@@ -115,7 +115,7 @@ export function paginaDeLaRed(
     });
   });
 
-  rutas.get('/red.csv', { preHandler: ayudas.conSesion }, async (req, reply) => {
+  rutas.get('/red.csv', async (req, reply) => {
     const hecha = await leer(req, reply);
     if (!hecha) return reply;
     const filas =

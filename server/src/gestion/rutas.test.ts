@@ -446,6 +446,12 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(r.body).toContain('a data “De” deve ser igual ou anterior à data “Até”');
   });
 
+  it('an end date that is no date, with no start, is a refused period, not a failure', async () => {
+    const { cookie } = await entrar('ines@a.co');
+    const r = await get('/gestion/episodios?hasta=31%2F12%2F2026', cookie);
+    expect(r.statusCode).toBe(400);
+  });
+
   it('refuses a NUL in the sign-in form and in a filter with 400, on either engine', async () => {
     const form = await e.app.inject({ method: 'GET', url: '/gestion/entrar' });
     const entrada = valor(cookies(form), 'gestion_entrada')!;

@@ -14,6 +14,7 @@ import {
   IonContent,
   NavController,
   type ViewDidEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
@@ -93,7 +94,7 @@ let instances = 0;
   templateUrl: './pregunta.page.html',
   styleUrl: './pregunta.page.scss',
 })
-export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
+export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly state = inject(LocalStateService);
@@ -180,6 +181,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
   );
   /** Set once this showing has started to leave: a second tap goes nowhere. */
   private leaving = false;
+  private showingStartedOnInit = false;
   private askingToDiscard = false;
   private loads = 0;
 
@@ -187,9 +189,26 @@ export class PreguntaPage implements OnInit, ViewDidEnter, OnDestroy {
     this.networkListener = this.network.addListener((status) => this.networkStatus.set(status));
     this.sendButton.set(true);
     void this.network.getStatus().then((status) => this.networkStatus.set(status));
+    // The first showing starts with the page, so that the question (read ahead, at hand)
+    // is drawn in the frame that shows the page, not in a render after it has entered.
+    this.startShowing();
+    this.showingStartedOnInit = true;
   }
 
   ionViewDidEnter(): void {
+    if (this.showingStartedOnInit) {
+      this.showingStartedOnInit = false;
+      return;
+    }
+    this.startShowing();
+  }
+
+  ionViewWillLeave(): void {
+    this.showingStartedOnInit = false;
+  }
+
+  /** Every showing of the page: its first, and each time it is shown again. */
+  private startShowing(): void {
     this.leaving = false;
     this.pregunta.set(null);
     const params = this.route.snapshot.paramMap;
