@@ -177,7 +177,9 @@ test.describe('catheter home screens', () => {
           await expect(pendingBanner(page)).toHaveCount(0);
           return;
         }
-        await expect(pendingBanner(page)).toHaveText(CATHETER_TEXTS[lang].pendiente);
+        await expect(pendingBanner(page).locator('.pendiente-estado')).toHaveText(
+          CATHETER_TEXTS[lang].pendiente,
+        );
         await expect(
           pendingBanner(page)
             .getByRole('button', { name: CATHETER_TEXTS[lang].pendiente })

@@ -1,9 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { closeAlert, expectPath, readStore, screen } from './support/app';
 import { CATHETER_TEXTS, homePath } from './support/catheter';
 import { QUESTION_TEXTS } from './support/question';
@@ -16,41 +12,8 @@ import {
   storePhotos,
   tapSync,
 } from './support/records';
+import { killableBrowser } from './support/killable-browser';
 import { admin, createUser } from './support/reference-server';
-
-/**
- * A browser on its own profile that the test can kill with SIGKILL, as the
- * phone's system does to a backgrounded browser (nothing gets to flush), and
- * start again on the same profile.
- */
-function killableBrowser(baseURL: string | undefined) {
-  const profile = mkdtempSync(join(tmpdir(), 'ardeno-profile-'));
-  let context: BrowserContext | null = null;
-  return {
-    async start(): Promise<Page> {
-      context = await chromium.launchPersistentContext(profile, {
-        executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-        baseURL,
-        serviceWorkers: 'block',
-      });
-      return context.pages()[0] ?? (await context.newPage());
-    },
-    context: () => context!,
-    async kill(): Promise<void> {
-      const pids = execFileSync('pgrep', ['-f', '--', `user-data-dir=${profile}`])
-        .toString()
-        .trim()
-        .split(/\s+/);
-      for (const pid of pids) process.kill(Number(pid), 'SIGKILL');
-      await context?.close().catch(() => undefined);
-      context = null;
-    },
-    async end(): Promise<void> {
-      await context?.close().catch(() => undefined);
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
-}
 
 // Chromium writes localStorage to disk seconds after a write; a write the app
 // reported as done must survive the browser being killed right after it.

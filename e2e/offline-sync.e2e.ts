@@ -141,6 +141,24 @@ test.describe('sending the offline queue', () => {
     await expect(pendingBanner(page)).toBeVisible();
   });
 
+  test('the server gone during a pass of six: one error alert, the whole queue stays, no message box', async ({
+    page,
+  }) => {
+    const ids = ['s1', 's2', 's3', 's4', 's5', 's6'];
+    const boxes = collectMessageBoxes(page);
+    const received = await simulate(page, 'save', { abort: true });
+    await openHome(page, 'centrales', 'es', {
+      offline_data: JSON.stringify(ids.map((id) => queuedRecord(id))),
+    });
+    await tapSync(page);
+    await expect.poll(() => received.length).toBe(6);
+    await expectQueued(page, ids);
+    await closeAlert(page, ERROR_GENERICO);
+    await expect(alerts(page)).toHaveCount(0);
+    await expect(pendingBanner(page)).toBeVisible();
+    expect(boxes).toEqual([]);
+  });
+
   test('a pass of six goes on after the screen is left: at most three in flight, a second tap and a record queued meanwhile are not sent twice', async ({
     page,
   }) => {

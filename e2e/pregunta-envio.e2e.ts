@@ -101,6 +101,32 @@ test.describe('sending a finished record', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
+  test('a save unanswered after 30 s: the overlay goes, the record is queued with the offline alert, and its late confirmation takes it out', async ({
+    page,
+  }) => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const received = await simulate(page, 'save', { body: { result: true }, after: answered });
+    await openSummary(page);
+    await page.clock.install();
+    await terminar(page).click();
+    await expect(page.locator('ion-loading .loading-content')).toHaveText(
+      'Cargando información...',
+    );
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    expect(await readQueue(page)).toEqual([
+      { ...recordWith(RECORD.evidencia), evidencia: RECORD.evidencia },
+    ]);
+    await page.clock.fastForward(1_000);
+    await expectTipoCateter(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeAlert(page, RECORD_TEXTS.es.guardado);
+    expect(received).toHaveLength(1);
+    answer();
+    await expectQueued(page, []);
+  });
+
   for (const [name, answer] of [
     ['a request that gets no answer', { abort: true }],
     ['a 500', { status: 500, body: '' }],

@@ -28,7 +28,9 @@ const LONG_WORD = 'Hipertensiónarterialsistémicadescompensadaconcrisisrecurren
 /** The band of the screen between its header and the footer, where a control can be tapped. */
 async function tappableBand(page: Page): Promise<{ top: number; bottom: number }> {
   const header = await screen(page).locator('ion-header').first().boundingBox();
-  const footer = await page.locator('ion-footer').filter({ visible: true }).last().boundingBox();
+  // The footer gives way while a field is typed into: the band then reaches the screen's foot.
+  const footers = page.locator('ion-footer').filter({ visible: true });
+  const footer = (await footers.count()) > 0 ? await footers.last().boundingBox() : null;
   return {
     top: header ? header.y + header.height : 0,
     bottom: footer ? footer.y : (page.viewportSize()?.height ?? 0),

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { PAGE_GENERATIONS } from '../../src/platform/store/store-copies';
 import { ALL_STORE_KEYS, type StoreKeyName } from '../../src/platform/store/store-keys';
 import { CONTENT_FILES, missingFromCache, QUESTION_FILES } from './service-worker';
 
@@ -53,26 +54,32 @@ export async function startApp(page: Page, store: StoreContents = {}): Promise<v
   await page.goto('/');
   await expectPath(page, '/idioma');
   if (Object.keys(store).length === 0) return;
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('ardeno', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('state');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('state', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('state').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, store);
+  await page.evaluate(
+    async ([entries, generations]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('ardeno', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('state');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('state', 'readwrite');
+        for (const [key, value] of Object.entries(entries)) tx.objectStore('state').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      // Written as an earlier version wrote them (plain texts): nothing in the page copy may outrank them.
+      for (const key of Object.keys(entries)) localStorage.removeItem(key);
+      localStorage.removeItem(generations);
+    },
+    [store, PAGE_GENERATIONS] as const,
+  );
   await page.reload();
   await expectPath(page, '/idioma');
 }
 
-/** The nine keys as the app reads them now. */
+/** The store's keys as the app reads them now. */
 export async function readStore(page: Page): Promise<StoreContents> {
   return page.evaluate((keys) => {
     const contents: Record<string, string> = {};
@@ -98,7 +105,10 @@ export async function readDurableStore(page: Page): Promise<StoreContents> {
       cursorRequest.onsuccess = () => {
         const cursor = cursorRequest.result;
         if (!cursor) return resolve();
-        contents[String(cursor.key)] = String(cursor.value);
+        // Each entry is its value (null once removed) and its generation; a plain text is an older version's.
+        const stored = cursor.value as string | { value: string | null };
+        const value = typeof stored === 'string' ? stored : stored.value;
+        if (value !== null) contents[String(cursor.key)] = value;
         cursor.continue();
       };
       cursorRequest.onerror = () => reject(cursorRequest.error);

@@ -44,6 +44,7 @@ const translatedExpressions: Record<string, readonly string[]> = {
   'registro.label': REGISTROS.map((registro) => registro.label),
   'registro()': REGISTROS.map((registro) => registro.label), // the question screen's record title
   'kindName()': ['Catéter Central', 'Catéter Periférico'], // the question screen's breadcrumb
+  'pendingKey(count)': ['registro pendiente', 'registros pendientes'], // the pending-sync count
   'answer.key': ['Masculino', 'Femenino', 'Izquierdo', 'Derecho'], // the picture answers
   sinConexion: [SIN_CONEXION], // the terms screen while its files cannot be read
 };

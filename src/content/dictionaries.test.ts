@@ -129,8 +129,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 75 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(75);
+  it('holds the 79 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(79);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

@@ -43,6 +43,8 @@ function setUp(
       return new Blob([JSON.stringify(path === null ? '' : `data:image/jpeg;base64,${path}`)]);
     }),
     deletePhoto: vi.fn(async (path: string) => void deleted.push(path)),
+    /** The copies of earlier runs on the phone. */
+    listPhotos: vi.fn(async (): Promise<string[]> => []),
     presentAlert: (message: string) => void alerts.push(message),
     log: vi.fn(),
     newId: () => `id-${++n}`,
@@ -90,6 +92,36 @@ describe('OfflineSync', () => {
       expect(t.posted.map((b) => b['id_registro'])).toEqual(['b']);
     },
   );
+
+  it('six records failing alike (the server gone mid-pass) bring one alert, not six', async () => {
+    const queue = Array.from({ length: 6 }, (_, i) => record(`r${i}`));
+    const t = setUp(queue, (body) =>
+      body['id_registro'] === 'r4' ? { result: false, error: 'Código Invalido' } : false,
+    );
+    await t.sync.runPass(t.onQueueGone);
+    expect(t.posted).toHaveLength(6);
+    expect(t.alerts).toEqual([ERROR_GENERICO, 'Código Invalido']);
+    expect(t.store.queue()).toEqual(queue);
+    // The next pass tells its own failure again.
+    await t.sync.runPass(t.onQueueGone);
+    expect(t.alerts).toEqual([
+      ERROR_GENERICO,
+      'Código Invalido',
+      ERROR_GENERICO,
+      'Código Invalido',
+    ]);
+  });
+
+  it('after the pass, deletes the copies of earlier runs that no record names', async () => {
+    const t = setUp([record('a', 'p1'), record('b', 'p2')], (body) =>
+      body['id_registro'] === 'b' ? { result: false } : { result: true },
+    );
+    await t.store.set('evidencia', 'p3');
+    const onPhone = ['huerfana', 'p1', 'p2', 'p3'];
+    t.deps.listPhotos.mockImplementation(async () => onPhone.filter((p) => !t.deleted.includes(p)));
+    await t.sync.runPass(t.onQueueGone);
+    expect(t.deleted).toEqual(['p1', 'huerfana']);
+  });
 
   it('a photo that cannot be read keeps its record, unsent, and no success is shown', async () => {
     const t = setUp([record('a', 'roto'), record('b', 'p2')]);

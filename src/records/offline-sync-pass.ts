@@ -6,7 +6,7 @@ import {
   removeFromQueue,
   UnreadableQueueError,
 } from './offline-queue';
-import { isPhotoNeeded } from './photo-copies';
+import { deleteUnusedPhotos } from './photo-copies';
 import { postedBody, type StoredRecord } from './submission-record';
 
 export const SINCRONIZADO = 'Tus registros han sido sincronizados correctamente';
@@ -23,6 +23,8 @@ export interface OfflineSyncDeps {
   /** The record's evidence text as a JSON string; rejects when its photo cannot be read. */
   encode(path: string | null): Promise<Blob>;
   deletePhoto(path: string): Promise<void>;
+  /** The photo copies left by earlier runs (see FileService.listEarlierFiles). */
+  listPhotos(): Promise<string[]>;
   /** A modal alert; the message goes through the translation catalogue. */
   presentAlert(message: string): void;
   log(message: string, detail?: unknown): void;
@@ -42,11 +44,19 @@ export class OfflineSync {
 
   /**
    * One pass over the records stored now (less those already being sent).
-   * Resolves when each has been confirmed or has failed. `onQueueGone` runs
-   * once the last record has left the store.
+   * Resolves when each has been confirmed or has failed, and the photo
+   * copies that no record names any more have been deleted. `onQueueGone`
+   * runs once the last record has left the store. A failure is told once
+   * per pass: several records failing alike bring one alert, not one each.
    */
   async runPass(onQueueGone: () => void): Promise<void> {
-    const queue = await this.queueWithIds();
+    const shown = new Set<string>();
+    const alertOnce = (message: string) => {
+      if (shown.has(message)) return;
+      shown.add(message);
+      this.deps.presentAlert(message);
+    };
+    const queue = await this.queueWithIds(alertOnce);
     if (!queue) return;
     const pass = queue.filter((record) => !this.sending.has(record.id_registro!));
     if (pass.length === 0) return;
@@ -71,40 +81,51 @@ export class OfflineSync {
       while (next < pass.length) {
         const record = pass[next++]!;
         // The slot is free as soon as the server has answered; the queue write follows on its own.
-        if (await this.send(record)) leaving.push(confirm(record));
+        if (await this.send(record, alertOnce)) leaving.push(confirm(record));
         else this.sending.delete(record.id_registro!);
       }
     };
     await Promise.all(Array.from({ length: Math.min(MAX_IN_FLIGHT, pass.length) }, slot));
     await Promise.all(leaving);
+    await this.sweepPhotos();
   }
 
-  private async queueWithIds(): Promise<StoredRecord[] | null> {
+  /** A copy left behind (the app killed between a record leaving the queue and its photo) goes now. */
+  private async sweepPhotos(): Promise<void> {
+    let paths: string[];
+    try {
+      paths = await this.deps.listPhotos();
+    } catch (error) {
+      this.deps.log('The photo copies could not be listed', error);
+      return;
+    }
+    await deleteUnusedPhotos(this.deps, paths);
+  }
+
+  private async queueWithIds(alertOnce: (message: string) => void): Promise<StoredRecord[] | null> {
     try {
       return await giveIdsToQueue(this.deps.store, this.deps.newId);
     } catch (error) {
       if (!(error instanceof UnreadableQueueError)) throw error;
       this.deps.log('Offline queue left as stored: it cannot be read', error);
-      this.deps.presentAlert(ERROR_GENERICO);
+      alertOnce(ERROR_GENERICO);
       return null;
     }
   }
 
   /** True once the server has confirmed the record. */
-  private async send(record: StoredRecord): Promise<boolean> {
+  private async send(record: StoredRecord, alertOnce: (message: string) => void): Promise<boolean> {
     let evidence: Blob;
     try {
       evidence = await this.deps.encode(record.evidencia);
     } catch (error) {
       this.deps.log('A queued record stays: its photo cannot be read', error);
-      this.deps.presentAlert(ERROR_GENERICO);
+      alertOnce(ERROR_GENERICO);
       return false;
     }
     const answer = await saveRecord(this.deps.post, postedBody(record, evidence));
     if (answer.kind === 'saved') return true;
-    this.deps.presentAlert(
-      answer.kind === 'refused' ? (answer.error ?? ERROR_GENERICO) : ERROR_GENERICO,
-    );
+    alertOnce(answer.kind === 'refused' ? (answer.error ?? ERROR_GENERICO) : ERROR_GENERICO);
     return false;
   }
 
@@ -114,17 +135,7 @@ export class OfflineSync {
    */
   private async leaveQueue(record: StoredRecord): Promise<boolean> {
     if (!(await removeFromQueue(this.deps.store, record.id_registro!))) return false;
-    await this.deletePhotoIfUnused(record.evidencia);
+    await deleteUnusedPhotos(this.deps, [record.evidencia]);
     return true;
-  }
-
-  /** The copy stays while another queued record, or the record in progress, still names it. */
-  private async deletePhotoIfUnused(path: string | null): Promise<void> {
-    if (path === null || isPhotoNeeded(this.deps.store, path)) return;
-    await this.deps
-      .deletePhoto(path)
-      .catch((error: unknown) =>
-        this.deps.log('The photo of a sent record could not be deleted', error),
-      );
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostFunction } from './assessment-server';
 import { submitRecord } from './record-submission';
 import { deferred, MemoryQueueStore, settle } from './testing/memory-queue-store';
@@ -102,50 +102,45 @@ describe('submitRecord', () => {
   });
 
   describe('a save past its time limit', () => {
-    it('is no longer awaited: the record stays queued, and a late confirmation takes it out', async () => {
-      vi.useFakeTimers();
-      try {
-        const store = recordStore();
-        const t = setUp(undefined, store);
-        const answer = deferred<unknown>();
-        t.deps.post.mockReturnValue(answer.promise);
-        const outcome = submitRecord(t.deps, USER, 'centrales', true);
-        await vi.advanceTimersByTimeAsync(29_999);
-        let ended = false;
-        void outcome.then(() => (ended = true));
-        await vi.advanceTimersByTimeAsync(0);
-        expect(ended).toBe(false);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(await outcome).toBe('queued');
-        expect(store.queue()).toEqual([expect.objectContaining({ id_registro: 'id-1' })]);
-        expect(t.deps.log).toHaveBeenCalledWith(expect.stringContaining('30000 ms'));
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
 
-        answer.resolve({ result: true });
+    /** A submission whose post is answered only when the test says so. */
+    function unanswered() {
+      const store = recordStore();
+      const t = setUp(undefined, store);
+      const answer = deferred<unknown>();
+      t.deps.post.mockReturnValue(answer.promise);
+      const outcome = submitRecord(t.deps, USER, 'centrales', true);
+      /** The late answer, once the time limit has passed, and every completion after it. */
+      const answerLate = async (late: unknown) => {
+        answer.resolve(late);
         vi.useRealTimers();
         await settle();
-        expect(store.queue()).toBeNull();
-      } finally {
-        vi.useRealTimers();
-      }
+      };
+      return { store, t, outcome, answerLate };
+    }
+
+    it('is no longer awaited: the record stays queued, and a late confirmation takes it out', async () => {
+      const { store, t, outcome, answerLate } = unanswered();
+      let ended = false;
+      void outcome.then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('queued');
+      expect(store.queue()).toEqual([expect.objectContaining({ id_registro: 'id-1' })]);
+      expect(t.deps.log).toHaveBeenCalledWith(expect.stringContaining('30000 ms'));
+      await answerLate({ result: true });
+      expect(store.queue()).toBeNull();
     });
 
     it('a late refusal leaves it queued', async () => {
-      vi.useFakeTimers();
-      try {
-        const store = recordStore();
-        const t = setUp(undefined, store);
-        const answer = deferred<unknown>();
-        t.deps.post.mockReturnValue(answer.promise);
-        const outcome = submitRecord(t.deps, USER, 'centrales', true);
-        await vi.advanceTimersByTimeAsync(30_000);
-        expect(await outcome).toBe('queued');
-        answer.resolve({ result: false });
-        vi.useRealTimers();
-        await settle();
-        expect(store.queue()).toHaveLength(1);
-      } finally {
-        vi.useRealTimers();
-      }
+      const { store, outcome, answerLate } = unanswered();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await outcome).toBe('queued');
+      await answerLate({ result: false });
+      expect(store.queue()).toHaveLength(1);
     });
   });
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { DIAGNOSTIC_LOG, KEY_VALUE_STORE } from '../platform/platform-tokens';
 import { StoreWriteError } from '../platform/store/key-value-store';
-import type { StoreKeyName } from '../platform/store/store-keys';
+import { StoreKey, type StoreKeyName } from '../platform/store/store-keys';
 import { isLang, type Lang } from '../questionnaire/lang';
 import { USER_NOTICE } from './user-notice';
 
@@ -10,6 +10,12 @@ import { USER_NOTICE } from './user-notice';
 const STORE_FULL: Record<Lang, string> = {
   es: 'No se pudo guardar la información en el teléfono porque no queda espacio. Libere espacio e inténtelo nuevamente.',
   pr: 'Não foi possível salvar as informações no telefone porque não há espaço. Libere espaço e tente novamente.',
+};
+
+/** Said once, at the start after the phone's store was found damaged and the queue restored. */
+const QUEUE_RESTORED: Record<Lang, string> = {
+  es: 'El almacenamiento del teléfono estaba dañado. Los registros pendientes de envío se recuperaron y siguen guardados.',
+  pr: 'O armazenamento do telefone estava danificado. Os registros pendentes de envio foram recuperados e continuam salvos.',
 };
 
 /**
@@ -55,6 +61,17 @@ export class LocalStateService {
 
   remove(key: StoreKeyName): Promise<boolean> {
     return this.report(this.store.remove(key));
+  }
+
+  /**
+   * Tells the user, in the language last chosen, when the queue was restored
+   * at start from the copy that survived; the copies agree again afterwards,
+   * so the next start says nothing.
+   */
+  tellIfQueueRestored(): void {
+    if (!this.store.restoredAtStart().includes(StoreKey.offlineData)) return;
+    const lang = this.store.get(StoreKey.lang);
+    this.notice.presentTranslated(QUEUE_RESTORED[isLang(lang) ? lang : 'es']);
   }
 
   /** Asks the browser not to evict the store under storage pressure. */

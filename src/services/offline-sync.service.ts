@@ -24,6 +24,7 @@ export class OfflineSyncService {
     post: inject(AssessmentServerService).post,
     encode: this.photos.encodeAsJson,
     deletePhoto: this.photos.deletePhoto,
+    listPhotos: this.photos.listPhotos,
     // The screen's alert: the message through the translation catalogue.
     presentAlert: (message) => this.notice.presentTranslated(this.language.instant(message)),
     log: (message, detail) => this.log.write(message, detail),

@@ -3,7 +3,7 @@ import { DIAGNOSTIC_LOG, FILE_SERVICE } from '../platform/platform-tokens';
 import { EvidenceJsonEncoder } from '../records/evidence-json';
 import { evidenceFor } from '../records/evidence-text';
 import type { QueueStore } from '../records/offline-queue';
-import { isPhotoNeeded } from '../records/photo-copies';
+import { deleteUnusedPhotos, type PhotoCopiesDeps } from '../records/photo-copies';
 
 /** The records' photo copies: encoded for sending, deleted once no record needs them. */
 @Injectable({ providedIn: 'root' })
@@ -21,11 +21,31 @@ export class PhotoEvidenceService {
 
   readonly deletePhoto = (path: string): Promise<void> => this.files.deleteFile(path);
 
+  readonly listPhotos = (): Promise<string[]> => this.files.listEarlierFiles();
+
   /** Deletes the copy unless the record in progress or a queued record still names it. */
-  async deleteIfUnused(store: Pick<QueueStore, 'get'>, path: string | null): Promise<void> {
-    if (path === null || isPhotoNeeded(store, path)) return;
-    await this.files
-      .deleteFile(path)
-      .catch((error: unknown) => this.log.write('A photo copy could not be deleted', error));
+  deleteIfUnused(store: Pick<QueueStore, 'get'>, path: string | null): Promise<void> {
+    return deleteUnusedPhotos(this.copiesDeps(store), [path]);
+  }
+
+  /**
+   * Deletes every copy of an earlier run that no record names: one left by an
+   * app killed between a record leaving the queue and its photo, or by a
+   * record discarded before its photo was deleted.
+   */
+  async sweep(store: Pick<QueueStore, 'get'>): Promise<void> {
+    try {
+      await deleteUnusedPhotos(this.copiesDeps(store), await this.listPhotos());
+    } catch (error) {
+      this.log.write('The photo copies could not be listed', error);
+    }
+  }
+
+  private copiesDeps(store: Pick<QueueStore, 'get'>): PhotoCopiesDeps {
+    return {
+      store,
+      deletePhoto: this.deletePhoto,
+      log: (message, detail) => this.log.write(message, detail),
+    };
   }
 }

@@ -7,6 +7,7 @@ import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import type { Modo } from '../../questionnaire/modo';
 import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
+import { pendingCount, pendingKey } from '../../records/pending-count';
 import { isRecordUnfinished } from '../../records/record-in-progress';
 import { REGISTROS, resumenDeTipo } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
@@ -55,6 +56,9 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   // The path's language from the first frame, so that no picture is asked for in no folder.
   protected readonly lang = signal(routeLang(this.route) ?? '');
   readonly offline_data_available = signal(false);
+  /** How many records wait, for the pending-sync bar (null: the queue cannot be read). */
+  protected readonly pendientes = signal<number | null>(null);
+  protected readonly pendingKey = pendingKey;
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
   private askingToDiscard = false;
@@ -62,7 +66,10 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly syncHost: OfflineSyncHost = {
     presentAlert: (message) => this.presentAlert(message),
     // The control is never disabled: a tap during a pass sends only what no pass is sending.
-    runPass: () => void this.offlineSync.runPass(() => this.offline_data_available.set(false)),
+    runPass: () =>
+      void this.offlineSync
+        .runPass(() => this.offline_data_available.set(false))
+        .then(() => this.pendientes.set(pendingCount(this.state))),
   };
 
   ngOnInit(): void {
@@ -74,6 +81,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   ionViewDidEnter(): void {
     this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
+    this.pendientes.set(pendingCount(this.state));
     // Every record starts empty. A record left with answers that "Terminar" never
     // handed over (the app was killed, or the history led back here) is only
     // discarded once the user says so; kept, it opens on its summary.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { IonFooter, IonRouterOutlet, type ViewDidEnter, type ViewWillLeave } from '@ionic/angular';
 import { FooterComponent } from '../shared/footer.component';
 import { FrameReentry } from './frame-reentry';
@@ -13,12 +13,19 @@ import { FrameReentry } from './frame-reentry';
   selector: 'app-tabs',
   imports: [IonRouterOutlet, IonFooter, FooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(focusin)': 'typing.set(isTextEntry($event.target))',
+    '(focusout)': 'typing.set(false)',
+  },
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements ViewWillLeave, ViewDidEnter {
   private readonly outlet = viewChild.required(IonRouterOutlet);
   protected readonly reentry = new FrameReentry(this);
+  /** A text field has the focus: the footer is hidden, so that it never covers the field's buttons. */
+  protected readonly typing = signal(false);
+  protected readonly isTextEntry = isTextEntry;
 
   ionViewWillLeave(): void {
     this.reentry.frameWillLeave();
@@ -27,4 +34,13 @@ export class TabsPage implements ViewWillLeave, ViewDidEnter {
   ionViewDidEnter(): void {
     this.reentry.frameDidEnter(this.outlet());
   }
+}
+
+/** A field that opens the phone's keyboard: a text box, not a radio, check box or button. */
+export function isTextEntry(target: EventTarget | null): boolean {
+  const element = target as Element | null;
+  if (!element?.matches) return false;
+  return element.matches(
+    'textarea, input:not([type=radio]):not([type=checkbox]):not([type=button]):not([type=submit])',
+  );
 }

@@ -37,6 +37,24 @@ describe('BrowserFileService', () => {
     await expect(new BrowserFileService().readFile(path)).rejects.toThrow();
   });
 
+  it('lists the files of earlier runs, not those copied in this one', async () => {
+    const earlier = new BrowserFileService();
+    await earlier.copyFile(
+      CAMERA_DIRECTORY,
+      splitPath(earlier.putCameraFile('a.jpeg', new Blob([JPEG]))).name,
+    );
+    const files = new BrowserFileService();
+    await files.copyFile(
+      CAMERA_DIRECTORY,
+      splitPath(files.putCameraFile('b.jpeg', new Blob([JPEG]))).name,
+    );
+    expect(await files.listEarlierFiles()).toEqual([DATA_DIRECTORY + 'a.jpeg']);
+    expect((await new BrowserFileService().listEarlierFiles()).sort()).toEqual([
+      DATA_DIRECTORY + 'a.jpeg',
+      DATA_DIRECTORY + 'b.jpeg',
+    ]);
+  });
+
   it('a deleted file can no longer be read; deleting it again changes nothing', async () => {
     const files = new BrowserFileService();
     const path = files.putCameraFile('foto-2.jpeg', new Blob([JPEG], { type: 'image/jpeg' }));

@@ -18,6 +18,7 @@ export const CAMERA_DIRECTORY = 'memoria:/camara/';
 export class BrowserFileService implements FileService {
   readonly dataDirectory = DATA_DIRECTORY;
   private readonly cameraFiles = new Map<string, Blob>();
+  private readonly copiedThisRun = new Set<string>();
   private db: Promise<IDBPDatabase> | null = null;
 
   /** Leaves a new camera picture where `copyFile` can take it from; returns its path. */
@@ -28,6 +29,7 @@ export class BrowserFileService implements FileService {
 
   async copyFile(fromFolder: string, name: string): Promise<void> {
     const file = await this.source(fromFolder, name);
+    this.copiedThisRun.add(name);
     const db = await this.open();
     const tx = db.transaction(DB_STORE, 'readwrite', { durability: 'strict' });
     await tx.store.put(file, name);
@@ -44,6 +46,14 @@ export class BrowserFileService implements FileService {
     const { folder, name } = splitPath(path);
     if (folder !== DATA_DIRECTORY) return;
     await (await this.open()).delete(DB_STORE, name);
+  }
+
+  async listEarlierFiles(): Promise<string[]> {
+    const names = await (await this.open()).getAllKeys(DB_STORE);
+    return names
+      .map(String)
+      .filter((name) => !this.copiedThisRun.has(name))
+      .map((name) => DATA_DIRECTORY + name);
   }
 
   private async source(folder: string, name: string): Promise<Blob> {

@@ -18,6 +18,12 @@ export interface FileService {
   readFile(path: string): Promise<Blob>;
   /** Deletes a file of the data directory; no effect when it is not there. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * The paths of the data directory's files, less those copied since the app
+   * started: a new photo's path reaches the store only once its copy has
+   * landed, and a sweep of unnamed files must not fall in between.
+   */
+  listEarlierFiles(): Promise<string[]>;
 }
 
 /** Splits a path at its last "/": the folder (with the "/") and the file name. */

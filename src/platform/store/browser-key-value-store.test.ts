@@ -2,7 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiagnosticLog } from '../log/diagnostic-log';
+import { openDB } from 'idb';
 import { BrowserKeyValueStore } from './browser-key-value-store';
+import { PAGE_GENERATIONS } from './store-copies';
 import { StoreWriteError } from './key-value-store';
 
 class MemoryStorage implements Storage {
@@ -55,6 +57,97 @@ describe('BrowserKeyValueStore', () => {
     local.setItem('user', '{"id":1}'); // a stale page write that never became durable
     const restarted = await BrowserKeyValueStore.open(silentLog(), local);
     expect(restarted.get('user')).toBeNull();
+  });
+
+  it('restores every key from the page copy when the browser recreated IndexedDB empty, and says so once', async () => {
+    const local = new MemoryStorage();
+    const store = await BrowserKeyValueStore.open(silentLog(), local);
+    await store.set('user', '{"id":1}');
+    await store.set('lang', 'es');
+    await store.set('offline_data', '[{"id_registro":"a"}]');
+    await store.set('offline_data', '[{"id_registro":"a"},{"id_registro":"b"}]');
+    await store.set('results', '[]');
+    await store.remove('results');
+
+    globalThis.indexedDB = new IDBFactory(); // found damaged, deleted, made anew
+    const log = silentLog();
+    const restarted = await BrowserKeyValueStore.open(log, local);
+    expect(restarted.get('offline_data')).toBe('[{"id_registro":"a"},{"id_registro":"b"}]');
+    expect(restarted.get('user')).toBe('{"id":1}');
+    expect(restarted.get('lang')).toBe('es');
+    expect(restarted.get('results')).toBeNull();
+    expect([...restarted.restoredAtStart()].sort()).toEqual([
+      'lang',
+      'offline_data',
+      'results',
+      'user',
+    ]);
+    expect(log.entries().map((e) => e.message)).toContain(
+      'Durable copy of the local store found recreated empty; restored from the page copy',
+    );
+
+    // Written back to the durable copy: a later loss of the page copy loses nothing, and nothing is said again.
+    const again = await BrowserKeyValueStore.open(silentLog(), new MemoryStorage());
+    expect(again.get('offline_data')).toBe('[{"id_registro":"a"},{"id_registro":"b"}]');
+    expect(again.restoredAtStart()).toEqual([]);
+  });
+
+  it('a removal outlives the loss of either copy, and a value written after it wins', async () => {
+    const local = new MemoryStorage();
+    const store = await BrowserKeyValueStore.open(silentLog(), local);
+    await store.set('offline_data', '[{"id_registro":"a"}]');
+    const stale = new MemoryStorage();
+    stale.setItem('offline_data', '[{"id_registro":"a"}]');
+    stale.setItem(PAGE_GENERATIONS, local.getItem(PAGE_GENERATIONS)!);
+    await store.remove('offline_data');
+    // The page copy of before the removal (a browser killed before it reached the disk).
+    expect((await BrowserKeyValueStore.open(silentLog(), stale)).get('offline_data')).toBeNull();
+
+    const restarted = await BrowserKeyValueStore.open(silentLog(), local);
+    await restarted.set('offline_data', '[{"id_registro":"b"}]');
+    globalThis.indexedDB = new IDBFactory();
+    expect((await BrowserKeyValueStore.open(silentLog(), local)).get('offline_data')).toBe(
+      '[{"id_registro":"b"}]',
+    );
+  });
+
+  it('reads values stored before generations existed, and keeps the page copy where they are absent', async () => {
+    const db = await openDB('ardeno', 1, { upgrade: (d) => void d.createObjectStore('state') });
+    await db.put('state', 'pr', 'lang');
+    db.close();
+    const local = new MemoryStorage();
+    local.setItem('user', '{"id":3}');
+    const store = await BrowserKeyValueStore.open(silentLog(), local);
+    expect(store.get('lang')).toBe('pr');
+    expect(store.get('user')).toBe('{"id":3}');
+    expect(store.restoredAtStart()).toEqual([]);
+  });
+
+  it('opens the database again when the browser closed it after a refused write, so the retry works', async () => {
+    const local = new MemoryStorage();
+    const store = await BrowserKeyValueStore.open(silentLog(), local);
+    await store.set('lang', 'es');
+    // Chromium, after a write refused for want of space: "The database connection is closing".
+    const closing = new Set<IDBDatabase>();
+    const transaction = IDBDatabase.prototype.transaction;
+    const failing = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args
+    ) {
+      if (closing.size === 0) closing.add(this);
+      if (closing.has(this))
+        throw new DOMException('The database connection is closing.', 'InvalidStateError');
+      return transaction.apply(this, args);
+    });
+    try {
+      await store.set('offline_data', '[{"id_registro":"a"}]');
+      expect(store.get('offline_data')).toBe('[{"id_registro":"a"}]');
+      await store.set('offline_data', '[{"id_registro":"a"},{"id_registro":"b"}]');
+    } finally {
+      failing.mockRestore();
+    }
+    const restarted = await BrowserKeyValueStore.open(silentLog(), new MemoryStorage());
+    expect(restarted.get('offline_data')).toBe('[{"id_registro":"a"},{"id_registro":"b"}]');
   });
 
   it('rejects a write the phone refuses and leaves the previous value', async () => {

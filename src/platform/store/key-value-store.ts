@@ -15,6 +15,11 @@ export interface KeyValueStore {
    * whether it agreed; rejects when the request itself failed.
    */
   requestPersistence(): Promise<boolean>;
+  /**
+   * The keys that the durable copy had lost (the browser found it damaged and
+   * recreated it empty) and that were restored from the other copy at start.
+   */
+  restoredAtStart(): readonly StoreKeyName[];
 }
 
 export class StoreWriteError extends Error {
