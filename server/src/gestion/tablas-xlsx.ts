@@ -1,7 +1,8 @@
 import type { Cifras } from './cifras.js';
 import type { ColumnaDeLibro } from './libro-xlsx.js';
 import { proporcion, textoProporcion } from './numeros-pequenos.js';
-import type { FilaEpisodio, EventoDeLinea } from './servicio.js';
+import type { EventoDeLinea } from './evento-de-linea.js';
+import type { FilaEpisodio } from './servicio.js';
 import type { Traductor } from './textos.js';
 
 /**
