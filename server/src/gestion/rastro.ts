@@ -11,6 +11,7 @@ export const RUTAS_CON_DATOS_DE_PACIENTES: readonly string[] = [
   '/gestion/episodios.csv',
   '/gestion/sin-episodio.csv',
   '/gestion/episodios/:id',
+  '/gestion/episodios/:id/linea.csv',
   '/gestion/registros/:id',
   '/gestion/registros/:id/foto',
 ];
