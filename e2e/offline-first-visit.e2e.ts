@@ -121,3 +121,25 @@ test('after one online visit, with no network at all, the app starts, fills and 
   });
   expect(messageBoxes).toEqual([]);
 });
+
+test('the first visit’s own page, once the worker has installed, reads every question file and dictionary with no network, without a reload', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  await waitForInstalledWorker(page);
+  await context.setOffline(true);
+  const unreadable = await page.evaluate(
+    async (paths) => {
+      const failed: string[] = [];
+      for (const path of paths) {
+        const answer = await fetch(path).catch(() => null);
+        if (answer === null || !answer.ok || (await answer.json().catch(() => null)) === null)
+          failed.push(path);
+      }
+      return failed;
+    },
+    [...QUESTION_FILES, '/assets/i18n/es.json', '/assets/i18n/pr.json'],
+  );
+  expect(unreadable).toEqual([]);
+});

@@ -1,22 +1,31 @@
-// A first visit on a slow phone network, and a repeat start without one.
+// A first visit on a slow phone network, and a repeat start without one, with
+// everything served by the reference server as `make start` serves it (the
+// build's brotli and gzip copies, written here by the build's own step) and the
+// blank Ionic Angular app of blank-ionic/ (built on first use, then kept) served
+// and compressed the same way, measured in the same run:
 //
-// Lighthouse 12.2.3 (mobile: simulated Slow 4G, 4× CPU) loads the current
-// production build and, in the same run, the blank Ionic Angular app of
-// blank-ionic/ (built on first use, then kept). Both are served
-// gzip-compressed, as a deployment serves them. A repeat start is timed in
-// Chromium with the service worker installed, the network off and the CPU
-// slowed 4×. Prints the range over RUNS runs beside each target.
+// - Lighthouse 12.2.3 mobile (simulated Slow 4G, 4× CPU), both apps alternated;
+// - the nurse's first visit in Chromium on a phone-like link (DevTools throttling
+//   of the page and of the service worker: 150 ms round trip, 1.6 Mbit/s, CPU 4×
+//   slower), the service worker allowed: navigation → language choice usable,
+//   the "Español" tap on the app's language screen → sign-in screen drawn in
+//   Spanish with its logo, the sign-in answer → terms text shown, and the bytes on the wire until the catheter type
+//   selection; the blank app's navigation → first screen and its bytes beside;
+// - a repeat start with the service worker installed, the network off, CPU 4×.
 //
-//   npx ng build && node bench/app/startup.mjs        (BENCH_RUNS=3 by default)
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+// Prints the range over RUNS runs beside each target.
+//
+//   make build && node bench/app/startup.mjs        (BENCH_RUNS=3 by default)
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { compressBuild } from '../../scripts/compress-build.mjs';
 import { blankIonicApp } from './blank-ionic/build.mjs';
+import { countingProxy, throttleLikeAPhone } from './phone-link.mjs';
+import { startReferenceServer } from './reference-server.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium, devices } = require('@playwright/test');
@@ -27,35 +36,177 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ardenoDir = join(root, 'dist/ardeno/browser');
 
 if (!existsSync(join(ardenoDir, 'index.html'))) {
-  console.error('No production build in dist/ardeno/browser: run `npx ng build` first.');
+  console.error('No production build in dist/ardeno/browser: run `make build` first.');
   process.exit(1);
 }
 const blankDir = blankIonicApp().dir;
+// As the build step leaves them (`make build` has already done so for ARDENO's).
+for (const dir of [ardenoDir, blankDir]) await compressBuild(dir);
 
-const ardeno = await serve(ardenoDir);
-const blank = await serve(blankDir);
+const ardeno = await startReferenceServer();
+const blank = await startReferenceServer({ appDir: blankDir });
+const nurse = createNurse(ardeno.admin);
 /** @type {{ ardeno: FirstVisit[], blank: FirstVisit[] }} */
 const figures = { ardeno: [], blank: [] };
-const chrome = await chromeLauncher.launch({
-  chromePath: executablePath,
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-});
-try {
-  for (let run = 0; run < RUNS; run++) {
-    // Alternated, so that a slow moment of the machine weighs on both apps alike.
-    figures.ardeno.push(await firstVisit(ardeno.url, chrome.port));
-    figures.blank.push(await firstVisit(blank.url, chrome.port));
-  }
-} finally {
-  await chrome.kill();
-}
+/** @type {{ ardeno: PhoneVisit[], blank: PhoneVisit[] }} */
+const phone = { ardeno: [], blank: [] };
 /** @type {number[]} */
 const repeatStarts = [];
-for (let run = 0; run < RUNS; run++) repeatStarts.push(await repeatStartOffline(ardeno.url));
-ardeno.close();
-blank.close();
+try {
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // Alternated, so that a slow moment of the machine weighs on both apps alike.
+      figures.ardeno.push(await firstVisit(ardeno.base + '/', chrome.port));
+      figures.blank.push(await firstVisit(blank.base + '/', chrome.port));
+    }
+  } finally {
+    await chrome.kill();
+  }
+  for (let run = 0; run < RUNS; run++) {
+    phone.ardeno.push(await phoneVisitArdeno(ardeno.base, nurse));
+    phone.blank.push(await phoneVisitBlank(blank.base));
+  }
+  for (let run = 0; run < RUNS; run++)
+    repeatStarts.push(await repeatStartOffline(ardeno.base + '/'));
+} finally {
+  ardeno.stop();
+  blank.stop();
+}
 
 printTable();
+
+/** A hospital and a nurse of it on the reference server, as the operator adds them. */
+function createNurse(admin) {
+  const hospital = admin(['hospital', 'add', '--name', 'Hospital de prueba', '--country', 'CO']);
+  const email = 'enfermera@hospital.test';
+  const password = 'Clave-de-prueba-1';
+  admin(
+    ['user', 'add', '--email', email, '--name', 'Marta Lima', '--hospital', hospital],
+    password + '\n',
+  );
+  return { email, password };
+}
+
+/**
+ * @typedef {{ languageUsable: number, signInDrawn: number, termsShown: number, bytesToTipo: number, firstScreenBytes: number }} PhoneVisit
+ */
+
+/**
+ * Kept in the page from its first frame: the time (ms from navigation start) at which each
+ * screen was first drawn as the user sees it, and the moments the user acted.
+ */
+function watchScreens() {
+  const marks = /** @type {Record<string, number>} */ ({});
+  Object.assign(window, { benchMarks: marks });
+  const shown = (element) =>
+    element !== null &&
+    element.closest('.ion-page-hidden, .ion-page-invisible') === null &&
+    element.getBoundingClientRect().width > 0;
+  const drawn = (img) => img !== null && img.complete && img.naturalWidth > 0;
+  const checks = {
+    languageUsable: () =>
+      [...document.querySelectorAll('button[aria-label="Español"]')].some(
+        (button) => shown(button) && drawn(button.querySelector('img')),
+      ),
+    signInDrawn: () => {
+      const signIn = document.querySelector('app-inicio-de-sesion');
+      if (signIn === null) return false;
+      return (
+        shown(signIn) &&
+        signIn.textContent.includes('Identifíquese para acceder') &&
+        signIn.textContent.includes('Ingresar') &&
+        drawn(signIn.querySelector('img.logo'))
+      );
+    },
+    termsShown: () => shown(document.querySelector('app-legal article.terms')),
+    blankShown: () => shown(document.querySelector('app-home #container strong')),
+  };
+  addEventListener('pointerdown', (event) => (marks.tap ??= event.timeStamp), { capture: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name.includes('site/loginrest'))
+        marks.signInAnswer = /** @type {PerformanceResourceTiming} */ (entry).responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  const frame = (now) => {
+    for (const [name, check] of Object.entries(checks))
+      if (marks[name] === undefined && check()) marks[name] = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** Waits for a mark the page records, and returns it. */
+async function mark(page, name) {
+  const handle = await page.waitForFunction((key) => window['benchMarks']?.[key], name, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  return Number(await handle.jsonValue());
+}
+
+/** A new phone on the ward link, the service worker allowed; its traffic counted by a proxy. */
+async function phoneOn(base, run) {
+  const proxy = await countingProxy(Number(new URL(base).port));
+  const browser = await chromium.launch({ executablePath });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await throttleLikeAPhone(browser, context, page);
+  await page.addInitScript(watchScreens);
+  try {
+    return await run(page, proxy);
+  } finally {
+    await browser.close();
+    proxy.close();
+  }
+}
+
+/** The nurse's first visit: language, sign-in, terms, the guide, the catheter type selection. */
+function phoneVisitArdeno(base, user) {
+  return phoneOn(base, async (page, proxy) => {
+    await page.goto(proxy.base + '/');
+    const languageUsable = await mark(page, 'languageUsable');
+    const firstScreenBytes = proxy.bytes();
+    // The tap on the app's own language choice, as the service worker starts its download
+    // (a tap on index.html's stand-in would also wait for the app's code).
+    await page.waitForURL('**/idioma');
+    await page.locator('app-idioma').getByRole('button', { name: 'Español' }).click();
+    const tap = await mark(page, 'tap');
+    const signInDrawn = (await mark(page, 'signInDrawn')) - tap;
+    await page.getByPlaceholder('Ingresa tu correo').fill(user.email);
+    await page.getByPlaceholder('Ingresa tu contraseña').fill(user.password);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    const termsShown = (await mark(page, 'termsShown')) - (await mark(page, 'signInAnswer'));
+    await page.getByRole('button', { name: 'Aceptar y continuar' }).click();
+    await page.getByRole('button', { name: 'Iniciar', exact: true }).click();
+    await page.waitForURL('**/tipo-cateter/es');
+    return {
+      languageUsable,
+      signInDrawn,
+      termsShown,
+      bytesToTipo: proxy.bytes(),
+      firstScreenBytes,
+    };
+  });
+}
+
+/** The blank app's first visit on the same link, to its first screen shown. */
+function phoneVisitBlank(base) {
+  return phoneOn(base, async (page, proxy) => {
+    await page.goto(proxy.base + '/');
+    const shown = await mark(page, 'blankShown');
+    return {
+      languageUsable: shown,
+      signInDrawn: NaN,
+      termsShown: NaN,
+      bytesToTipo: NaN,
+      firstScreenBytes: proxy.bytes(),
+    };
+  });
+}
 
 /**
  * @typedef {{ bytes: number, files: number, score: number, lcp: number, tbt: number, cls: number }} FirstVisit
@@ -77,7 +228,10 @@ async function firstVisit(url, port) {
   /** A figure Lighthouse always measures on a page that loads. */
   const measured = (id) => {
     const value = lhr.audits[id]?.numericValue;
-    if (value === undefined) throw new Error(`Lighthouse measured no ${id} for ${url}`);
+    if (value === undefined)
+      throw new Error(
+        `Lighthouse measured no ${id} for ${url}: ${lhr.runtimeError?.message ?? lhr.audits[id]?.errorMessage ?? 'no reason given'}`,
+      );
     return value;
   };
   /** @type {{ url: string, resourceType?: string, sessionTargetType?: string, transferSize: number }[]} */
@@ -153,15 +307,16 @@ function printTable() {
     return format(low) === format(high) ? format(low) : `${format(low)}–${format(high)}`;
   };
   const of = (app, key) => figures[app].map((figure) => figure[key]);
+  const onPhone = (app, key) => phone[app].map((visit) => visit[key]);
   const worst = (app, key, sign = 1) => Math.max(...of(app, key).map((v) => sign * v)) * sign;
   const blankBytes = Math.max(...of('blank', 'bytes'));
   const rows = [
     [
-      'JS + CSS the first screen loads, gzip',
+      'JS + CSS the first screen loads (Lighthouse)',
       `${range(of('ardeno', 'bytes'), kb)} KB in ${range(of('ardeno', 'files'), String)} files`,
       `${range(of('blank', 'bytes'), kb)} KB in ${range(of('blank', 'files'), String)} files`,
-      `≤ 1.25 × blank (${kb(1.25 * blankBytes)} KB)`,
-      worst('ardeno', 'bytes') <= 1.25 * blankBytes,
+      `≤ 1.1 × blank (${kb(1.1 * blankBytes)} KB)`,
+      worst('ardeno', 'bytes') <= 1.1 * blankBytes,
     ],
     [
       'Lighthouse performance score',
@@ -171,25 +326,60 @@ function printTable() {
       worst('ardeno', 'score', -1) >= 0.95,
     ],
     [
-      'first-visit LCP',
+      'first-visit LCP (Lighthouse)',
       `${range(of('ardeno', 'lcp'), s)} s`,
       `${range(of('blank', 'lcp'), s)} s`,
-      '≤ 2.0 s',
-      worst('ardeno', 'lcp') <= 2000,
+      '≤ 1.5 s',
+      worst('ardeno', 'lcp') <= 1500,
     ],
     [
-      'TBT',
+      'TBT (Lighthouse)',
       `${range(of('ardeno', 'tbt'), (v) => v.toFixed(0))} ms`,
       `${range(of('blank', 'tbt'), (v) => v.toFixed(0))} ms`,
       '≤ 150 ms',
       worst('ardeno', 'tbt') <= 150,
     ],
     [
-      'CLS',
+      'CLS (Lighthouse)',
       range(of('ardeno', 'cls'), (v) => v.toFixed(3)),
       range(of('blank', 'cls'), (v) => v.toFixed(3)),
       '≤ 0.1',
       worst('ardeno', 'cls') <= 0.1,
+    ],
+    [
+      'phone link: navigation → first screen usable (language choice / blank home)',
+      `${range(onPhone('ardeno', 'languageUsable'), s)} s`,
+      `${range(onPhone('blank', 'languageUsable'), s)} s`,
+      '—',
+      null,
+    ],
+    [
+      'phone link: bytes on the wire to the first screen (headers, pictures included)',
+      `${range(onPhone('ardeno', 'firstScreenBytes'), kb)} KB`,
+      `${range(onPhone('blank', 'firstScreenBytes'), kb)} KB`,
+      '—',
+      null,
+    ],
+    [
+      'phone link: "Español" tap → sign-in drawn in Spanish with its logo',
+      `${range(onPhone('ardeno', 'signInDrawn'), s)} s`,
+      '—',
+      '≤ 1.0 s',
+      Math.max(...onPhone('ardeno', 'signInDrawn')) <= 1000,
+    ],
+    [
+      'phone link: sign-in answer → terms text shown',
+      `${range(onPhone('ardeno', 'termsShown'), s)} s`,
+      '—',
+      '≤ 1.0 s',
+      Math.max(...onPhone('ardeno', 'termsShown')) <= 1000,
+    ],
+    [
+      "phone link: bytes on the wire until the catheter type selection (worker's download included)",
+      `${range(onPhone('ardeno', 'bytesToTipo'), kb)} KB`,
+      '—',
+      '—',
+      null,
     ],
     [
       'repeat start, service worker, network off, 4× CPU: LCP',
@@ -200,57 +390,12 @@ function printTable() {
     ],
   ];
   console.log(
-    `ARDENO first visit: Lighthouse 12.2.3 mobile (Slow 4G, 4× CPU), served gzip, ${RUNS} runs each\n`,
+    `ARDENO first visit through the reference server (brotli), ${RUNS} runs each: Lighthouse 12.2.3 mobile (Slow 4G, 4× CPU); phone link 150 ms RTT, 1.6 Mbit/s, CPU 4×, service worker allowed\n`,
   );
   console.log('| figure | ARDENO now | blank Ionic app | target | |');
   console.log('|---|---|---|---|---|');
   for (const [name, now, blankFigure, target, met] of rows)
-    console.log(`| ${name} | ${now} | ${blankFigure} | ${target} | ${met ? 'met' : 'MISSED'} |`);
-}
-
-/** A static server for a built app: gzip for text files, the app's routes answered by index.html. */
-async function serve(dir) {
-  const types = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript; charset=utf-8',
-    '.css': 'text/css; charset=utf-8',
-    '.json': 'application/json; charset=utf-8',
-    '.webmanifest': 'application/manifest+json',
-    '.svg': 'image/svg+xml',
-    '.png': 'image/png',
-    '.ico': 'image/x-icon',
-    '.wasm': 'application/wasm',
-    '.woff2': 'font/woff2',
-  };
-  const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
-  const gzipped = new Map();
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    if (!extname(path)) file = join(dir, 'index.html');
-    if (!existsSync(file) || !statSync(file).isFile()) return void res.writeHead(404).end();
-    const type = extname(file);
-    const name = file.slice(file.lastIndexOf('/') + 1);
-    const cache = /-[A-Z0-9]{8}\.(js|css)$/.test(name)
-      ? 'public, max-age=31536000, immutable'
-      : /^(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js)$/.test(name)
-        ? 'no-cache'
-        : 'public, max-age=300';
-    const headers = {
-      'Content-Type': types[type] ?? 'application/octet-stream',
-      'Cache-Control': cache,
-    };
-    if (compressible.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-      return void res.end(gzipped.get(file));
-    }
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('No port to serve on');
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+    console.log(
+      `| ${name} | ${now} | ${blankFigure} | ${target} | ${met === null ? '' : met ? 'met' : 'MISSED'} |`,
+    );
 }

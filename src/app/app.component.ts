@@ -9,6 +9,7 @@ import { PhotoEvidenceService } from '../services/photo-evidence.service';
 import { AlertService } from './shared/alert.service';
 import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
+import { PicturesAtHand } from './shell/pictures-at-hand';
 import { prefetchAfterFirstScreen } from './shell/prefetch-after-first-screen';
 
 /** The host of the current screen; it has no content of its own. */
@@ -29,20 +30,24 @@ export class AppComponent implements OnInit {
   private readonly state = inject(LocalStateService);
   private readonly photos = inject(PhotoEvidenceService);
 
+  private readonly pictures = new PicturesAtHand(this.document);
+
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationError)
         this.log.write(`No screen for "${event.url}"`, event.error);
     });
-    this.language.start();
     this.appUpdate.start();
     this.state.tellIfQueueRestored();
     void this.photos.sweep(this.state);
     prefetchAfterFirstScreen(this.document, [this.alerts.code, this.loadingOverlay.code]);
-    // Every start opens the start path, whatever URL the app was loaded from.
-    this.navCtrl
-      .navigateRoot('', { replaceUrl: true })
+    // Every start opens the start path, whatever URL the app was loaded from, once both
+    // dictionaries and the pictures every screen shows are in (index.html's language choice
+    // stands in meanwhile): no screen is ever drawn in the other language while its own
+    // dictionary is on its way, nor without its logo.
+    Promise.all([this.language.start(), this.pictures.hold()])
+      .then(() => this.navCtrl.navigateRoot('', { replaceUrl: true }))
       .catch((error: unknown) => this.log.write('Start failed', error));
   }
 }

@@ -16,9 +16,12 @@ const pairedTerms: [es: string, pr: string][] = [
   ],
   ['Retiro accidental', 'Retirada acidental'],
   ['hemocomponentes', 'hemocomponentes'],
-  ['Apósito despegado o húmedo o sucio', 'Curativo descolado ou úmido ou sujo'],
+  ['Apósito despegado/húmedo/sucio', 'Curativo descolado/úmido/sujo'],
   ['Ninguna de las anteriores', 'Nenhuma das anteriores'],
-  ['Adulto mayor (60 años o más)', 'Idoso (60 anos ou mais)'],
+  ['Adulto mayor (60 años o más)', 'Pessoa idosa (60 anos ou mais)'],
+  ['Clorhexidina alcohólica (mayor de 0,5%)', 'Clorexidina alcoólica (acima de 0,5%)'],
+  ['clorhexidina jabonosa', 'clorexidina degermante'],
+  ['Infusion Nurses Society', 'Infusion Nurses Society'],
 ];
 
 /** Makers and trade names: an option names the material or the device, never who sells it. */

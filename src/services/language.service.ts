@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LANGS, type Lang } from '../questionnaire/lang';
 
@@ -13,35 +14,51 @@ export class LanguageService {
   /** The language last asked for. */
   private requested: string | null = null;
 
-  /** Registers the languages and loads the default one; called once at start. */
-  start(): void {
+  /**
+   * Registers the languages and loads every dictionary, called once at start; resolves once
+   * each has loaded or failed (a failure is logged). A language chosen later is then in force
+   * at once: until its dictionary is loaded, a screen would show the default language's texts.
+   */
+  async start(): Promise<void> {
     this.translate.addLangs([...LANGS]);
-    this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({
-      error: (error) =>
-        this.log.write(`Dictionary "${DEFAULT_LANGUAGE}" could not be loaded`, error),
-    });
+    await Promise.all([
+      this.loaded(DEFAULT_LANGUAGE, this.translate.setFallbackLang(DEFAULT_LANGUAGE)),
+      ...LANGS.filter((lang) => lang !== DEFAULT_LANGUAGE).map((lang) =>
+        this.loaded(lang, this.translate.reloadLang(lang)),
+      ),
+    ]);
   }
 
   /**
-   * Takes effect once the language's dictionary is loaded (at once when it
-   * already is); a dictionary that cannot be loaded changes nothing.
+   * Takes effect once the language's dictionary is loaded (at once, in the same task, when it
+   * already is) and resolves true then; a dictionary that cannot be loaded changes nothing and
+   * resolves false.
    */
-  setLanguage(code: string): void {
+  async setLanguage(code: string): Promise<boolean> {
     // Already in force, and no other language asked for since: made current again, it would
     // tell every translated text of every screen kept in the history to be drawn again.
     const inForce =
       this.translate.getCurrentLang() === code && this.translate.getFallbackLang() === code;
-    if (inForce && this.requested === code) return;
+    if (inForce && this.requested === code) return true;
     this.requested = code;
-    this.translate.use(code).subscribe({
-      next: () => this.translate.setFallbackLang(code),
-      error: (error) => this.log.write(`Dictionary "${code}" could not be loaded`, error),
-    });
+    if (!(await this.loaded(code, this.translate.use(code)))) return false;
+    this.translate.setFallbackLang(code);
+    return true;
   }
 
   /** The text of the current language for a key; "" and missing texts stay empty. */
   instant(key: string | null | undefined): string {
     if (!key) return '';
     return String(this.translate.instant(key));
+  }
+
+  private loaded(code: string, loading: Observable<unknown>): Promise<boolean> {
+    return firstValueFrom(loading).then(
+      () => true,
+      (error: unknown) => {
+        this.log.write(`Dictionary "${code}" could not be loaded`, error);
+        return false;
+      },
+    );
   }
 }

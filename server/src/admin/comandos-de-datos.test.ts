@@ -13,6 +13,7 @@ import {
   type Entorno,
 } from '../test/entorno.js';
 import { post, RUTAS } from '../test/peticiones.js';
+import { abrirBase, archivoSqlite } from '../db/database.js';
 import { ejecutar, FalloError } from './comandos.js';
 
 describe.each(MOTORES)("operator commands on patients' data on %s", (motor) => {
@@ -194,5 +195,38 @@ describe.each(MOTORES)("operator commands on patients' data on %s", (motor) => {
     const [entrada] = await trail('records patient --erase');
     expect(entrada).toMatchObject({ id_hospital: a.idHospital, codigo: 'COLX0001' });
     expect(JSON.parse(entrada!.detalle as string)).toEqual({ registros: 2, fotos: 1 });
+  });
+
+  it('records backup copies the SQLite database it is given, and on PostgreSQL points to pg_dump', async () => {
+    const destino = path.join(e.dir, 'copia.sqlite');
+    if (motor === 'postgres') {
+      await expect(correr('records backup', { to: destino })).rejects.toThrow(/pg_dump/);
+      return;
+    }
+    salida = '';
+    await ejecutar(
+      'records backup',
+      { to: destino },
+      {
+        repos: e.repos,
+        gestion: ServiciosGestion.desdeDirectorio(e.base, dirDefiniciones(e.config.appDir)),
+        leerClave: async () => '',
+        escribir: (t) => void (salida += t),
+        avisar: () => {},
+        archivoSqlite: archivoSqlite(e.config.dataDir),
+      },
+    );
+    expect(salida).toBe(`database backed up to ${destino}\n`);
+    const copia = abrirBase({ dataDir: e.dir + '/restaurada' });
+    await copia.cerrar();
+    fs.copyFileSync(destino, archivoSqlite(e.dir + '/restaurada'));
+    const restaurada = abrirBase({ dataDir: e.dir + '/restaurada' });
+    try {
+      expect(await restaurada.db.selectFrom('registros').select('codigo').execute()).toHaveLength(
+        5,
+      );
+    } finally {
+      await restaurada.cerrar();
+    }
   });
 });

@@ -79,7 +79,10 @@ async function main(): Promise<number> {
       avisar: (linea) => console.error(linea),
       archivoSqlite: base.motor === 'sqlite' ? archivoSqlite(config.dataDir) : undefined,
       preguntar: process.stdin.isTTY
-        ? (pregunta) => read({ prompt: pregunta, output: process.stderr })
+        ? (pregunta) =>
+            read({ prompt: pregunta, output: process.stderr }).catch(() => {
+              throw new FalloError('cancelled: nothing was changed');
+            })
         : undefined,
     });
     return 0;

@@ -41,6 +41,7 @@ export const OBSERVADAS: Record<Modo, Mapa> = {
     sospecha_infeccion_torrente_sanguineo: 'bacteriemia',
     bacteriemia_relacionada_cateter: 'bacteriemia',
     trombosis_venosa_asociada_cateter: 'trombosis',
+    sospecha_trombosis_venosa: 'trombosis',
     desplazamiento_cateter: 'desplazamiento',
     rotura_cateter: 'rotura',
     hematoma: 'hematoma',

@@ -54,6 +54,11 @@ describe.each(MOTORES)('network comparison on %s', (motor) => {
       dirDefiniciones(e.config.appDir),
     ).materializacion.reconstruirTodo();
   };
+  /** The network, and the first hospital's administrator signed in; returns her cookie. */
+  const sembrarConAdministrador = async (recambios: number[]) => {
+    await sembrar(recambios);
+    return administradorConSesion(e.app, e.base, 'ines@h.co', 'hospital', hospitales[0]!);
+  };
   const consulta = `desde=${DESDE}&hasta=${HASTA}&modo=perifericos`;
   const filaCsv = (csv: string, clave: string) =>
     csv
@@ -67,14 +72,7 @@ describe.each(MOTORES)('network comparison on %s', (motor) => {
   afterEach(() => e.cerrar());
 
   it('shows a hospital beside the median and middle half of the seven others, worked by hand', async () => {
-    await sembrar(RECAMBIOS);
-    const cookie = await administradorConSesion(
-      e.app,
-      e.base,
-      'ines@h.co',
-      'hospital',
-      hospitales[0]!,
-    );
+    const cookie = await sembrarConAdministrador(RECAMBIOS);
     const csv = (await get(`/gestion/red.csv?${consulta}`, cookie)).body;
     expect(filaCsv(csv, 'dispositivos_por_episodio')).toEqual([
       'dispositivos_por_episodio',
@@ -109,14 +107,7 @@ describe.each(MOTORES)('network comparison on %s', (motor) => {
   });
 
   it("cannot be made to give away another hospital's value, on the page or in the CSV", async () => {
-    await sembrar(RECAMBIOS);
-    const cookie = await administradorConSesion(
-      e.app,
-      e.base,
-      'ines@h.co',
-      'hospital',
-      hospitales[0]!,
-    );
+    const cookie = await sembrarConAdministrador(RECAMBIOS);
     const otros = hospitales.slice(1);
     const intentos = [
       `/gestion/red?${consulta}`,
@@ -147,14 +138,7 @@ describe.each(MOTORES)('network comparison on %s', (motor) => {
   });
 
   it('says the network is too small when only four other hospitals reach the minimum', async () => {
-    await sembrar(RECAMBIOS.slice(0, 5));
-    const cookie = await administradorConSesion(
-      e.app,
-      e.base,
-      'ines@h.co',
-      'hospital',
-      hospitales[0]!,
-    );
+    const cookie = await sembrarConAdministrador(RECAMBIOS.slice(0, 5));
     const csv = (await get(`/gestion/red.csv?${consulta}`, cookie)).body;
     expect(filaCsv(csv, 'dispositivos_por_episodio')).toEqual([
       'dispositivos_por_episodio',

@@ -44,10 +44,11 @@ export class IdiomaPage implements ViewDidEnter {
   /**
    * The chosen language becomes the app's language and is remembered; a
    * signed-in user goes straight to the catheter kinds, anyone else signs in.
-   * This screen leaves the history either way.
+   * This screen leaves the history either way. The next screen opens once the language is in
+   * force (at once: its dictionary was loaded at start), so that it is drawn in it.
    */
   async navigateToInicio(lang: string): Promise<void> {
-    this.language.setLanguage(lang);
+    await this.language.setLanguage(lang);
     if (!(await this.state.set(StoreKey.lang, lang))) return;
     const next = this.state.has(StoreKey.user) ? screenPaths.tipoCateter : screenPaths.inicioSesion;
     void this.navCtrl.navigateRoot(next(lang));

@@ -17,7 +17,7 @@ export class ScreenLanguageService {
   /** The path's language, made current and default; null (nothing changed) when the path has none. */
   fromRoute(route: ActivatedRoute): string | null {
     const lang = routeLang(route);
-    if (lang !== null) this.language.setLanguage(lang);
+    if (lang !== null) void this.language.setLanguage(lang);
     return lang;
   }
 

@@ -54,7 +54,7 @@ export class TipoCateterPage implements ViewDidEnter {
       );
       return;
     }
-    this.language.setLanguage(lang);
+    void this.language.setLanguage(lang);
   }
 
   ionViewDidEnter(): void {
@@ -66,7 +66,7 @@ export class TipoCateterPage implements ViewDidEnter {
       void this.navCtrl.navigateRoot(screenPaths.idioma());
       return;
     }
-    this.language.setLanguage(lang);
+    void this.language.setLanguage(lang);
   }
 
   navigateToInicioCentrales(): void {
