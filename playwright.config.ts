@@ -18,6 +18,9 @@ export default defineConfig({
   globalSetup: './e2e/support/fresh-build.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
+  // The offline and update tests install the service worker and restart the browser: a busy
+  // machine takes well over Playwright's default 30 s for some of them.
+  timeout: 60_000,
   retries: 0,
   // Artifacts apart from the reports: Playwright empties its output folder at every run.
   outputDir: 'test-results/playwright',

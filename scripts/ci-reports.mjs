@@ -15,6 +15,9 @@ const ANSI = /\u001b\[[0-9;]*m/g;
 /** The first non-empty line of a failure message, without colours. */
 function firstLine(message) {
   const text = String(message ?? '').replace(ANSI, '');
+  // Vitest's report keeps no message for a test that timed out, only this placeholder.
+  if (text.startsWith('Error: STACK_TRACE_ERROR'))
+    return 'timed out, or failed with no message (see its output above)';
   return (
     text
       .split('\n')

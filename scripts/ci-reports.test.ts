@@ -45,7 +45,7 @@ const reports: Readonly<Record<string, unknown>> = {
   },
   'server.json': {
     numPassedTests: 5,
-    numFailedTests: 1,
+    numFailedTests: 2,
     testResults: [
       {
         name: '/home/ci/ardeno/server/src/routes/status.test.ts',
@@ -57,6 +57,13 @@ const reports: Readonly<Record<string, unknown>> = {
             status: 'failed',
             location: { line: 7, column: 1 },
             failureMessages: ['Error: expected true'],
+          },
+          {
+            ancestorTitles: ['rebuild'],
+            title: 'reads every page',
+            status: 'failed',
+            location: { line: 59, column: 3 },
+            failureMessages: ['Error: STACK_TRACE_ERROR\n    at task (runner.js:1:1)'],
           },
         ],
       },
@@ -129,8 +136,9 @@ describe('the CI summary', () => {
       'unit: 40 passed, 2 failed',
       '  ✗ queue > removal > removes by identity (src/records/offline-queue.test.ts:42)\n      AssertionError: expected 2 to be 1',
       '  ✗ (the file did not run) (src/content/terms.test.ts)\n      SyntaxError: Unexpected token',
-      'server: 5 passed, 1 failed',
+      'server: 5 passed, 2 failed',
       '  ✗ answers cerrado (server/src/routes/status.test.ts:7)\n      Error: expected true',
+      '  ✗ rebuild > reads every page (server/src/routes/status.test.ts:59)\n      timed out, or failed with no message (see its output above)',
       'e2e: 31 passed, 2 failed',
       '  ✗ offline > the code is kept (e2e/pregunta-codigo.e2e.ts:30)\n      Expected: "/idioma"',
     ]);

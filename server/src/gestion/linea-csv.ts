@@ -1,4 +1,4 @@
-import type { EventoDeLinea } from './servicio.js';
+import type { EventoDeLinea } from './evento-de-linea.js';
 
 /** A time as the downloads for machines write it: ISO 8601 in UTC; empty for none. */
 export const isoUtc = (ms: number | null) => (ms === null ? '' : new Date(ms).toISOString());

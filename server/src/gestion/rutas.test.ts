@@ -452,6 +452,24 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     expect(r.statusCode).toBe(400);
   });
 
+  it('refuses a NUL in the sign-in form and in a filter with 400, on either engine', async () => {
+    const form = await e.app.inject({ method: 'GET', url: '/gestion/entrar' });
+    const entrada = valor(cookies(form), 'gestion_entrada')!;
+    const entradaConNul = await e.app.inject({
+      method: 'POST',
+      url: '/gestion/entrar',
+      headers: {
+        cookie: `gestion_entrada=${entrada}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: `_csrf=${encodeURIComponent(csrfDe(form.body))}&email=ines%40a.co%00&clave=x`,
+    });
+    expect(entradaConNul.statusCode).toBe(400);
+    const { cookie } = await entrar('ines@a.co');
+    expect((await get('/gestion/episodios?codigo=%00', cookie)).statusCode).toBe(400);
+    expect((await get('/gestion/episodios?codigo=COLA', cookie)).statusCode).toBe(200);
+  });
+
   it.each([
     ['a code longer than the form allows', `codigo=${'A'.repeat(65)}`],
     ['an unknown kind', 'modo=todos'],
