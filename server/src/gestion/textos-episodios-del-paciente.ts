@@ -10,4 +10,5 @@ export const TEXTOS_EPISODIOS_DEL_PACIENTE = {
   registradoPor: ['Registrado por', 'Registrado por'],
   usuarioDesconocido: ['usuario desconocido', 'usuário desconhecido'],
   horaDelTelefono: ['Hora del teléfono', 'Hora do telefone'],
+  descargarXlsx: ['Descargar Excel (XLSX)', 'Baixar Excel (XLSX)'],
 } as const satisfies Record<string, readonly [string, string]>;
