@@ -14,10 +14,15 @@ import { RetencionDeFotos } from './gestion/retencion.js';
 import { rutasGestion } from './gestion/rutas.js';
 import { ServiciosGestion } from './gestion/servicio.js';
 import { accionEstrategia } from './http/accion.js';
+import { faltaDeBase } from './db/falta-de-base.js';
 import { registrarCabeceras } from './http/cabeceras.js';
 import { limitarConexionesPorDireccion } from './http/conexiones.js';
 import { registrarCuerpoJson, TextoNoAdmitidoError } from './http/cuerpo-json.js';
-import { registrarCupoDeCuerpos } from './http/cupo-de-cuerpos.js';
+import {
+  registrarCupoDeCuerpos,
+  REINTENTO_SEGUNDOS,
+  TEXTO_SERVIDOR_NO_DISPONIBLE,
+} from './http/cupo-de-cuerpos.js';
 import type { Correo } from './mail/correo.js';
 import { Recuperacion } from './recuperacion.js';
 import type { RegistroValido } from './reglas/registro.js';
@@ -90,7 +95,12 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     },
     // Fastify's two structured lines per request become one short line (below).
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    // A hop count trusts the last N addresses the proxies appended (Fastify itself would trust
+    // none for a number); addresses are matched by Fastify.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_direccion: string, salto: number) => salto < (config.trustProxy as number)
+        : config.trustProxy,
     // Only the save operation accepts more; it sets its own limit.
     bodyLimit: 64 * 1024,
     // Fastify's defaults (0) switch Node's timeouts off: a client trickling a byte at a time
@@ -195,7 +205,10 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     limites: {
       loginPorEmailYDireccion: limitador('login-email-direccion', limites.loginPorEmailYDireccion),
       loginPorDireccion: limitador('login-direccion', limites.loginPorDireccion),
-      recuperacionPorEmail: limitador('recuperacion-email', limites.recuperacionPorEmail),
+      recuperacionPorEmailYDireccion: limitador(
+        'recuperacion-email-direccion',
+        limites.recuperacionPorEmailYDireccion,
+      ),
       recuperacionPorDireccion: limitador(
         'recuperacion-direccion',
         limites.recuperacionPorDireccion,
@@ -205,6 +218,18 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const estado = err.statusCode ?? 500;
+    const falta = estado >= 500 ? faltaDeBase(err) : undefined;
+    if (falta) {
+      req.log.error(
+        falta === 'disco-lleno'
+          ? `request not served: the database's disk is full (${err.message})`
+          : `request not served: the database is unreachable (${err.message})`,
+      );
+      return reply
+        .code(503)
+        .header('Retry-After', String(REINTENTO_SEGUNDOS))
+        .send({ error: TEXTO_SERVIDOR_NO_DISPONIBLE });
+    }
     if (estado >= 500) {
       req.log.error({ err }, 'request failed');
       return reply.code(500).send({ error: 'Error interno del servidor' });
@@ -241,14 +266,22 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
-  const porReconstruir = await gestion.materializacion.porReconstruir();
-  if (porReconstruir) {
-    app.log.info(
-      { motivo: porReconstruir },
-      'rebuilding the catheter episodes from the stored records',
-    );
-    const n = await gestion.materializacion.reconstruirTodo();
-    app.log.info({ registros: n }, 'catheter episodes rebuilt');
+  // Only what is out of step, code by code under the rebuild locks (every code when the reading
+  // of the answers changed): another instance's back office keeps what it shows, and a
+  // failure here (another instance's work in the way, the database away) never stops the
+  // start; the next start tries again.
+  try {
+    const porReconstruir = await gestion.materializacion.porReconstruir();
+    if (porReconstruir === 'lectura') {
+      app.log.info('rebuilding the catheter episodes with the new reading of the answers');
+      const n = await gestion.materializacion.reconstruirTodo();
+      app.log.info({ registros: n }, 'catheter episodes rebuilt');
+    } else if (porReconstruir === 'registros') {
+      const n = await gestion.materializacion.reconstruirDesfasados();
+      app.log.info({ codigos: n }, 'catheter episodes rebuilt from the stored records');
+    }
+  } catch (err) {
+    app.log.error({ err }, 'catheter episodes not rebuilt at start: left to the next start');
   }
   const retencion =
     config.retencionFotosDias === undefined
@@ -265,6 +298,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   });
   app.addHook('onClose', async () => {
     ctx.recuperacion.detener();
+    if (avisos instanceof AvisosDiferidos) avisos.detener();
     retencion?.detener();
     await tareas.esperar();
     await avisos

@@ -72,7 +72,21 @@ describe('settings', () => {
   });
 
   it.each([
+    ['false', false],
+    ['0', false],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.7', '10.0.0.7'],
+    [' 10.0.0.0/8, fd00::/8 ', '10.0.0.0/8,fd00::/8'],
+  ])('trusts TRUST_PROXY=%j as %j, never every hop', (valor, confianza) => {
+    expect(loadConfig({ TRUST_PROXY: valor }).trustProxy).toStrictEqual(confianza);
+  });
+
+  it.each([
     [{ PORT: 'ochenta' }, 'PORT'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '-1' }, 'TRUST_PROXY'],
     [{ PORT: '70000' }, 'PORT'],
     [{ DEMO_USER: 'yes' }, 'DEMO_USER'],
     [{ PUBLIC_URL: 'no es una url' }, 'PUBLIC_URL'],

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -16,6 +17,37 @@ const urlWeb = opcional.refine(
   'must be an http(s) URL',
 );
 
+/** An address or a block of them: `10.0.0.7`, `10.0.0.0/8`, `fd00::/8`. */
+function esDireccionOBloque(texto: string): boolean {
+  const [ip, prefijo, ...resto] = texto.split('/');
+  const familia = net.isIP(ip ?? '');
+  if (familia === 0 || resto.length > 0) return false;
+  if (prefijo === undefined) return true;
+  return /^\d+$/.test(prefijo) && Number(prefijo) <= (familia === 4 ? 32 : 128);
+}
+
+/**
+ * Whom the server believes about the client's address (X-Forwarded-For): nobody; a number of
+ * proxies in front of it (`true` is one), each of which appends the address it saw; or the
+ * proxies' own addresses. Trusting every hop would let a client name any address it likes.
+ */
+const confianzaEnProxy = z
+  .string()
+  .default('false')
+  .transform((valor, ctx): number | string | false => {
+    const texto = valor.trim();
+    if (texto === 'false' || texto === '0') return false;
+    if (texto === 'true') return 1;
+    if (/^\d+$/.test(texto)) return Number(texto);
+    const direcciones = texto.split(',').map((d) => d.trim());
+    if (direcciones.every(esDireccionOBloque)) return direcciones.join(',');
+    ctx.addIssue({
+      code: 'custom',
+      message: 'must be false, the number of proxies in front of the server, or their addresses',
+    });
+    return z.NEVER;
+  });
+
 const esquema = z
   .object({
     PORT: z.coerce.number().int().min(0).max(65535).default(8100),
@@ -33,7 +65,7 @@ const esquema = z
       .min(1)
       .default(path.join(serverDir, '..', 'dist', 'ardeno', 'browser')),
     DEMO_USER: z.enum(['on', 'off']).default('on'),
-    TRUST_PROXY: z.enum(['true', 'false']).default('false'),
+    TRUST_PROXY: confianzaEnProxy,
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
       .default('info'),
@@ -51,6 +83,7 @@ const esquema = z
     LOGIN_MAX_FAILURES_PER_ADDRESS: entero(20),
     RECOVERY_MAX_PER_EMAIL: entero(3),
     RECOVERY_MAX_PER_ADDRESS: entero(10),
+    RECOVERY_MAILS_PER_EMAIL: entero(3),
     RATE_WINDOW_MINUTES: entero(15),
     RESET_TOKEN_MINUTES: entero(60),
     // Off unless set: photos are part of the clinical record until the hospital decides otherwise.
@@ -97,7 +130,7 @@ const esquema = z
       publicUrl: publicUrl.origin + publicUrl.pathname.replace(/\/+$/, ''),
       appDir: path.resolve(env.APP_DIR),
       demoUser: env.DEMO_USER === 'on',
-      trustProxy: env.TRUST_PROXY === 'true',
+      trustProxy: env.TRUST_PROXY,
       logLevel: env.LOG_LEVEL,
       saveBodyLimit: env.SAVE_BODY_LIMIT,
       bytesEnVuelo: env.BODY_BYTES_IN_FLIGHT,
@@ -107,7 +140,7 @@ const esquema = z
         inactividadMs: env.IDLE_TIMEOUT_SECONDS * 1000,
       },
       // Behind a proxy every connection comes from the proxy: the cap is then the proxy's job.
-      conexionesPorDireccion: env.CONNECTIONS_PER_ADDRESS ?? (env.TRUST_PROXY === 'true' ? 0 : 256),
+      conexionesPorDireccion: env.CONNECTIONS_PER_ADDRESS ?? (env.TRUST_PROXY === false ? 256 : 0),
       // Half of the threads by default: static files and the rest keep the other half.
       clavesALaVez:
         env.PASSWORD_CHECKS_AT_ONCE ?? Math.max(1, Math.floor(env.UV_THREADPOOL_SIZE / 2)),
@@ -115,8 +148,9 @@ const esquema = z
         ventanaMs: env.RATE_WINDOW_MINUTES * 60_000,
         loginPorEmailYDireccion: env.LOGIN_MAX_FAILURES_PER_EMAIL,
         loginPorDireccion: env.LOGIN_MAX_FAILURES_PER_ADDRESS,
-        recuperacionPorEmail: env.RECOVERY_MAX_PER_EMAIL,
+        recuperacionPorEmailYDireccion: env.RECOVERY_MAX_PER_EMAIL,
         recuperacionPorDireccion: env.RECOVERY_MAX_PER_ADDRESS,
+        correosDeRecuperacionPorEmail: env.RECOVERY_MAILS_PER_EMAIL,
       },
       resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
       /** Days after an episode's removal that its photos are kept; undefined keeps them. */

@@ -30,7 +30,8 @@ export interface Contexto {
     /** Failed sign-ins of one e-mail from one client address. */
     loginPorEmailYDireccion: Limitador;
     loginPorDireccion: Limitador;
-    recuperacionPorEmail: Limitador;
+    /** Recovery requests of one e-mail from one client address. */
+    recuperacionPorEmailYDireccion: Limitador;
     recuperacionPorDireccion: Limitador;
   };
 }

@@ -1,8 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from './config.js';
+import { LimitesRepo } from './db/limites.js';
 import type { Repositorios } from './db/repositorios.js';
 import type { Correo } from './mail/correo.js';
 import { mensajeRestablecimiento } from './mail/restablecer-correo.js';
+import { Limitador } from './seguridad/limitador.js';
 import { nuevoToken } from './seguridad/token.js';
 import type { Tareas } from './tareas.js';
 
@@ -55,6 +57,16 @@ export class Recuperacion {
       const atencion = await this.repos.recuperaciones.atender(
         nuevoToken(),
         new Date(Date.now() + this.config.resetTokenMs),
+        // However many addresses ask, one e-mail gets at most this many links per window.
+        async (tx, email) =>
+          !(
+            await new Limitador(
+              new LimitesRepo(tx),
+              'recuperacion-correos-email',
+              this.config.limites.correosDeRecuperacionPorEmail,
+              this.config.limites.ventanaMs,
+            ).sumar(email)
+          ).excedido,
       );
       if (!atencion.atendida) return;
       if (!atencion.para) continue;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { abrirBase } from './db/database.js';
+import { faltaDeBase } from './db/falta-de-base.js';
 import { migrar } from './db/migrations.js';
 import { crearRepositorios } from './db/repositorios.js';
 import { EMAIL_DEMO, sembrarDemo } from './demo.js';
@@ -116,6 +117,13 @@ async function arrancar(): Promise<void> {
 try {
   await arrancar();
 } catch (err) {
+  const falta = faltaDeBase(err);
+  if (falta === 'disco-lleno') {
+    console.error(
+      `ARDENO server not started: the disk of the database is full (${(err as Error).message}): free some space and start it again`,
+    );
+    process.exit(1);
+  }
   if (!(err instanceof ArranqueError || err instanceof ConfigError)) throw err;
   console.error(`ARDENO server not started: ${err.message}`);
   process.exit(1);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BaseGestion } from './db/esquema-gestion.js';
 import { crearEntorno, crearUsuario, leerOutbox, MOTORES, type Entorno } from './test/entorno.js';
 import { post, RUTAS } from './test/peticiones.js';
 
@@ -77,4 +78,63 @@ describe.each(MOTORES)('two server instances on one %s database', (motor) => {
     expect(r.statusCode).toBe(200);
     expect((await ingresar(una, 'clave-nueva-2')).json().result).toBe(true);
   });
+
+  it('start while the others save: the start-up rebuild never empties what they show, nor stops', async () => {
+    const db = entorno.base.db as unknown as BaseGestion;
+    const episodios = async () =>
+      Number(
+        (
+          await db
+            .selectFrom('episodios')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    let enviando = true;
+    let siguiente = 0;
+    const insercion = (n: number) => ({
+      id_usuario: ana.id,
+      id_hospital: ana.idHospital,
+      evidencia: null,
+      codigo: `COL${String(100000 + n)}`,
+      respuestas: JSON.stringify([{ pregunta_id: 18, pregunta: '¿Zona?', respuesta: 'Antebrazo' }]),
+      tipo: '1',
+      modo: 'perifericos',
+    });
+    // Each save an insertion of a new catheter: what the back office shows only ever grows.
+    const rechazos: unknown[] = [];
+    const senders = [una, otra, una, otra, una, otra].map(async (app) => {
+      while (enviando && rechazos.length === 0) {
+        const r = await app.inject({
+          method: 'POST',
+          url: RUTAS.save,
+          headers: { 'content-type': 'application/json' },
+          payload: insercion(siguiente++),
+        });
+        if (r.statusCode !== 200 || r.json().result !== true) rechazos.push(r.body);
+      }
+    });
+    let menor = Infinity;
+    let vigilando = true;
+    for (let vez = 0; vez < 4; vez++) {
+      await new Promise((listo) => setTimeout(listo, 100));
+      const antes = await episodios();
+      const vigia = (async () => {
+        while (vigilando) {
+          menor = Math.min(menor, (await episodios()) - antes);
+          // SQLite answers at once: let the others run between two looks.
+          await new Promise((listo) => setImmediate(listo));
+        }
+      })();
+      await entorno.otraInstancia().finally(() => (vigilando = false));
+      await vigia;
+      vigilando = true;
+      expect(menor, `start ${vez}`).toBeGreaterThanOrEqual(0);
+    }
+    enviando = false;
+    await Promise.all(senders);
+    expect(rechazos).toStrictEqual([]);
+    await Promise.all([una.avisosDiferidos.esperar(), otra.avisosDiferidos.esperar()]);
+    expect(await episodios()).toBe(siguiente);
+  }, 60_000);
 });

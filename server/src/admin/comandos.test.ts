@@ -230,6 +230,33 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
     await expect(fallo).rejects.toThrow(`cannot write the photos into ${archivo}: EEXIST`);
   });
 
+  it('never writes through a link or into a file planted under an export name, nor into a folder others can write', async () => {
+    const ana = await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-antigua' });
+    await guardar(ana, 'COL12345', { evidencia: dataUrl(jpeg(500)) });
+    const [registro] = await e.repos.registros.exportar();
+    const nombre = `${registro!.id}-COL12345.jpg`;
+    const victima = path.join(e.dir, 'victima');
+    fs.writeFileSync(victima, 'intacto');
+
+    const conEnlace = fs.mkdtempSync(path.join(e.dir, 'enlace-'));
+    fs.symlinkSync(victima, path.join(conEnlace, nombre));
+    await expect(correr('records export', { photos: conEnlace })).rejects.toBeInstanceOf(
+      FalloError,
+    );
+    expect(fs.readFileSync(victima, 'utf8')).toBe('intacto');
+
+    const conArchivo = fs.mkdtempSync(path.join(e.dir, 'archivo-'));
+    fs.writeFileSync(path.join(conArchivo, nombre), '', { mode: 0o666 });
+    await expect(correr('records export', { photos: conArchivo })).rejects.toThrow('EEXIST');
+
+    const deTodos = fs.mkdtempSync(path.join(e.dir, 'de-todos-'));
+    fs.chmodSync(deTodos, 0o777);
+    await expect(correr('records export', { photos: deTodos })).rejects.toThrow(
+      'can be written by others',
+    );
+    expect(fs.readdirSync(deTodos)).toStrictEqual([]);
+  });
+
   it.each(['json', 'csv'])(
     'exports nothing but a valid empty %s when there are no records',
     async (format) => {
@@ -261,9 +288,22 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
     ['hospital add', { name: 'X', country: 'COL' }, '', UsoError],
     ['hospital add', { name: 'X', country: 'QQ' }, '', FalloError],
     ['hospital add', { name: 'X', country: 'EN' }, '', FalloError],
-    ['user add', { email: 'a@b.c', name: 'A', hospital: 'uno' }, 'clave-larga', UsoError],
-    ['user add', { email: 'a@b.c', name: 'A', hospital: '999' }, 'clave-larga', FalloError],
-    ['user add', { email: 'a@b.c', name: 'A', hospital: '1' }, 'corta', FalloError],
+    ['user add', { email: 'a@b.co', name: 'A', hospital: 'uno' }, 'clave-larga', UsoError],
+    ['user add', { email: 'a@b.co', name: 'A', hospital: '999' }, 'clave-larga', FalloError],
+    ['user add', { email: 'a@b.co', name: 'A', hospital: '1' }, 'corta', FalloError],
+    [
+      'user add',
+      { email: 'a@b.co\r\nBcc: intruso@example.com', name: 'A', hospital: '1' },
+      'clave-larga',
+      FalloError,
+    ],
+    ['user add', { email: 'a b@b.co', name: 'A', hospital: '1' }, 'clave-larga', FalloError],
+    [
+      'user add',
+      { email: 'jefa@b.co\nBcc: intruso@example.com', name: 'A', role: 'super' },
+      'clave-larga',
+      FalloError,
+    ],
     ['user add', { email: 'Ana@hospital.co', name: 'A', hospital: '1' }, 'clave-larga', FalloError],
     ['user list', { hospital: '0' }, '', UsoError],
     ['user disable', { email: 'nadie@b.c' }, '', FalloError],

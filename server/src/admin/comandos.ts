@@ -1,3 +1,4 @@
+import { emailNoValido, esEmailValido, normalizarEmail } from '../reglas/email.js';
 import type { Repositorios } from '../db/repositorios.js';
 import { esZonaValida } from '../episodios/periodo.js';
 import { ejecutarGestion, USO_GESTION } from '../gestion/comandos.js';
@@ -115,6 +116,7 @@ export async function ejecutar(comando: string, op: Opciones, entorno: Entorno):
       const idHospital = idDeHospital(requerida(op, 'hospital'));
       if (!(await repos.hospitales.existe(idHospital)))
         throw new FalloError(`no hospital has id ${idHospital}`);
+      if (!esEmailValido(normalizarEmail(email))) throw new FalloError(emailNoValido(email));
       // Before the password is asked for, not after it was typed twice.
       if (await repos.usuarios.buscarPorEmail(email))
         throw new FalloError(`a user with e-mail ${email} already exists`);

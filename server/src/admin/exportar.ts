@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { stringify } from 'csv-stringify/sync';
@@ -32,6 +33,33 @@ export function nombreDeFoto(r: Pick<RegistroExportado, 'id' | 'codigo' | 'foto_
   return `${r.id}-${codigo}.${EXTENSIONES[r.foto_media_type ?? ''] ?? 'bin'}`;
 }
 
+/**
+ * The photos folder must be the operator's own: one that others can write lets them plant a
+ * link or a file under an export file's name before the export writes there.
+ */
+async function comprobarCarpeta(dir: string): Promise<void> {
+  const estado = await fs.stat(dir);
+  if (!estado.isDirectory()) throw new FalloError(`${dir} is not a folder`);
+  const propia = process.getuid === undefined || estado.uid === process.getuid();
+  if (!propia || (estado.mode & 0o022) !== 0)
+    throw new FalloError(
+      `${dir} can be written by others: give a folder only you can write (e.g. a new one)`,
+    );
+}
+
+/** Created here or not at all: never through a link, never into a file that already exists. */
+const CREAR_EXCLUSIVO =
+  constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
+
+async function escribirFoto(archivo: string, bytes: Uint8Array): Promise<void> {
+  const manejador = await fs.open(archivo, CREAR_EXCLUSIVO, 0o600);
+  try {
+    await manejador.writeFile(bytes);
+  } finally {
+    await manejador.close();
+  }
+}
+
 /** A CSV line. Cells a spreadsheet would run as a formula (=, +, -, @, tab, CR first) get a leading "'". */
 const lineaCsv = (r: RegistroExportado, cabecera: boolean) =>
   stringify([r], { header: cabecera, columns: [...COLUMNAS_CSV], escape_formulas: true });
@@ -55,7 +83,10 @@ export async function exportarRegistros(
       throw new FalloError(`cannot write the photos into ${dirFotos}: ${err.message}`);
     });
   // Patients' photos: the folder (when made here) and the files are the operator's alone.
-  if (dirFotos !== undefined) await enCarpeta(fs.mkdir(dirFotos, { recursive: true, mode: 0o700 }));
+  if (dirFotos !== undefined) {
+    await enCarpeta(fs.mkdir(dirFotos, { recursive: true, mode: 0o700 }));
+    await comprobarCarpeta(dirFotos);
+  }
   let cuenta = 0;
   let fotos = 0;
   if (formato === 'json') await escribir('[');
@@ -65,9 +96,7 @@ export async function exportarRegistros(
     if (dirFotos !== undefined && r.foto_sha256 !== null) {
       const foto = await registros.foto(r.foto_sha256);
       if (foto) {
-        await enCarpeta(
-          fs.writeFile(path.join(dirFotos, nombreDeFoto(r)), foto.bytes, { mode: 0o600 }),
-        );
+        await enCarpeta(escribirFoto(path.join(dirFotos, nombreDeFoto(r)), foto.bytes));
         fotos++;
       }
     }

@@ -63,3 +63,105 @@ describe('episode rebuilds after the answer', () => {
     expect(r.llamadas.at(-1)).toBe('1/COL3');
   });
 });
+
+describe('episode rebuilds lost to an unreachable database or a full disk', () => {
+  const lleno = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+
+  it('are done once a later rebuild succeeds, and not before', async () => {
+    const hechos: string[] = [];
+    let disco = 'lleno';
+    const avisos = new AvisosDiferidos(
+      async (codigos) => {
+        if (disco === 'lleno') throw lleno;
+        hechos.push(...codigos.map(({ codigo }) => codigo));
+      },
+      () => {},
+      60_000,
+    );
+    await avisos.avisar(1, 'COL1');
+    await avisos.esperar();
+    expect([hechos, avisos.porReparar]).toEqual([[], 1]);
+    disco = 'libre';
+    await avisos.avisar(1, 'COL2');
+    await avisos.esperar();
+    expect([hechos, avisos.porReparar]).toEqual([['COL2', 'COL1'], 0]);
+    avisos.detener();
+  });
+
+  it('are tried again on their own when no other save comes', async () => {
+    const hechos: string[] = [];
+    let caida = true;
+    const avisos = new AvisosDiferidos(
+      async (codigos) => {
+        if (caida) throw Object.assign(new Error('terminating connection'), { code: '57P01' });
+        hechos.push(...codigos.map(({ codigo }) => codigo));
+      },
+      () => {},
+      20,
+    );
+    await avisos.avisar(1, 'COL1');
+    await avisos.esperar();
+    caida = false;
+    await expect.poll(() => hechos).toEqual(['COL1']);
+    avisos.detener();
+  });
+
+  it('leave a rebuild that fails for another reason to the next start', async () => {
+    const r = reconstruccion();
+    const avisos = new AvisosDiferidos(r.reconstruir, () => {}, 20);
+    await avisos.avisar(1, 'FALLA');
+    await avisos.esperar();
+    expect(avisos.porReparar).toBe(0);
+  });
+});
+
+describe('episode rebuilds lost to an unreachable database or a full disk', () => {
+  const lleno = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+
+  it('are done once a later rebuild succeeds, and not before', async () => {
+    const hechos: string[] = [];
+    let disco = 'lleno';
+    const avisos = new AvisosDiferidos(
+      async (codigos) => {
+        if (disco === 'lleno') throw lleno;
+        hechos.push(...codigos.map(({ codigo }) => codigo));
+      },
+      () => {},
+      60_000,
+    );
+    await avisos.avisar(1, 'COL1');
+    await avisos.esperar();
+    expect([hechos, avisos.porReparar]).toEqual([[], 1]);
+    disco = 'libre';
+    await avisos.avisar(1, 'COL2');
+    await avisos.esperar();
+    expect([hechos, avisos.porReparar]).toEqual([['COL2', 'COL1'], 0]);
+    avisos.detener();
+  });
+
+  it('are tried again on their own when no other save comes', async () => {
+    const hechos: string[] = [];
+    let caida = true;
+    const avisos = new AvisosDiferidos(
+      async (codigos) => {
+        if (caida) throw Object.assign(new Error('terminating connection'), { code: '57P01' });
+        hechos.push(...codigos.map(({ codigo }) => codigo));
+      },
+      () => {},
+      20,
+    );
+    await avisos.avisar(1, 'COL1');
+    await avisos.esperar();
+    caida = false;
+    await expect.poll(() => hechos).toEqual(['COL1']);
+    avisos.detener();
+  });
+
+  it('leave a rebuild that fails for another reason to the next start', async () => {
+    const r = reconstruccion();
+    const avisos = new AvisosDiferidos(r.reconstruir, () => {}, 20);
+    await avisos.avisar(1, 'FALLA');
+    await avisos.esperar();
+    expect(avisos.porReparar).toBe(0);
+  });
+});

@@ -77,7 +77,12 @@ const POR_PETICIONES = 10;
 
 function abrirPostgres(url: string, max: number): Kysely<Tablas> {
   const pool = new pg.Pool({ connectionString: url, max });
-  // An idle connection that the database drops must not bring the server down; the pool opens a new one.
-  pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
+  // A connection that the database drops (a restart, a crash) must not bring the server down.
+  // The pool listens on idle connections only; one checked out by a query would emit an error
+  // nobody hears, which ends the process. Its query fails instead, and the pool opens a new
+  // connection for the next one.
+  const alPerder = (err: Error) => console.error(`PostgreSQL connection lost: ${err.message}`);
+  pool.on('error', alPerder);
+  pool.on('connect', (cliente) => void cliente.on('error', alPerder));
   return new Kysely<Tablas>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -33,9 +33,8 @@ function aFuente(fila: FilaRegistro): RegistroFuente {
 }
 
 const LOTE = 500;
-const PAGINA = 5000;
-/** Above every record id: PostgreSQL's serial is a 32-bit integer. */
-const ID_MAXIMO = 2_147_483_647;
+/** Codes rebuilt in one transaction by the whole rebuilds. */
+const CODIGOS_POR_LOTE = 200;
 
 async function insertarEnLotes<T>(filas: T[], insertar: (lote: T[]) => Promise<unknown>) {
   for (let desde = 0; desde < filas.length; desde += LOTE)
@@ -162,18 +161,41 @@ export class Materializacion {
     return estadoDelCateter(armarEpisodios(this.catalogo, filas.map(aFuente)), modo);
   }
 
-  /** True when every stored record has its row in the episode tables. */
+  /**
+   * The codes whose episode tables are out of step with their records: a record without its
+   * event, or an event whose record is gone. Another instance's rebuilds still in flight show
+   * here too; rebuilding them again, under the same locks, is harmless.
+   */
+  async codigosDesfasados(): Promise<{ idHospital: number; codigo: string }[]> {
+    const sinEvento = await this.db
+      .selectFrom('registros')
+      .leftJoin('eventos', 'eventos.id_registro', 'registros.id')
+      .where('eventos.id_registro', 'is', null)
+      .select(['registros.id_hospital', 'registros.codigo'])
+      .distinct()
+      .execute();
+    const sinRegistro = await this.db
+      .selectFrom('eventos')
+      .leftJoin('registros', 'registros.id', 'eventos.id_registro')
+      .where('registros.id', 'is', null)
+      .select(['eventos.id_hospital', 'eventos.codigo'])
+      .distinct()
+      .execute();
+    return unicos([...sinEvento, ...sinRegistro]);
+  }
+
+  /** True when every stored record has its row in the episode tables, and no row lacks its record. */
   async alDia(): Promise<boolean> {
-    const contar = async (tabla: 'registros' | 'eventos') =>
-      Number(
-        (
-          await this.db
-            .selectFrom(tabla)
-            .select((eb) => eb.fn.countAll().as('cuantos'))
-            .executeTakeFirstOrThrow()
-        ).cuantos,
-      );
-    return (await contar('registros')) === (await contar('eventos'));
+    return (await this.codigosDesfasados()).length === 0;
+  }
+
+  /**
+   * Rebuilds the codes out of step (at start). Code by code, under the locks every rebuild
+   * takes: what the back office shows is never emptied meanwhile, here or on another
+   * instance, and two instances starting together cannot collide. Returns the codes rebuilt.
+   */
+  async reconstruirDesfasados(): Promise<number> {
+    return this.reconstruirPorLotes(await this.codigosDesfasados());
   }
 
   /**
@@ -212,61 +234,40 @@ export class Materializacion {
       .execute();
   }
 
-  /** Rebuilds everything, reading the records code by code in pages. Returns the records read. */
+  /** Rebuilds every code, in the same way, and notes today's reading. Returns the records read. */
   async reconstruirTodo(): Promise<number> {
-    const leidos = await this.reconstruirPaginas();
+    const leidos = await this.reconstruirCadaCodigo();
     await this.anotarLectura();
     return leidos;
   }
 
-  private async reconstruirPaginas(): Promise<number> {
-    await this.db.transaction().execute(async (tx) => {
-      for (const tabla of ['episodios', 'eventos', 'complicaciones'] as const) {
-        await tx.deleteFrom(tabla).execute();
-      }
-    });
+  private async reconstruirCadaCodigo(): Promise<number> {
+    const codigos = await this.db
+      .selectFrom('registros')
+      .select(['id_hospital', 'codigo'])
+      .distinct()
+      .union(this.db.selectFrom('eventos').select(['id_hospital', 'codigo']).distinct())
+      .execute();
     let leidos = 0;
-    let desde: { id_hospital: number; codigo: string; id: number } | null = null;
-    for (;;) {
-      let consulta = this.db
-        .selectFrom('registros')
-        .selectAll()
-        .orderBy('id_hospital')
-        .orderBy('codigo')
-        .orderBy('id')
-        .limit(PAGINA);
-      if (desde) {
-        const tras = desde;
-        consulta = consulta.where(
-          sql<boolean>`(id_hospital, codigo, id) > (${tras.id_hospital}, ${tras.codigo}, ${tras.id})`,
-        );
-      }
-      const pagina = (await consulta.execute()) as unknown as FilaRegistro[];
-      if (pagina.length === 0) return leidos;
-      // The last code of a full page may go on in the next one: it waits for the next page.
-      const ultimo = pagina[pagina.length - 1] as FilaRegistro;
-      const completas =
-        pagina.length < PAGINA
-          ? pagina
-          : pagina.filter(
-              (fila) => fila.id_hospital !== ultimo.id_hospital || fila.codigo !== ultimo.codigo,
-            );
-      if (completas.length === 0) {
-        // One code fills the whole page: it is rebuilt on its own.
-        leidos += await this.reconstruirCodigo(ultimo.id_hospital, ultimo.codigo);
-        desde = {
-          id_hospital: ultimo.id_hospital,
-          codigo: ultimo.codigo,
-          id: ID_MAXIMO,
-        };
-        continue;
-      }
-      await this.db
-        .transaction()
-        .execute((tx) => escribir(tx, armarEpisodios(this.catalogo, completas.map(aFuente))));
-      leidos += completas.length;
-      const fin = completas[completas.length - 1] as FilaRegistro;
-      desde = { id_hospital: fin.id_hospital, codigo: fin.codigo, id: fin.id };
-    }
+    for (let desde = 0; desde < codigos.length; desde += CODIGOS_POR_LOTE)
+      leidos += await this.reconstruirCodigos(
+        unicos(codigos.slice(desde, desde + CODIGOS_POR_LOTE)),
+      );
+    return leidos;
   }
+
+  private async reconstruirPorLotes(
+    codigos: { idHospital: number; codigo: string }[],
+  ): Promise<number> {
+    for (let desde = 0; desde < codigos.length; desde += CODIGOS_POR_LOTE)
+      await this.reconstruirCodigos(codigos.slice(desde, desde + CODIGOS_POR_LOTE));
+    return codigos.length;
+  }
+}
+
+function unicos(filas: { id_hospital: number; codigo: string }[]) {
+  const porClave = new Map<string, { idHospital: number; codigo: string }>();
+  for (const { id_hospital: idHospital, codigo } of filas)
+    porClave.set(JSON.stringify([idHospital, codigo]), { idHospital, codigo });
+  return [...porClave.values()];
 }

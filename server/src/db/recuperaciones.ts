@@ -27,7 +27,12 @@ export class RecuperacionesRepo {
    * Takes the oldest waiting request and, for an active user, issues its link, in one
    * transaction; a request taken by another server process is skipped.
    */
-  async atender(nuevo: { token: string; hash: string }, expiraEn: Date): Promise<Atencion> {
+  async atender(
+    nuevo: { token: string; hash: string },
+    expiraEn: Date,
+    /** Whether this address may get one more link now; counted in the same transaction. */
+    puedeRecibir: (tx: Kysely<Tablas>, email: string) => Promise<boolean> = async () => true,
+  ): Promise<Atencion> {
     return this.db.transaction().execute(async (tx) => {
       const siguiente = await tx
         .selectFrom('recuperaciones_pendientes')
@@ -43,7 +48,8 @@ export class RecuperacionesRepo {
         .executeTakeFirst();
       if (!tomada) return { atendida: true };
       const usuario = await usuarioActivo(tx, tomada.email);
-      if (!usuario) return { atendida: true };
+      // Over the ceiling the links already sent stay valid: no new one replaces them.
+      if (!usuario || !(await puedeRecibir(tx, usuario.email))) return { atendida: true };
       await emitirRestablecimiento(tx, usuario.id, nuevo.hash, expiraEn);
       return {
         atendida: true,

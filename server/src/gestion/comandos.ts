@@ -1,4 +1,5 @@
 import { stringify } from 'csv-stringify/sync';
+import { emailNoValido, esEmailValido, normalizarEmail } from '../reglas/email.js';
 import { hashClave } from '../seguridad/clave.js';
 import { esFecha } from '../episodios/periodo.js';
 import type { Modo } from '../episodios/catalogo.js';
@@ -38,6 +39,7 @@ export async function ejecutarGestion(
     const nombre = op.name?.trim();
     if (!email) throw entorno.uso('missing --email');
     if (!nombre) throw entorno.uso('missing --name');
+    if (!esEmailValido(normalizarEmail(email))) throw entorno.fallo(emailNoValido(email));
     let idHospital: number | null = null;
     if (rol === 'hospital') {
       if (!idValido(op.hospital)) throw entorno.uso('--hospital must be a hospital id');

@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
 import { RegistroDeAccesos } from '../db/accesos.js';
+import { TextoNoAdmitidoError } from '../http/cuerpo-json.js';
 import type { OpcionesGestion } from './opciones.js';
 import { paginaDeAccesos } from './pagina-accesos.js';
 import { paginaDeLaRed } from './pagina-red.js';
@@ -28,6 +29,16 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
   const { servicios } = paginas;
   await rutas.register(formbody);
   await rutas.register(cookie);
+
+  // A NUL in a form field or a filter is stored by SQLite but refused by PostgreSQL: refused
+  // here on either engine, as the app's operations refuse one in their JSON.
+  rutas.addHook('preValidation', async (req) => {
+    const valores = [req.query, req.body].flatMap((campos) =>
+      campos && typeof campos === 'object' ? Object.values(campos as object).flat() : [],
+    );
+    if (valores.some((valor) => typeof valor === 'string' && valor.includes('\u0000')))
+      throw new TextoNoAdmitidoError('form or query holds a NUL');
+  });
   const registroDeAccesos = new RegistroDeAccesos(servicios.db);
   registrarRastro(rutas, registroDeAccesos);
 

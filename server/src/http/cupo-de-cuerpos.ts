@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 export const TEXTO_SERVIDOR_OCUPADO = 'Servidor ocupado, intentalo más tarde';
+/** The database cannot be reached or written for now (see db/falta-de-base.ts). */
+export const TEXTO_SERVIDOR_NO_DISPONIBLE = 'Servidor no disponible por ahora, intentalo más tarde';
 /** Seconds the app is told to wait; it keeps the record queued meanwhile. */
-const REINTENTO_SEGUNDOS = 5;
+export const REINTENTO_SEGUNDOS = 5;
 
 /**
  * Caps the bytes of request bodies being received or handled at once. A body reserves its

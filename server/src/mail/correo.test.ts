@@ -51,7 +51,7 @@ describe('mail', () => {
     expect(eml).toMatch(/^Content-Transfer-Encoding: 8bit$/m);
     expect(eml.split('\n')).toContain(enlace);
     expect(eml).toContain('Hola Ana, ábrelo:');
-    expect(eml).toMatch(/^Subject: =\?UTF-8\?B\?/m);
+    expect(eml).toMatch(/^Subject: =\?UTF-8\?[BQ]\?/m);
   });
 
   it('sends through the SMTP server named by the URL', async () => {
@@ -89,5 +89,23 @@ describe('mail', () => {
       para: ['ana@hospital.co'],
     });
     expect(recibidos[0]!.datos).toContain('restablecer?token');
+    // An address that would add a header of its own is never sent to.
+    await expect(
+      correo.enviar({ ...MENSAJE, para: 'ana@hospital.co\r\nBcc: intruso@example.com' }),
+    ).rejects.toThrow('not a valid e-mail address');
+    expect(recibidos).toHaveLength(1);
+  });
+
+  it.each([
+    ['a line break and a Bcc', 'ana@hospital.co\r\nBcc: intruso@example.com'],
+    ['a bare line feed', 'ana@hospital.co\nBcc: intruso@example.com'],
+    ['a space', 'ana @hospital.co'],
+    ['two addresses', 'ana@hospital.co, intruso@example.com'],
+  ])('writes no outbox message to an address with %s', async (_, para) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-outbox-'));
+    limpiar.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const correo = crearCorreo({ outboxDir: dir, remitente: REMITENTE });
+    await expect(correo.enviar({ ...MENSAJE, para })).rejects.toThrow();
+    expect(fs.readdirSync(dir)).toStrictEqual([]);
   });
 });

@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import nodemailer from 'nodemailer';
+import MimeNode from 'nodemailer/lib/mime-node/index.js';
+import { esEmailValido } from '../reglas/email.js';
 
 export interface Mensaje {
+  /** The recipient's address; never one that failed esEmailValido. */
   para: string;
   asunto: string;
   texto: string;
@@ -28,7 +31,7 @@ export function crearCorreo(opciones: {
       async enviar(mensaje) {
         await smtp.sendMail({
           from: opciones.remitente,
-          to: mensaje.para,
+          to: { name: '', address: direccionValida(mensaje.para) },
           subject: mensaje.asunto,
           text: mensaje.texto,
         });
@@ -50,9 +53,29 @@ export function crearCorreo(opciones: {
   };
 }
 
-/** A header value outside ASCII, as RFC 2047 asks for. */
-const encabezado = (texto: string) =>
-  /^[\x20-\x7e]*$/.test(texto) ? texto : `=?UTF-8?B?${Buffer.from(texto).toString('base64')}?=`;
+function direccionValida(email: string): string {
+  if (!esEmailValido(email)) throw new Error('not a valid e-mail address');
+  return email;
+}
+
+const DE_DIRECCIONES = new Set(['from', 'to', 'subject']);
+
+/**
+ * From, To and Subject as the mail library writes them (addresses quoted, texts outside ASCII
+ * encoded), so that no value can end its header and start another.
+ */
+function cabecerasDeDirecciones(remitente: string, para: string, asunto: string): string[] {
+  const nodo = new MimeNode('text/plain', { newline: '\n' });
+  nodo.setHeader({ From: remitente, To: [{ name: '', address: para }], Subject: asunto });
+  const lineas: string[] = [];
+  let dentro = false;
+  for (const linea of nodo.buildHeaders().split('\n')) {
+    // A folded header goes on in lines that start with white space.
+    if (!/^\s/.test(linea)) dentro = DE_DIRECCIONES.has(linea.split(':')[0]!.toLowerCase());
+    if (dentro) lineas.push(linea);
+  }
+  return lineas;
+}
 
 /**
  * An outbox message stays readable in any text editor: plain UTF-8 sent as 8-bit, so the reset
@@ -60,9 +83,7 @@ const encabezado = (texto: string) =>
  */
 export function mensajeLegible(remitente: string, mensaje: Mensaje): string {
   return [
-    `From: ${remitente}`,
-    `To: ${mensaje.para}`,
-    `Subject: ${encabezado(mensaje.asunto)}`,
+    ...cabecerasDeDirecciones(remitente, direccionValida(mensaje.para), mensaje.asunto),
     `Date: ${new Date().toUTCString()}`,
     `Message-ID: <${randomUUID()}@ardeno>`,
     'MIME-Version: 1.0',

@@ -58,6 +58,10 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
     ['the password with other case', { username: 'ana@hospital.co', password: 'CLAVE-SEGURA-1' }],
     ['a password that is not a text', { username: 'ana@hospital.co', password: 12345 }],
     ['a missing password', { username: 'ana@hospital.co' }],
+    [
+      'an address with a header after a line break',
+      { username: 'ana@hospital.co\r\nBcc: x@example.com', password: 'clave-segura-1' },
+    ],
   ])('refuses %s with the same answer', async (_caso, cuerpo) => {
     const r = await post(e.app, RUTAS.login, cuerpo);
     expect(r.statusCode).toBe(200);
@@ -106,9 +110,19 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
     expect(intentos.filter((r) => r.json().error === DEMASIADOS.error)).toHaveLength(3);
   });
 
-  it('refuses a client address that tries many e-mails, but not another address', async () => {
+  it('refuses a client address that tries many e-mails, but not a right password of an e-mail that has not failed there', async () => {
     for (let i = 0; i < 6; i++)
       await post(e.app, RUTAS.login, { username: `x${i}@hospital.co`, password: 'mala' });
+    // One more guess, at a new e-mail or at one that failed, is refused as over the limit.
+    for (const intento of [
+      { username: 'x9@hospital.co', password: 'mala' },
+      { username: 'x1@hospital.co', password: 'mala' },
+    ])
+      expect((await post(e.app, RUTAS.login, intento)).json()).toStrictEqual(DEMASIADOS);
+    // A nurse behind the same shared address (a ward's NAT) still signs in...
+    expect((await post(e.app, RUTAS.login, buena)).json().result).toBe(true);
+    // ...until her own e-mail fails there.
+    expect((await post(e.app, RUTAS.login, mala)).json()).toStrictEqual(DEMASIADOS);
     expect((await post(e.app, RUTAS.login, buena)).json()).toStrictEqual(DEMASIADOS);
     expect((await desde('10.0.0.9', buena)).json().result).toBe(true);
   });
@@ -167,5 +181,39 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
     const r = await post(e.app, '/index.php?r=site/otra', {});
     expect(r.statusCode).toBe(404);
     expect(r.json()).toStrictEqual({ error: expect.any(String) });
+  });
+});
+
+describe('sign-in behind one reverse proxy (TRUST_PROXY=true, one hop)', () => {
+  let e: Entorno;
+  beforeEach(async () => {
+    e = await crearEntorno('sqlite', {
+      TRUST_PROXY: 'true',
+      LOGIN_MAX_FAILURES_PER_EMAIL: '3',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '6',
+    });
+    await crearUsuario(e.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1' });
+  });
+  afterEach(() => e.cerrar());
+
+  /** As the proxy passes it on: whatever the client sent, then the address the proxy saw. */
+  const porElProxy = (cliente: string, forjada: string | undefined, password: string) =>
+    post(
+      e.app,
+      RUTAS.login,
+      { username: 'ana@hospital.co', password },
+      {
+        'x-forwarded-for': forjada ? `${forjada}, ${cliente}` : cliente,
+      },
+    );
+
+  it('counts the address the proxy saw, not one the client wrote', async () => {
+    for (let i = 0; i < 3; i++) await porElProxy('10.0.0.5', `192.0.2.${i}`, 'mala');
+    expect((await porElProxy('10.0.0.5', '192.0.2.200', 'clave-segura-1')).json()).toStrictEqual(
+      DEMASIADOS,
+    );
+    // Failures forged in another client's name do not lock that client out.
+    for (let i = 0; i < 7; i++) await porElProxy('10.0.0.5', '10.0.0.77', 'mala');
+    expect((await porElProxy('10.0.0.77', undefined, 'clave-segura-1')).json().result).toBe(true);
   });
 });

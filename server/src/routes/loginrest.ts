@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Rutas } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
 import { rechazoPorLimite } from '../http/limite.js';
-import { normalizarEmail } from '../reglas/email.js';
+import { esEmailValido, normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
 import { comprobarCredencial } from '../seguridad/credencial.js';
 
@@ -45,22 +45,31 @@ export const loginRest: Rutas = async (app, ctx) => {
       const email = normalizarEmail(req.body.username);
       const par = `${email} ${req.ip}`;
       // Counted before the slow check, so that parallel guesses cannot all slip under the
-      // limit; per address and per e-mail from that address, so that nobody elsewhere can
-      // lock a user out.
-      const cuentas = await Promise.all([
+      // limit; per e-mail from that address, so that nobody elsewhere can lock a user out, and
+      // per address. Behind one shared address (a ward's NAT) others' failures must not lock
+      // out a nurse: over the address's limit, an e-mail that has not failed from there itself
+      // still has its password checked, and only a right one gets in.
+      const [porDireccion, porPar] = await Promise.all([
         loginPorDireccion.sumar(req.ip),
         loginPorEmailYDireccion.sumar(par),
       ]);
-      const excedido = rechazoPorLimite(reply, cuentas);
+      const sinFallosPropios = porPar.eventos === 1;
+      const excedido = rechazoPorLimite(
+        reply,
+        sinFallosPropios ? [porPar] : [porDireccion, porPar],
+      );
       if (excedido) {
         req.log.debug('sign-in refused: too many attempts');
         return excedido;
       }
-      const usuario = await ctx.repos.usuarios.buscarPorEmail(email);
+      // No address that is not one is looked up: no user can have it.
+      const usuario = esEmailValido(email)
+        ? await ctx.repos.usuarios.buscarPorEmail(email)
+        : undefined;
       const claveValida = await comprobarCredencial(ctx, req.body.password, usuario?.clave_hash);
       if (!usuario || !usuario.activo || !claveValida) {
         req.log.debug({ conocido: usuario !== undefined }, 'sign-in refused');
-        return rechazo;
+        return rechazoPorLimite(reply, [porDireccion]) ?? rechazo;
       }
       await Promise.all([loginPorEmailYDireccion.olvidar(par), loginPorDireccion.restar(req.ip)]);
       return {

@@ -3,7 +3,7 @@ import type { Rutas } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
 import { rechazoPorLimite } from '../http/limite.js';
 import { esquemaResultado } from '../http/respuestas.js';
-import { normalizarEmail } from '../reglas/email.js';
+import { esEmailValido, normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
 
 const cuerpo = z.object({ username: z.string().max(320) });
@@ -25,15 +25,20 @@ export const olvidoRest: Rutas = async (app, ctx) => {
       if (req.validationError) return { result: false, error: TEXTOS.errorGenerico };
       const email = normalizarEmail(req.body.username);
       if (email === '') return { result: false, error: TEXTOS.correoRequerido };
-      const { recuperacionPorEmail, recuperacionPorDireccion } = ctx.limites;
+      // Counted per e-mail from one address, as the sign-in is, so that nobody elsewhere can
+      // use up a nurse's requests; the mails one e-mail gets have a ceiling of their own
+      // (recuperacion.ts).
+      const { recuperacionPorEmailYDireccion, recuperacionPorDireccion } = ctx.limites;
       const excedido = rechazoPorLimite(
         reply,
         await Promise.all([
-          recuperacionPorEmail.sumar(email),
+          recuperacionPorEmailYDireccion.sumar(`${email} ${req.ip}`),
           recuperacionPorDireccion.sumar(req.ip),
         ]),
       );
       if (excedido) return excedido;
+      // Answered as an unknown address is: no user can have one that is not an address.
+      if (!esEmailValido(email)) return { result: true };
       await ctx.repos.recuperaciones.pedir(email);
       ctx.recuperacion.avisar();
       return { result: true };

@@ -159,6 +159,40 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     expect((await enviarClave(segundo, 'clave-nueva-2')).statusCode).toBe(200);
   });
 
+  const desde = (remoteAddress: string) =>
+    e.app.inject({
+      method: 'POST',
+      url: RUTAS.olvido,
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: { username: 'ana@hospital.co' },
+    });
+
+  it('lets a nurse ask from her own address while another address is over its limit for her e-mail', async () => {
+    for (let i = 0; i < 4; i++) await desde('10.0.0.66');
+    expect((await desde('10.0.0.66')).json().result).toBe(false);
+    expect((await desde('10.0.0.9')).json()).toStrictEqual({ result: true });
+    await e.app.tareas.esperar();
+    expect(leerOutbox(e.config).length).toBeGreaterThan(0);
+  });
+
+  it('mails one e-mail at most RECOVERY_MAILS_PER_EMAIL links per window, however many addresses ask, and keeps the last one sent valid', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await desde(`10.0.1.${i}`)).json()).toStrictEqual({ result: true });
+      await e.app.tareas.esperar();
+    }
+    const correos = leerOutbox(e.config);
+    expect(correos).toHaveLength(3);
+    const token = new URL(enlaceDe(correos.at(-1)!)).searchParams.get('token')!;
+    expect((await enviarClave(token, 'clave-nueva-2')).statusCode).toBe(200);
+  });
+
+  it('answers an address with a line break as an unknown one, and queues nothing', async () => {
+    const r = await pedir('ana@hospital.co\r\nBcc: intruso@example.com');
+    expect(r.json()).toStrictEqual({ result: true });
+    expect(leerOutbox(e.config)).toStrictEqual([]);
+  });
+
   it('limits how many links an address can ask for', async () => {
     await pedir('ana@hospital.co');
     await pedir('ana@hospital.co');

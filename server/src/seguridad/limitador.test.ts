@@ -44,7 +44,11 @@ describe.each(MOTORES)('attempt limiter on %s', (motor) => {
     const limitador = nuevo();
     await sumarVeces(limitador, 'a', 3);
     ahora += 45_000;
-    expect(await limitador.sumar('a')).toStrictEqual({ excedido: true, segundosRestantes: 15 });
+    expect(await limitador.sumar('a')).toStrictEqual({
+      excedido: true,
+      eventos: 4,
+      segundosRestantes: 15,
+    });
     ahora += 15_000;
     expect((await sumarVeces(limitador, 'a', 3)).excedido).toBe(false);
   });

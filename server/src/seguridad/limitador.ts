@@ -4,6 +4,8 @@ import type { LimitesRepo } from '../db/limites.js';
 export interface Cuenta {
   /** True once the key has gone past its allowance in the current window. */
   excedido: boolean;
+  /** Events of the key in the current window, this one included. */
+  eventos: number;
   /** Seconds until the key's window ends, for Retry-After. */
   segundosRestantes: number;
 }
@@ -36,6 +38,7 @@ export class Limitador {
     );
     return {
       excedido: eventos > this.maximo,
+      eventos,
       segundosRestantes: Math.max(1, Math.ceil((Date.parse(hasta) - ahora) / 1000)),
     };
   }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { avisarEsperaPorLimite } from '../../http/limite.js';
-import { normalizarEmail } from '../../reglas/email.js';
+import { esEmailValido, normalizarEmail } from '../../reglas/email.js';
 import { comprobarCredencial } from '../../seguridad/credencial.js';
 import { Limitador } from '../../seguridad/limitador.js';
 import { DURACION_SESION_MS } from '../administradores.js';
@@ -82,7 +82,7 @@ export const paginasDeEntrada: FastifyPluginAsync<OpcionesGestion> = async (app,
       return formularioEntrada(req, reply, { error: traducir('demasiadosIntentos'), email }, 429);
     }
     const admin =
-      email.length <= 320 && clave.length <= 1024
+      esEmailValido(email) && clave.length <= 1024
         ? await servicios.administradores.buscarActivo(email)
         : undefined;
     const valida = await comprobarCredencial(ctx, clave.slice(0, 1024), admin?.clave_hash);
