@@ -5,13 +5,7 @@ import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-
 import { sampleRecord } from '../src/questionnaire/testing/sample-records';
 import { openHome, writeStore } from './support/catheter';
 import { chooseLanguage, SIGNED_IN_USER, type Lang } from './support/onboarding';
-import {
-  definition,
-  expectQuestion,
-  openRecord,
-  QUESTION_TEXTS,
-  walkOnScreen,
-} from './support/question';
+import { expectQuestion, openRecord, QUESTION_TEXTS, walkOnScreen } from './support/question';
 
 /** The smallest phone a ward is likely to hand out, and a common dense one. */
 const PHONES = [
