@@ -183,10 +183,6 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     : undefined;
   app.decorate('turnoDeClave', turnoDeClave);
   const cuerposSinToken = config.cuerposSinToken ?? (await repos.tokens.cuerposSinToken());
-  if (cuerposSinToken === 'aceptar')
-    app.log.warn(
-      'record and status bodies without a sign-in token are accepted (RECORDS_WITHOUT_TOKEN=refuse ends it)',
-    );
   const ctx: Contexto = {
     config,
     cuerposSinToken,
