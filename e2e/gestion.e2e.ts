@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { admin, createUser, type RealUser } from './support/reference-server';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import type ExcelJSModule from '../server/node_modules/exceljs';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { institutionAdministrator, signIn } from './support/back-office';
+import { createUser, type RealUser } from './support/reference-server';
 import { API } from './support/server';
 
 // The infection-prevention nurse works at a desk or on a tablet.
@@ -16,26 +20,25 @@ const answers = (a: Record<number, string>) =>
     })),
   );
 
-/** The hospital's infection-prevention nurse, made by the operator; returns her e-mail. */
-function institutionAdministrator(nurse: RealUser): string {
-  const email = `control.${nurse.hospitalId}@hospital.test`;
-  admin(
-    [
-      'user',
-      'add',
-      '--email',
-      email,
-      '--name',
-      'Inés Rojas',
-      '--role',
-      'hospital',
-      '--hospital',
-      nurse.hospitalId,
-    ],
-    'clave-de-control-1\n',
-  );
-  return email;
+// The workbook library is the server's; the test reads the downloads with it.
+const ExcelJS = createRequire(resolve('server/package.json'))('exceljs') as typeof ExcelJSModule;
+
+/** A downloaded workbook's first sheet, one list of cell values per row (headers first). */
+async function sheetRows(path: string): Promise<unknown[][]> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(path);
+  const rows: unknown[][] = [];
+  book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  return rows;
 }
+
+/** A workbook cell as the page writes its value: a decimal comma, a dash for none. */
+const asShown = (cell: unknown, unit = '') =>
+  cell === undefined || cell === null
+    ? '—'
+    : typeof cell === 'number'
+      ? String(cell).replace('.', ',') + unit
+      : String(cell);
 
 /** Saves a record of the nurse's hospital as the phone sends it. */
 function sender(request: APIRequestContext, nurse: RealUser) {
@@ -57,14 +60,6 @@ function sender(request: APIRequestContext, nurse: RealUser) {
     });
     expect(await r.json()).toEqual({ result: true });
   };
-}
-
-async function signIn(page: Page, email: string, lang: 'es' | 'pr') {
-  await page.goto(`/gestion/?lang=${lang}`);
-  await expect(page).toHaveURL(/\/gestion\/entrar/);
-  await page.locator('input[name=email]').fill(email);
-  await page.locator('input[name=clave]').fill('clave-de-control-1');
-  await page.locator('form button[type=submit]').click();
 }
 
 test('an institution administrator signs in, reads the figures, opens a timeline with its photo and downloads the list', async ({
@@ -180,8 +175,63 @@ test.describe('on a tablet held upright, in Portuguese', () => {
       ['dolor', shown[1]![2]],
     ]);
 
+    // The workbook holds what the page shows: Portuguese headers and names, counts as
+    // numbers, the hidden rate and the share of two cases as the page writes them.
+    const book = page.waitForEvent('download');
+    await page
+      .getByRole('link', { name: 'Baixar Excel (XLSX): Ordem das causas de complicações' })
+      .click();
+    const [header, ...cells] = await sheetRows(await (await book).path());
+    expect(header).toEqual([
+      'Complicação',
+      'Dispositivos',
+      'Por 1000 dias-cateter',
+      'Observações',
+      '% das observações',
+    ]);
+    expect(
+      cells.map((row) => [
+        String(row[0]),
+        asShown(row[1]),
+        asShown(row[2]),
+        asShown(row[3]),
+        asShown(row[4], '\u00a0%'),
+      ]),
+    ).toEqual(shown.map((row) => row.slice(1)));
+
     await page.getByRole('navigation').getByRole('link', { name: 'Cateteres' }).click();
     await expect(page.locator('#lista-episodios tbody tr')).toHaveCount(2);
+    // The list's workbook: the same codes, kinds and times, the times typed as dates of the
+    // hospital's clock (read back as the page formats them).
+    const listShown = await page
+      .locator('#lista-episodios tbody tr')
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent!.trim())),
+      );
+    const listBook = page.waitForEvent('download');
+    await page.getByRole('link', { name: 'Baixar Excel (XLSX): Cateteres' }).click();
+    const [listHeader, ...listCells] = await sheetRows(await (await listBook).path());
+    expect(listHeader!.slice(0, 4)).toEqual([
+      'Código da pulseira',
+      'Cateter n.º do paciente',
+      'Tipo de cateter',
+      'Inserção',
+    ]);
+    const wallClock = new Intl.DateTimeFormat('pt-BR', {
+      dateStyle: 'short',
+      timeStyle: 'short',
+      hourCycle: 'h23',
+      timeZone: 'UTC',
+    });
+    expect(listCells.map((row) => (row[3] as unknown) instanceof Date)).toEqual([true, true]);
+    expect(
+      listCells.map((row) => [
+        String(row[0]),
+        asShown(row[1]),
+        String(row[2]),
+        wallClock.format(row[3] as Date),
+      ]),
+    ).toEqual(listShown.map((row) => row.slice(0, 4)));
     const [pageWidth, viewport] = await page.evaluate(() => [
       document.documentElement.scrollWidth,
       window.innerWidth,

@@ -13,6 +13,7 @@ import {
   expectQuestion,
 } from './support/question';
 import { DATA_DIRECTORY, jpegBytes, RECORD_TEXTS, storePhotos } from './support/records';
+import { institutionAdministrator, signIn } from './support/back-office';
 import { admin, createUser } from './support/reference-server';
 
 // The path a nurse meets: the service worker installed and in control of the page.
@@ -112,27 +113,9 @@ test("a patient's second peripheral catheter after a removal is recorded, an obs
     ['1', MODO, code],
   ]);
 
-  const email = `control.${nurse.hospitalId}@hospital.test`;
-  admin(
-    [
-      'user',
-      'add',
-      '--email',
-      email,
-      '--name',
-      'Inés Rojas',
-      '--role',
-      'hospital',
-      '--hospital',
-      nurse.hospitalId,
-    ],
-    'clave-de-control-1\n',
-  );
+  await signIn(page, institutionAdministrator(nurse), 'es');
+  await expect(page.getByRole('heading', { level: 1 })).toContainText('Indicadores');
   await page.goto(`/gestion/episodios?codigo=${code}`);
-  await expect(page).toHaveURL(/\/gestion\/entrar$/);
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña').fill('clave-de-control-1');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
   const rows = page.locator('#lista-episodios tbody tr');
   await expect(rows).toHaveCount(2);
   // Newest first: the second catheter, still in place, then the first, removed.

@@ -21,6 +21,11 @@ const VITALIS: Operador = {
   correo: 'habeasdata@vitalis.test',
   division: { es: 'División de Acceso Vascular', pr: 'Divisão de Acesso Vascular' },
   ciudadJuzgados: 'Medellín',
+  almacenamiento: {
+    es: 'en servidores ubicados en Colombia',
+    pr: 'em servidores localizados na Colômbia',
+  },
+  encargado: 'Ana Ruiz, habeasdata@vitalis.test',
   politicaDatosPersonales: 'https://vitalis.test/politica',
   acuerdosConfidencialidad: {
     es: 'https://vitalis.test/acuerdos-es.pdf',

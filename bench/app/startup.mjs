@@ -228,7 +228,10 @@ async function firstVisit(url, port) {
   /** A figure Lighthouse always measures on a page that loads. */
   const measured = (id) => {
     const value = lhr.audits[id]?.numericValue;
-    if (value === undefined) throw new Error(`Lighthouse measured no ${id} for ${url}`);
+    if (value === undefined)
+      throw new Error(
+        `Lighthouse measured no ${id} for ${url}: ${lhr.runtimeError?.message ?? lhr.audits[id]?.errorMessage ?? 'no reason given'}`,
+      );
     return value;
   };
   /** @type {{ url: string, resourceType?: string, sessionTargetType?: string, transferSize: number }[]} */

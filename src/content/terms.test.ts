@@ -217,6 +217,9 @@ const aÑadidos: [string, string, RegExp[]][] = [
       /Hospital.*responsable del tratamiento/,
       /\{nombre\} actúa como encargado del tratamiento/,
       /contrato de transmisión/,
+      /según lo pactado con el Hospital/,
+      /\{almacenamiento\}/,
+      /\{encargado\}/,
     ],
   ],
   [
@@ -251,6 +254,9 @@ const aÑadidos: [string, string, RegExp[]][] = [
       /encarregado/,
       /ANPD/,
       /artigo 33 da LGPD/,
+      /conforme instruções do Hospital/,
+      /é \{encargado\}/,
+      /armazenados \{almacenamiento\}/,
     ],
   ],
   [
@@ -261,6 +267,7 @@ const aÑadidos: [string, string, RegExp[]][] = [
       /peticionar à ANPD/,
       /Superintendência de Indústria e Comércio/,
       /pacientes exercem esses direitos perante o Hospital/,
+      /até 15 dias, conforme o artigo 19 da LGPD/,
     ],
   ],
   [
@@ -269,7 +276,7 @@ const aÑadidos: [string, string, RegExp[]][] = [
     [
       /a qualquer momento e sem aviso prévio/,
       /alterações relevantes.*antes de serem aplicadas/,
-      /nova finalidade exige uma nova autorização/,
+      /nova finalidade exige uma nova base legal/,
     ],
   ],
   ['pr', 'Lei aplicável e foro.', [/leis da República da Colômbia/, /\{ciudadJuzgados\}/, /ANPD/]],
@@ -307,5 +314,47 @@ describe('the two translations', () => {
       return [...documento.slice(0, inicios[2]! + 1), ...documento.slice(inicios[3])].map(forma);
     };
     expect(sinSeccion3(TERMS_PR)).toEqual(sinSeccion3(TERMS_ES));
+  });
+});
+
+describe('what a data-protection lawyer of each country reads', () => {
+  it.each([
+    [
+      'es',
+      TERMS_ES,
+      [
+        /autorización previa, expresa e informada/,
+        /artículos 6 y 10 de la Ley 1581 de 2012 \(artículo 6 del Decreto 1377 de 2013\)/,
+        /artículo 7 de la Ley 1581 de 2012 y al artículo 12 del Decreto 1377 de 2013/,
+        /eliminar también los datos del sitio/,
+        /mediana y los percentiles 25 a 75 de las demás instituciones/,
+      ],
+    ],
+    [
+      'pr',
+      TERMS_PR,
+      [
+        /artigo 11, inciso II, alínea “f”/,
+        /alínea “a” do mesmo inciso/,
+        /não depende do consentimento/,
+        /artigo 14 da LGPD/,
+        /excluir também os dados do site/,
+        /mediana e dos percentis 25 a 75 das demais instituições/,
+      ],
+    ],
+  ])('%s: the legal basis, minors and the promises the software keeps', (_, documento, frases) => {
+    const todo = documento.map(texto).join('\n');
+    for (const frase of frases) expect(todo).toMatch(frase);
+  });
+
+  it.each([
+    ['es', TERMS_ES, /género|bacteriemia|flebitis mecánica|salida accidental|«|»/],
+    [
+      'pr',
+      TERMS_PR,
+      /gênero|bacteremia|flebite mecânica|saída acidental|ação que o cateter exige|«|»/,
+    ],
+  ])("%s: the stages in the questions' current words, quotes as “…”", (_, documento, antiguo) => {
+    expect(documento.map(texto).filter((t) => antiguo.test(t))).toEqual([]);
   });
 });

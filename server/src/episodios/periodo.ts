@@ -39,8 +39,8 @@ export function esZonaValida(zona: string): boolean {
   }
 }
 
-/** How far the zone's wall clock is ahead of UTC at the instant `ms`. */
-function desfase(zona: string, ms: number): number {
+/** The zone's wall clock at the instant `ms`, to the second, written as a UTC time. */
+export function relojDePared(zona: string, ms: number): number {
   const partes = new Intl.DateTimeFormat('en-US', {
     timeZone: zona,
     hourCycle: 'h23',
@@ -52,7 +52,7 @@ function desfase(zona: string, ms: number): number {
     second: '2-digit',
   }).formatToParts(new Date(ms));
   const valor = (tipo: string) => Number(partes.find((parte) => parte.type === tipo)?.value);
-  const pared = Date.UTC(
+  return Date.UTC(
     valor('year'),
     valor('month') - 1,
     valor('day'),
@@ -60,7 +60,11 @@ function desfase(zona: string, ms: number): number {
     valor('minute'),
     valor('second'),
   );
-  return pared - Math.floor(ms / 1000) * 1000;
+}
+
+/** How far the zone's wall clock is ahead of UTC at the instant `ms`. */
+function desfase(zona: string, ms: number): number {
+  return relojDePared(zona, ms) - Math.floor(ms / 1000) * 1000;
 }
 
 const DIA_MS = 86_400_000;

@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
@@ -354,6 +355,19 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       '<p class="cifra">1 de 1</p>',
     );
     expect(pagina).not.toContain('100\u00a0%');
+    // The workbooks keep the same rule: no rate, the share of one case as "1 de 1".
+    const hojas = async (tabla: string) => {
+      const libro = new ExcelJS.Workbook();
+      const r = await get(`/gestion/tablero.xlsx?tabla=${tabla}`, cookie);
+      await libro.xlsx.load(r.rawPayload as unknown as ExcelJS.Buffer);
+      const filas: unknown[][] = [];
+      libro.worksheets[0]!.eachRow((fila) => filas.push((fila.values as unknown[]).slice(1)));
+      return filas;
+    };
+    expect((await hojas('complicaciones'))[1]).toEqual(['Flebitis', 1, undefined, 1, '1 de 1']);
+    expect(
+      (await hojas('resumen')).find((fila) => fila[0] === 'Episodios con alguna complicación (%)'),
+    ).toEqual(['Episodios con alguna complicación (%)', '1 de 1']);
   });
 
   it("lists a patient's catheters in order, each with its own timeline naming who recorded it, in the page and its CSV", async () => {
@@ -431,9 +445,41 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       ['4', 'perifericos', '', 'Ana Pérez', 'ana@a.co', '0'],
       ['2', 'perifericos', 'despues_del_retiro', 'Ana Pérez', 'ana@a.co', '0'],
     ]);
+    // Its workbook, in Portuguese: the same records, who sent them, times as dates.
+    const libro = new ExcelJS.Workbook();
+    const descarga = await e.app.inject({
+      method: 'GET',
+      url: `/gestion/episodios/${primero!.id}/linea.xlsx?lang=pr`,
+      headers: { cookie },
+    });
+    expect(descarga.headers['content-type']).toContain('spreadsheetml');
+    await libro.xlsx.load(descarga.rawPayload as unknown as ExcelJS.Buffer);
+    const hoja = libro.worksheets[0]!;
+    expect((hoja.getRow(1).values as unknown[]).slice(1)).toEqual([
+      'Registro',
+      'Hora do telefone',
+      'Recebido',
+      'data duvidosa',
+      'Registros fora de um episódio',
+      'Registrado por',
+      'E-mail',
+    ]);
+    expect(
+      [2, 3, 4].map((n) => {
+        const valores = (hoja.getRow(n).values as unknown[]).slice(1);
+        return [valores[0], valores[1] instanceof Date, valores[4] ?? null, valores[5], valores[6]];
+      }),
+    ).toEqual([
+      ['1. Inserção inicial', true, null, 'Ana Pérez', 'ana@a.co'],
+      ['4. Retirada definitiva', true, null, 'Ana Pérez', 'ana@a.co'],
+      ['2. Observação', true, 'Depois da retirada definitiva', 'Ana Pérez', 'ana@a.co'],
+    ]);
     // Another hospital's administrator does not reach it.
     await crearAdmin('olga@b.co', 'hospital', b.idHospital);
     const otra = await entrar('olga@b.co');
+    expect(
+      (await get(`/gestion/episodios/${primero!.id}/linea.xlsx`, otra.cookie)).statusCode,
+    ).toBe(404);
     expect((await get(`/gestion/episodios/${primero!.id}/linea.csv`, otra.cookie)).statusCode).toBe(
       404,
     );

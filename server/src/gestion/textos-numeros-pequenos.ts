@@ -19,7 +19,7 @@ export const TEXTOS_NUMEROS_PEQUENOS = {
   ],
   pacientes: ['Catéteres por paciente', 'Cateteres por paciente'],
   defPacientes: [
-    'Pacientes (códigos de brazalete distintos) con algún catéter en uso en el período; catéteres (episodios) y dispositivos (1 + recambios) de esos pacientes, por paciente. Un paciente con un catéter central y uno periférico, o con un segundo catéter tras el retiro del primero, cuenta una vez.',
+    'Pacientes (códigos de pulsera distintos) con algún catéter en uso en el período; catéteres (episodios) y dispositivos (1 + recambios) de esos pacientes, por paciente. Un paciente con un catéter central y uno periférico, o con un segundo catéter tras el retiro del primero, cuenta una vez.',
     'Pacientes (códigos de pulseira distintos) com algum cateter em uso no período; cateteres (episódios) e dispositivos (1 + trocas) desses pacientes, por paciente. Um paciente com um cateter central e um periférico, ou com um segundo cateter após a retirada do primeiro, conta uma vez.',
   ],
   pacientesN: ['Pacientes', 'Pacientes'],

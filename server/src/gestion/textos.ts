@@ -35,7 +35,7 @@ const T = {
   todos: ['Todos', 'Todos'],
   abierto: ['En uso', 'Em uso'],
   retirado: ['Retirado', 'Retirado'],
-  codigo: ['Código del brazalete', 'Código da pulseira'],
+  codigo: ['Código de la pulsera', 'Código da pulseira'],
   filtrar: ['Aplicar', 'Aplicar'],
   descargarCsv: ['Descargar CSV', 'Baixar CSV'],
   definicion: ['Definición', 'Definição'],
@@ -49,7 +49,7 @@ const T = {
   valor: ['Valor', 'Valor'],
   activos: ['Catéteres en uso al final del período', 'Cateteres em uso no fim do período'],
   defActivos: [
-    'Episodios insertados antes del fin del período (o de ahora) y no retirados entonces. Un episodio es un código de brazalete de un hospital y un tipo de catéter, desde su inserción hasta su retiro definitivo.',
+    'Episodios insertados antes del fin del período (o de ahora) y no retirados entonces. Un episodio es un código de pulsera de un hospital y un tipo de catéter, desde su inserción hasta su retiro definitivo.',
     'Episódios inseridos antes do fim do período (ou de agora) e não retirados então. Um episódio é um código de pulseira de um hospital e um tipo de cateter, da inserção até a retirada definitiva.',
   ],
   diasCateter: ['Días-catéter', 'Dias-cateter'],

@@ -22,6 +22,8 @@ const esquema = z.looseObject({
   correo: porIdioma(texto),
   division: porIdioma(texto),
   ciudadJuzgados: porIdioma(texto),
+  almacenamiento: porIdioma(texto),
+  encargado: porIdioma(texto),
   politicaDatosPersonales: porIdioma(direccionWeb),
   acuerdosConfidencialidad: porIdioma(direccionWeb),
 });

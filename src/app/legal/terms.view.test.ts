@@ -16,6 +16,11 @@ const OPERADOR: Operador = {
   correo: 'datos@vitalis.test',
   division: { es: 'División de Acceso Vascular', pr: 'Divisão de Acesso Vascular' },
   ciudadJuzgados: 'Medellín',
+  almacenamiento: {
+    es: 'en servidores ubicados en Colombia',
+    pr: 'em servidores localizados na Colômbia',
+  },
+  encargado: 'Ana Ruiz, datos@vitalis.test',
   politicaDatosPersonales: 'https://vitalis.test/datos',
   acuerdosConfidencialidad: {
     es: 'https://vitalis.test/acuerdos-es.pdf',

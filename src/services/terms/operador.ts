@@ -24,6 +24,10 @@ export const CAMPOS_OPERADOR = [
   'correo',
   'division',
   'ciudadJuzgados',
+  /** Where the records are stored, as a phrase after "se almacenan" / "são armazenados". */
+  'almacenamiento',
+  /** The operator's data-protection officer (encarregado), by name and contact. */
+  'encargado',
   'politicaDatosPersonales',
   'acuerdosConfidencialidad',
 ] as const;

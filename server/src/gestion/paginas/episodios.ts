@@ -3,7 +3,10 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { esquemaFiltros } from '../filtros.js';
 import type { OpcionesGestion } from '../opciones.js';
 import { preparar } from '../peticion.js';
-import { csv, formatoFecha, iso, marco, pagina } from '../presentacion.js';
+import { xlsx } from '../libro-xlsx.js';
+import { csv, formatoFecha, idioma, iso, marco, pagina } from '../presentacion.js';
+import { columnasDeEpisodios, columnasSinEpisodio } from '../tablas-xlsx.js';
+import { traductor } from '../textos.js';
 
 const FILAS_EN_PAGINA = 500;
 const consulta = { schema: { querystring: esquemaFiltros }, attachValidation: true };
@@ -99,9 +102,25 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
     );
   });
 
-  rutas.get('/sin-episodio.csv', consulta, async (req, reply) => {
+  rutas.get('/episodios.xlsx', consulta, async (req, reply) => {
+    const listado = await listar(req, reply, 1_000_000);
+    if (!listado) return reply;
+    const { hospital, filtros } = listado.preparado;
+    const traducir = traductor(idioma(req, reply));
+    return xlsx(
+      reply,
+      `ardeno-episodios-${hospital.id}-${filtros.desde}-${filtros.hasta}.xlsx`,
+      traducir('episodios'),
+      columnasDeEpisodios(traducir),
+      listado.filas,
+      hospital.zona_horaria,
+    );
+  });
+
+  /** Every record of the period outside an episode, for a download. */
+  const sueltosPedidos = async (req: FastifyRequest, reply: FastifyReply) => {
     const preparado = await preparar(req, reply, servicios);
-    if (!preparado) return reply;
+    if (!preparado) return null;
     const { hospital, filtros } = preparado;
     req.datosMostrados = { idHospital: hospital.id, codigo: null };
     const sueltos = await servicios.sinEpisodio(
@@ -111,6 +130,28 @@ export const paginasDeEpisodios: FastifyPluginAsync<OpcionesGestion> = async (ap
       filtros.periodo.hastaMs,
       1_000_000,
     );
+    return { hospital, filtros, sueltos };
+  };
+
+  rutas.get('/sin-episodio.xlsx', consulta, async (req, reply) => {
+    const pedidos = await sueltosPedidos(req, reply);
+    if (!pedidos) return reply;
+    const { hospital, filtros, sueltos } = pedidos;
+    const traducir = traductor(idioma(req, reply));
+    return xlsx(
+      reply,
+      `ardeno-sin-episodio-${hospital.id}-${filtros.desde}-${filtros.hasta}.xlsx`,
+      traducir('sinEpisodio'),
+      columnasSinEpisodio(traducir),
+      sueltos,
+      hospital.zona_horaria,
+    );
+  });
+
+  rutas.get('/sin-episodio.csv', consulta, async (req, reply) => {
+    const pedidos = await sueltosPedidos(req, reply);
+    if (!pedidos) return reply;
+    const { hospital, filtros, sueltos } = pedidos;
     return csv(
       reply,
       `ardeno-sin-episodio-${hospital.id}-${filtros.desde}-${filtros.hasta}.csv`,

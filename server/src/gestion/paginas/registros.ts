@@ -4,7 +4,10 @@ import { reglasIncumplidas } from '../../episodios/seleccion.js';
 import { filtrosDeVuelta, hospitalDelLector } from '../filtros.js';
 import type { OpcionesGestion } from '../opciones.js';
 import { COLUMNAS_DE_LINEA_CSV, filasDeLinea } from '../linea-csv.js';
-import { csv, formatoFecha, marco, noEncontrado, pagina } from '../presentacion.js';
+import { xlsx } from '../libro-xlsx.js';
+import { csv, formatoFecha, idioma, marco, noEncontrado, pagina } from '../presentacion.js';
+import { columnasDeLinea } from '../tablas-xlsx.js';
+import { traductor } from '../textos.js';
 
 /** The id of an episode or record in a path. */
 const ID_EN_RUTA = /^[1-9][0-9]{0,14}$/;
@@ -55,17 +58,47 @@ export const paginasDeRegistros: FastifyPluginAsync<OpcionesGestion> = async (ru
     });
   });
 
-  rutas.get<ConId>('/episodios/:id/linea.csv', async (req, reply) => {
-    if (!ID_EN_RUTA.test(req.params.id)) return noEncontrado(req, reply);
+  /** The timeline of a download, with its trail entry; null (and 404 sent) when not visible. */
+  const lineaPedida = async (req: FastifyRequest<ConId>, reply: FastifyReply) => {
+    if (!ID_EN_RUTA.test(req.params.id)) {
+      await noEncontrado(req, reply);
+      return null;
+    }
     const encontrado = await servicios.episodio(Number(req.params.id), alcance(req));
-    if (!encontrado) return noEncontrado(req, reply);
+    if (!encontrado) {
+      await noEncontrado(req, reply);
+      return null;
+    }
     const { episodio } = encontrado;
     req.datosMostrados = { idHospital: episodio.id_hospital, codigo: episodio.codigo };
+    return encontrado;
+  };
+
+  rutas.get<ConId>('/episodios/:id/linea.csv', async (req, reply) => {
+    const encontrado = await lineaPedida(req, reply);
+    if (!encontrado) return reply;
+    const { episodio } = encontrado;
     return csv(
       reply,
       `ardeno-linea-${episodio.id_hospital}-${episodio.id}.csv`,
       filasDeLinea(episodio, encontrado.linea),
       COLUMNAS_DE_LINEA_CSV,
+    );
+  });
+
+  rutas.get<ConId>('/episodios/:id/linea.xlsx', async (req, reply) => {
+    const encontrado = await lineaPedida(req, reply);
+    if (!encontrado) return reply;
+    const { episodio } = encontrado;
+    const hospital = (await servicios.hospital(episodio.id_hospital))!;
+    const traducir = traductor(idioma(req, reply));
+    return xlsx(
+      reply,
+      `ardeno-linea-${episodio.id_hospital}-${episodio.id}.xlsx`,
+      `${episodio.codigo} ${traducir(episodio.modo)}`,
+      columnasDeLinea(traducir),
+      encontrado.linea,
+      hospital.zona_horaria,
     );
   });
 

@@ -5,7 +5,16 @@ import { esquemaFiltros } from '../filtros.js';
 import type { OpcionesGestion } from '../opciones.js';
 import { preparar } from '../peticion.js';
 import { presentacionDeCifras } from '../presentacion-cifras.js';
-import { csv, marco, pagina } from '../presentacion.js';
+import { xlsx, type ColumnaDeLibro } from '../libro-xlsx.js';
+import { csv, idioma, marco, pagina } from '../presentacion.js';
+import {
+  columnasDeComplicaciones,
+  columnasDelResumen,
+  columnasDeRetiros,
+  columnasDeSeleccion,
+  filasDelResumen,
+} from '../tablas-xlsx.js';
+import { traductor } from '../textos.js';
 
 const consulta = { schema: { querystring: esquemaFiltros }, attachValidation: true };
 
@@ -75,5 +84,29 @@ export const paginasDelTablero: FastifyPluginAsync<OpcionesGestion> = async (app
       (fila) => tabla === 'todo' || !aparte.includes(fila.seccion),
     );
     return csv(reply, nombre, filas, ['seccion', 'clave', 'valor']);
+  });
+
+  /** The same tables as workbooks for the hospital's spreadsheet. */
+  rutas.get('/tablero.xlsx', consulta, async (req, reply) => {
+    const pedidas = await cifrasPedidas(req, reply);
+    if (!pedidas) return reply;
+    const { preparado, cifras } = pedidas;
+    const { hospital, filtros } = preparado;
+    const traducir = traductor(idioma(req, reply));
+    const tabla = preparado.consulta.tabla ?? 'resumen';
+    const nombre = `ardeno-${tabla}-${hospital.id}-${filtros.desde}-${filtros.hasta}.xlsx`;
+    const enviar = <Fila>(titulo: string, columnas: ColumnaDeLibro<Fila>[], filas: Fila[]) =>
+      xlsx(reply, nombre, traducir(titulo), columnas, filas, hospital.zona_horaria);
+    if (tabla === 'complicaciones')
+      return enviar(
+        'complicaciones',
+        columnasDeComplicaciones(traducir, cifras),
+        cifras.complicaciones.por_tipo,
+      );
+    if (tabla === 'retiros')
+      return enviar('retiros', columnasDeRetiros(traducir, cifras), cifras.retiros);
+    if (tabla === 'seleccion')
+      return enviar('seleccion', columnasDeSeleccion(traducir), cifras.seleccion);
+    return enviar('tablero', columnasDelResumen(traducir), filasDelResumen(traducir, cifras));
   });
 };
