@@ -238,7 +238,9 @@ function categoryOf(source) {
   return dir ? `script: ARDENO ${dir}` : `script: ${source}`;
 }
 
-const ms = (v) => v.toFixed(1).padStart(6);
+function ms(v) {
+  return v.toFixed(1).padStart(6);
+}
 /** The costs (or functions) of some traced taps, added up, largest first. */
 function sum(traced, key) {
   /** @type {Map<string, number>} */

@@ -294,6 +294,21 @@ describe('loading', () => {
     expect(s.showing.lastId).toBe('34');
   });
 
+  it('a multiple choice shown with its list as stored makes no write; an answer then does', async () => {
+    const results = '[{"pregunta_id":4,"pregunta":"P","respuesta":"a"}]';
+    const s = showingOf(antisepsis, { results });
+    const written: string[] = [];
+    const set = s.store.set.bind(s.store);
+    s.store.set = (key, value) => (written.push(key), set(key, value));
+    s.showing.reset();
+    s.showing.show(antisepsis);
+    expect(written).toEqual([]);
+    s.showing.savePreguntaCheckbox(21, 'Pregunta 21', 'Alcohol', true);
+    await s.showing.submitForm(antisepsis);
+    expect(written).toEqual(['results']);
+    expect(s.moves).toEqual([212]);
+  });
+
   it("writes the record's kind once, not again for each of its questions", () => {
     const s = showingOf(genero);
     const written: string[] = [];

@@ -257,6 +257,8 @@ export class QuestionShowing {
   }
 
   private write(list: AnswerList): Promise<boolean> {
+    // The list as it is stored already (or being stored): no second durable commit.
+    if (JSON.stringify(list) === this.host.store.get(StoreKey.results)) return this.lastWrite;
     this.lastWrite = writeAnswerList(this.host.store, list);
     return this.lastWrite;
   }
