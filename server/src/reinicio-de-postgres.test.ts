@@ -51,6 +51,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL restart under load',
           DATABASE_URL: pg.url,
           DEMO_USER: 'off',
           LOG_LEVEL: 'warn',
+          // The senders post as phones signed in before sign-in tokens.
+          RECORDS_WITHOUT_TOKEN: 'accept',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
