@@ -50,6 +50,9 @@ export default defineConfig({
       // Every browser test signs in from 127.0.0.1.
       LOGIN_MAX_FAILURES_PER_ADDRESS: '10000',
       RECOVERY_MAX_PER_ADDRESS: '10000',
+      // Most tests start the app with a stored user of their own, as phones signed in before
+      // sign-in tokens existed; the token's own tests check what a refusal does.
+      RECORDS_WITHOUT_TOKEN: 'accept',
     },
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,

@@ -25,6 +25,8 @@ for (const lang of ['es', 'pr'] as const) {
       id_hospital: Number(nurse.hospitalId),
       nombre: 'Lucía Gómez',
       country: { iso1_code: 'BR' },
+      // Kept with the user, and sent last in every record and status body.
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
     await screen(page).getByRole('button', { name: ONWARD[lang].accept }).click();
     await expectPath(page, `/pre-inicio/${lang}`);

@@ -102,13 +102,10 @@ export async function coldStart(page, selector) {
   );
 }
 
-/** The shipped central insertion questions, in Spanish. */
-const definition = (id) =>
-  JSON.parse(readFileSync(`src/assets/data/es/centrales/${id}.json`, 'utf8')).data;
-
 /**
  * From a cold start to a record's first question, then a whole insertion
- * record. step(index, action, selector) runs each screen change's tap (index
+ * record, answered from the question files of the build served from appDir
+ * (dist/ardeno/browser by default). step(index, action, selector) runs each screen change's tap (index
  * 1 to 7, in the order below) and question(action, text, id) each tap that
  * moves the record on from question id to the one with that text; both wait
  * until it is shown.
@@ -118,9 +115,13 @@ const definition = (id) =>
  *   step: (index: number, action: () => Promise<void>, selector: string) => Promise<void>,
  *   question: (action: () => Promise<void>, text: string, id: number) => Promise<void>,
  * }} hooks
+ * @param {string} [appDir]
  */
-export async function walkArdeno(page, hooks) {
+export async function walkArdeno(page, hooks, appDir = 'dist/ardeno/browser') {
   const { step } = hooks;
+  /** The build's central insertion questions, in Spanish. */
+  const definition = (id) =>
+    JSON.parse(readFileSync(`${appDir}/assets/data/es/centrales/${id}.json`, 'utf8')).data;
   await hooks.coldStart('app-idioma button');
   await step(
     1,

@@ -79,21 +79,25 @@ try {
       const trace = JSON.parse((await browser.stopTracing()).toString());
       return { ms, ...costsOf(trace.traceEvents ?? trace) };
     };
-    await walkArdeno(page, {
-      coldStart: async (selector) => {
-        await page.goto('/');
-        await page.locator(selector).first().waitFor({ state: 'visible' });
+    await walkArdeno(
+      page,
+      {
+        coldStart: async (selector) => {
+          await page.goto('/');
+          await page.locator(selector).first().waitFor({ state: 'visible' });
+        },
+        step: async (index, action, selector) => {
+          steps[index] ??= [];
+          steps[index].push(await traced(action, selector));
+        },
+        question: async (action, text, id) =>
+          void changes.push({
+            id,
+            ...(await traced(action, 'app-pregunta:not(.ion-page-hidden) h1', text)),
+          }),
       },
-      step: async (index, action, selector) => {
-        steps[index] ??= [];
-        steps[index].push(await traced(action, selector));
-      },
-      question: async (action, text, id) =>
-        void changes.push({
-          id,
-          ...(await traced(action, 'app-pregunta:not(.ion-page-hidden) h1', text)),
-        }),
-    });
+      profileDir,
+    );
     await page.context().close();
   }
 } finally {

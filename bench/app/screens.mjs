@@ -98,13 +98,17 @@ async function timeBlank(page) {
 /** ARDENO: from a cold start to a record's first question, then a whole insertion record. */
 async function timeArdeno(page) {
   const run = timings[0].length - 1;
-  await walkArdeno(page, {
-    coldStart: async (selector) => void timings[0][run].push(await coldStart(page, selector)),
-    step: async (index, action, selector) =>
-      void timings[index][run].push(await timeTap(page, action, selector)),
-    question: async (action, text) =>
-      void timings[NEXT_QUESTION][run].push(await timeTap(page, action, QUESTION_HEADING, text)),
-  });
+  await walkArdeno(
+    page,
+    {
+      coldStart: async (selector) => void timings[0][run].push(await coldStart(page, selector)),
+      step: async (index, action, selector) =>
+        void timings[index][run].push(await timeTap(page, action, selector)),
+      question: async (action, text) =>
+        void timings[NEXT_QUESTION][run].push(await timeTap(page, action, QUESTION_HEADING, text)),
+    },
+    process.env.BENCH_APP_DIR,
+  );
   await page.context().close();
 }
 

@@ -56,6 +56,8 @@ async function startOn(port: number, dataDir: string, appDir: string): Promise<O
       APP_DIR: appDir,
       DEMO_USER: 'off',
       LOG_LEVEL: 'warn',
+      // As the shared server: stored users made by the tests carry no sign-in token.
+      RECORDS_WITHOUT_TOKEN: 'accept',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });

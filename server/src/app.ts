@@ -182,8 +182,10 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     ? new Agrupador((lote: RegistroValido[]) => escritor.guardarVarios(lote))
     : undefined;
   app.decorate('turnoDeClave', turnoDeClave);
+  const cuerposSinToken = config.cuerposSinToken ?? (await repos.tokens.cuerposSinToken());
   const ctx: Contexto = {
     config,
+    cuerposSinToken,
     repos,
     correo: opciones.correo,
     tareas,

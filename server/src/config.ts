@@ -85,6 +85,7 @@ const esquema = z
     RECOVERY_MAX_PER_ADDRESS: entero(10),
     RECOVERY_MAILS_PER_EMAIL: entero(3),
     RATE_WINDOW_MINUTES: entero(15),
+    RECORDS_WITHOUT_TOKEN: z.enum(['accept', 'refuse']).optional(),
     RESET_TOKEN_MINUTES: entero(60),
     // Off unless set: photos are part of the clinical record until the hospital decides otherwise.
     PHOTO_RETENTION_DAYS: opcional.pipe(
@@ -153,6 +154,13 @@ const esquema = z
         correosDeRecuperacionPorEmail: env.RECOVERY_MAILS_PER_EMAIL,
       },
       resetTokenMs: env.RESET_TOKEN_MINUTES * 60_000,
+      /** Record and status bodies without a sign-in token; unset, the database's own default. */
+      cuerposSinToken:
+        env.RECORDS_WITHOUT_TOKEN === undefined
+          ? undefined
+          : env.RECORDS_WITHOUT_TOKEN === 'accept'
+            ? ('aceptar' as const)
+            : ('rechazar' as const),
       /** Days after an episode's removal that its photos are kept; undefined keeps them. */
       retencionFotosDias: env.PHOTO_RETENTION_DAYS,
       umbralDiasCateter: env.RATE_MIN_CATHETER_DAYS,

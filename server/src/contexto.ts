@@ -8,6 +8,7 @@ import type { Correo } from './mail/correo.js';
 import type { Recuperacion } from './recuperacion.js';
 import type { RegistroValido } from './reglas/registro.js';
 import type { Limitador } from './seguridad/limitador.js';
+import type { PoliticaSinToken } from './seguridad/remitente.js';
 import type { Tareas } from './tareas.js';
 
 /** What the routes are handed: they reach storage, mail and limits only through this. */
@@ -26,6 +27,8 @@ export interface Contexto {
   guardarRegistro: (registro: RegistroValido) => Promise<{ nuevo: boolean }>;
   /** The status of a hospital's catheter of one kind for a bracelet code. */
   estadoDelCateter: (idHospital: number, codigo: string, modo: Modo) => Promise<Estado>;
+  /** What a record or status body without a sign-in token gets. */
+  cuerposSinToken: PoliticaSinToken;
   limites: {
     /** Failed sign-ins of one e-mail from one client address. */
     loginPorEmailYDireccion: Limitador;

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,16 +7,12 @@ import { abrirBase } from './db/database.js';
 import { migrar } from './db/migrations.js';
 import { crearRepositorios } from './db/repositorios.js';
 import { crearUsuario } from './test/entorno.js';
-import { iniciarPostgresPrivado, type PostgresPrivado } from './test/postgres-privado.js';
+import {
+  iniciarPostgresPrivado,
+  puertoLibre,
+  type PostgresPrivado,
+} from './test/postgres-privado.js';
 import { RUTAS } from './test/peticiones.js';
-
-const puertoLibre = () =>
-  new Promise<number>((ok) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
 
 const SENDERS = 12;
 
@@ -51,6 +46,8 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL restart under load',
           DATABASE_URL: pg.url,
           DEMO_USER: 'off',
           LOG_LEVEL: 'warn',
+          // The senders post as phones signed in before sign-in tokens.
+          RECORDS_WITHOUT_TOKEN: 'accept',
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

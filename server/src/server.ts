@@ -83,6 +83,10 @@ async function arrancar(): Promise<void> {
   }
 
   const app = await buildApp({ config, base, correo, ...(tls ? { tls } : {}) });
+  if ((config.cuerposSinToken ?? (await repos.tokens.cuerposSinToken())) === 'aceptar')
+    console.log(
+      'Records and status requests without a sign-in token are accepted (from phones signed in before this version): set RECORDS_WITHOUT_TOKEN=refuse once every phone has signed in again.',
+    );
   const redireccion = config.puertoRedireccion ? crearRedireccion(config) : undefined;
   for (const senal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(senal, () => {

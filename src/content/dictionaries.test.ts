@@ -110,6 +110,10 @@ const fixedPortuguese: [string, string][] = [
   ],
   ['Ha ocurrido un error, intentalo nuevamente', 'Houve um erro, tente novamente'],
   [
+    'Tu sesión ha vencido, inicia sesión nuevamente para enviar tus registros',
+    'Sua sessão expirou, entre novamente para enviar seus registros',
+  ],
+  [
     'No se pudo guardar la foto en el teléfono. Libere espacio e inténtelo nuevamente.',
     'Não foi possível salvar a foto no telefone. Libere espaço e tente novamente.',
   ],
@@ -129,8 +133,8 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 85 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(85);
+  it('holds the 86 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(86);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

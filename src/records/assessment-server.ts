@@ -83,6 +83,8 @@ export interface StatusQuery {
   readonly codigo: string;
   readonly modo: string;
   readonly id_hospital: unknown;
+  /** The sign-in token, sent last when the stored user has one. */
+  readonly token?: string | undefined;
 }
 
 /**
@@ -90,8 +92,10 @@ export interface StatusQuery {
  * code ("cerrado"); any other answer, and a failed request, let the record go on.
  */
 export async function isCatheterClosed(post: PostFunction, query: StatusQuery): Promise<boolean> {
-  const { codigo, modo, id_hospital } = query;
-  const reply = await request(post, SERVER_PATHS.status, { codigo, modo, id_hospital });
+  const { codigo, modo, id_hospital, token } = query;
+  const body =
+    token === undefined ? { codigo, modo, id_hospital } : { codigo, modo, id_hospital, token };
+  const reply = await request(post, SERVER_PATHS.status, body);
   return reply.ok && reply.members['estado'] === 'cerrado';
 }
 

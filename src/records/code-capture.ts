@@ -13,6 +13,8 @@ export interface CodeCaptureHost {
   /** The route's catheter kind and the stored user's hospital, asked about with the code. */
   readonly modo: string;
   readonly idHospital: unknown;
+  /** The stored user's sign-in token, sent with the status check. */
+  readonly token?: string | undefined;
   /** The record being filled: on an insertion (1) "cerrado" does not stop it. */
   readonly flujo: number;
   /** Shows the code in the code field. */
@@ -42,7 +44,7 @@ export async function takeBraceletCode(
     host.presentAlert(refusal);
     return;
   }
-  const query = { codigo, modo: host.modo, id_hospital: host.idHospital };
+  const query = { codigo, modo: host.modo, id_hospital: host.idHospital, token: host.token };
   if ((await isCatheterClosed(host.post, query)) && host.flujo !== FLUJO_INSERCION) {
     host.presentAlert(CATETER_RETIRADO);
     return;

@@ -197,6 +197,25 @@ describe('OfflineSync', () => {
     expect(t.onQueueGone).not.toHaveBeenCalled();
   });
 
+  it('sends each record with the token of the sign-in in force, last, and none for another user’s record', async () => {
+    const t = setUp([record('a'), record('b', null, 99)]);
+    await t.store.set('user', JSON.stringify({ id: 41, id_hospital: 7, token: 'tok-nuevo' }));
+    await t.sync.runPass(t.onQueueGone);
+    const deAna = t.posted.find((b) => b['id_registro'] === 'a')!;
+    expect(deAna).toEqual({ ...record('a'), evidencia: '', token: 'tok-nuevo' });
+    expect(Object.keys(deAna).at(-1)).toBe('token');
+    expect(t.posted.find((b) => b['id_registro'] === 'b')).not.toHaveProperty('token');
+  });
+
+  it('keeps a record whose token was revoked, and shows the refusal that says to sign in again', async () => {
+    const vencida = 'Tu sesión ha vencido, inicia sesión nuevamente para enviar tus registros';
+    const t = setUp([record('a')], () => ({ result: false, error: vencida }));
+    await t.store.set('user', JSON.stringify({ id: 41, id_hospital: 7, token: 'tok-viejo' }));
+    await t.sync.runPass(t.onQueueGone);
+    expect(t.alerts).toEqual([vencida]);
+    expect(JSON.parse(t.store.get('offline_data')!)).toEqual([record('a')]);
+  });
+
   it('gives an id to a record queued without one and stores it before the post', async () => {
     const { id_registro: _id, modo: _m, fecha_registro: _f, ...old } = record('x');
     const t = setUp([old as StoredRecord], () => ({ result: false }));

@@ -7,6 +7,7 @@ import {
   UnreadableQueueError,
 } from './offline-queue';
 import { deleteUnusedPhotos } from './photo-copies';
+import { readStoredUser, tokenFor } from './stored-user';
 import { postedBody, type StoredRecord } from './submission-record';
 
 export const SINCRONIZADO = 'Tus registros han sido sincronizados correctamente';
@@ -123,7 +124,9 @@ export class OfflineSync {
       alertOnce(ERROR_GENERICO);
       return false;
     }
-    const answer = await saveRecord(this.deps.post, postedBody(record, evidence));
+    // The token of the sign-in in force now: a record queued before a new sign-in goes with it.
+    const token = tokenFor(readStoredUser(this.deps.store), record.id_usuario);
+    const answer = await saveRecord(this.deps.post, postedBody(record, evidence, token));
     if (answer.kind === 'saved') return true;
     alertOnce(answer.kind === 'refused' ? (answer.error ?? ERROR_GENERICO) : ERROR_GENERICO);
     return false;

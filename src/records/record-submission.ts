@@ -1,7 +1,7 @@
 import { StoreKey } from '../platform/store/store-keys';
 import { type PostFunction, type SaveAnswer, saveRecord } from './assessment-server';
 import { appendToQueue, type QueueStore, removeFromQueue } from './offline-queue';
-import type { StoredUser } from './stored-user';
+import { type StoredUser, tokenFor } from './stored-user';
 import {
   isoWithOffset,
   postedForm,
@@ -68,7 +68,10 @@ export async function submitRecord(
     deps.log('Record not posted: its photo cannot be read', error);
     return queued;
   }
-  const saving = saveRecord(deps.post, postedForm(record, evidence));
+  const saving = saveRecord(
+    deps.post,
+    postedForm(record, evidence, tokenFor(user, record.id_usuario)),
+  );
   const answer = await withinTimeLimit(saving, deps.saveTimeLimitMs);
   if (answer === null) {
     deps.log(`Record save unanswered after ${deps.saveTimeLimitMs} ms: it stays queued`);

@@ -61,10 +61,20 @@ export function storedForm(
 
 /**
  * The posted form: the same members in the same order, every one copied
- * unchanged but "evidencia", which carries the evidence text instead of the path.
+ * unchanged but "evidencia", which carries the evidence text instead of the
+ * path, then the sender's sign-in token when there is one. The token is never
+ * stored with the record: a queued record goes with the token of the sign-in
+ * in force when it is sent.
  */
-export function postedForm(record: StoredRecord, evidence: string): Record<string, unknown> {
-  return { ...record, evidencia: evidence };
+export function postedForm(
+  record: StoredRecord,
+  evidence: string,
+  token?: string,
+): Record<string, unknown> {
+  const { token: _stored, ...members } = record;
+  return token === undefined
+    ? { ...members, evidencia: evidence }
+    : { ...members, evidencia: evidence, token };
 }
 
 /**
@@ -73,9 +83,9 @@ export function postedForm(record: StoredRecord, evidence: string): Record<strin
  * written as a JSON string). Assembled from parts, so that a photo's
  * megabytes are neither copied nor encoded again on the page's thread.
  */
-export function postedBody(record: StoredRecord, evidenceJson: Blob): Blob {
+export function postedBody(record: StoredRecord, evidenceJson: Blob, token?: string): Blob {
   const parts: BlobPart[] = ['{'];
-  for (const [member, value] of Object.entries(postedForm(record, ''))) {
+  for (const [member, value] of Object.entries(postedForm(record, '', token))) {
     const json = member === 'evidencia' ? evidenceJson : JSON.stringify(value);
     if (json === undefined) continue; // as JSON.stringify leaves out a member without a value
     parts.push(`${parts.length > 1 ? ',' : ''}${JSON.stringify(member)}:`, json);

@@ -76,6 +76,7 @@ describe.each(MOTORES)('operator command on %s', (motor) => {
         id_hospital: Number(idHospital),
         nombre: 'João Silva',
         country: { iso1_code: 'BR' },
+        token: expect.any(String),
       },
     });
   });

@@ -167,6 +167,35 @@ function migraciones(motor: Motor): Record<string, Migration> {
           await sql`alter table fotos alter column bytes set storage external`.execute(db);
       },
     },
+    '0030_tokens_de_ingreso': {
+      async up(db: Kysely<any>) {
+        await tablaConId(db, 'tokens_de_ingreso')
+          .addColumn('id_usuario', 'integer', (columna) =>
+            columna.notNull().references('usuarios.id').onDelete('cascade'),
+          )
+          .addColumn('hash', 'text', (columna) => columna.notNull().unique())
+          .addColumn('creado_en', 'text', (columna) => columna.notNull())
+          .execute();
+        await db.schema
+          .createIndex('tokens_de_ingreso_por_usuario')
+          .on('tokens_de_ingreso')
+          .column('id_usuario')
+          .execute();
+        // Phones signed in before tokens existed send none: a database that already had users
+        // accepts their bodies (the operator ends that with RECORDS_WITHOUT_TOKEN=refuse once
+        // every phone has signed in again); a new one never does.
+        await db.schema
+          .createTable('ajustes_de_base')
+          .addColumn('clave', 'text', (columna) => columna.primaryKey())
+          .addColumn('valor', 'text', (columna) => columna.notNull())
+          .execute();
+        const alguno = await db.selectFrom('usuarios').select('id').limit(1).executeTakeFirst();
+        await db
+          .insertInto('ajustes_de_base')
+          .values({ clave: 'cuerpos_sin_token', valor: alguno ? 'aceptar' : 'rechazar' })
+          .execute();
+      },
+    },
   };
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */

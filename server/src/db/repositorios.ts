@@ -4,6 +4,7 @@ import { RecuperacionesRepo } from './recuperaciones.js';
 import { RegistrosRepo, type AlGuardar } from './registros.js';
 import { RestablecimientosRepo } from './restablecimientos.js';
 import type { BaseDeDatos } from './database.js';
+import { TokensDeIngresoRepo } from './tokens-de-ingreso.js';
 import { UsuariosRepo } from './usuarios.js';
 
 export interface Repositorios {
@@ -13,6 +14,7 @@ export interface Repositorios {
   restablecimientos: RestablecimientosRepo;
   limites: LimitesRepo;
   recuperaciones: RecuperacionesRepo;
+  tokens: TokensDeIngresoRepo;
 }
 
 export function crearRepositorios(
@@ -26,5 +28,6 @@ export function crearRepositorios(
     restablecimientos: new RestablecimientosRepo(db),
     limites: new LimitesRepo(db),
     recuperaciones: new RecuperacionesRepo(db),
+    tokens: new TokensDeIngresoRepo(db),
   };
 }

@@ -1,3 +1,4 @@
+import { revocarTokens } from './tokens-de-ingreso.js';
 import type { Kysely, Transaction } from 'kysely';
 import { ahora } from './ahora.js';
 import type { Tablas } from './schema.js';
@@ -45,6 +46,7 @@ export class RestablecimientosRepo {
         .where('activo', '=', 1)
         .executeTakeFirst();
       if (cambio.numUpdatedRows === 0n) return false;
+      await revocarTokens(tx, fila.id_usuario);
       await tx
         .deleteFrom('restablecimientos')
         .where('id_usuario', '=', fila.id_usuario)

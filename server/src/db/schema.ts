@@ -66,6 +66,19 @@ export interface LimitesTabla {
   hasta: string;
 }
 
+export interface TokensDeIngresoTabla {
+  id: Generated<number>;
+  id_usuario: number;
+  /** sha256 of the token the sign-in answered. */
+  hash: string;
+  creado_en: string;
+}
+
+export interface AjustesDeBaseTabla {
+  clave: string;
+  valor: string;
+}
+
 export interface RecuperacionesPendientesTabla {
   id: Generated<number>;
   email: string;
@@ -78,6 +91,8 @@ export interface Tablas extends TablasGestion {
   usuarios: UsuariosTabla;
   fotos: FotosTabla;
   registros: RegistrosTabla;
+  tokens_de_ingreso: TokensDeIngresoTabla;
+  ajustes_de_base: AjustesDeBaseTabla;
   restablecimientos: RestablecimientosTabla;
   limites: LimitesTabla;
   recuperaciones_pendientes: RecuperacionesPendientesTabla;

@@ -78,8 +78,11 @@ export class UsuariosRepo {
   }
 
   /** Returns false when no user has that address. */
+  /** Also revokes the user's sign-in tokens: the phones must sign in again. */
   async desactivar(email: string): Promise<boolean> {
-    return this.cuentas.actualizar(email, { activo: 0 });
+    const hecho = await this.cuentas.actualizar(email, { activo: 0 });
+    await this.revocarTokens(email);
+    return hecho;
   }
 
   /** Returns false when no user has that address. */
@@ -98,7 +101,21 @@ export class UsuariosRepo {
     return filas.map((f) => ({ ...f, activo: f.activo === 1 }));
   }
 
+  /** Also revokes the user's sign-in tokens: the phones must sign in again. */
   async cambiarClave(email: string, claveHash: string): Promise<boolean> {
-    return this.cuentas.actualizar(email, { clave_hash: claveHash });
+    const hecho = await this.cuentas.actualizar(email, { clave_hash: claveHash });
+    await this.revocarTokens(email);
+    return hecho;
+  }
+
+  private async revocarTokens(email: string): Promise<void> {
+    await this.db
+      .deleteFrom('tokens_de_ingreso')
+      .where(
+        'id_usuario',
+        'in',
+        this.db.selectFrom('usuarios').select('id').where('email', '=', normalizarEmail(email)),
+      )
+      .execute();
   }
 }

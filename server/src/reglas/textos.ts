@@ -5,4 +5,6 @@ export const TEXTOS = {
   codigoInvalido: 'Código Invalido',
   correoRequerido: 'Correo es requerido',
   demasiadosIntentos: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+  /** A body whose sign-in token is not (or no longer) in force: the record stays queued. */
+  sesionVencida: 'Tu sesión ha vencido, inicia sesión nuevamente para enviar tus registros',
 } as const;

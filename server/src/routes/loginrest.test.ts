@@ -39,6 +39,7 @@ describe.each(MOTORES)('sign-in on %s', (motor) => {
         id_hospital: usuario.idHospital,
         nombre: 'Ana Pérez',
         country: { iso1_code: 'CO' },
+        token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       },
     });
   });

@@ -5,6 +5,7 @@ import { rechazoPorLimite } from '../http/limite.js';
 import { esEmailValido, normalizarEmail } from '../reglas/email.js';
 import { TEXTOS } from '../reglas/textos.js';
 import { comprobarCredencial } from '../seguridad/credencial.js';
+import { nuevoToken } from '../seguridad/token.js';
 
 const cuerpo = z.object({
   username: z.string().max(320),
@@ -21,6 +22,8 @@ const respuesta = z.object({
       id_hospital: z.number().int(),
       nombre: z.string(),
       country: z.object({ iso1_code: z.string() }),
+      /** The phone's proof of this sign-in, sent back last in every record and status body. */
+      token: z.string(),
     })
     .optional(),
 });
@@ -71,7 +74,13 @@ export const loginRest: Rutas = async (app, ctx) => {
         req.log.debug({ conocido: usuario !== undefined }, 'sign-in refused');
         return rechazoPorLimite(reply, [porDireccion]) ?? rechazo;
       }
-      await Promise.all([loginPorEmailYDireccion.olvidar(par), loginPorDireccion.restar(req.ip)]);
+      // One per sign-in, so that each phone has its own; only its hash is stored.
+      const { token, hash } = nuevoToken();
+      await Promise.all([
+        loginPorEmailYDireccion.olvidar(par),
+        loginPorDireccion.restar(req.ip),
+        ctx.repos.tokens.emitir(usuario.id, hash),
+      ]);
       return {
         result: true,
         user: {
@@ -79,6 +88,7 @@ export const loginRest: Rutas = async (app, ctx) => {
           id_hospital: usuario.id_hospital,
           nombre: usuario.nombre,
           country: { iso1_code: usuario.pais },
+          token,
         },
       };
     },

@@ -3,6 +3,7 @@ import { RUTA_API } from '../http/accion.js';
 import { esquemaResultado } from '../http/respuestas.js';
 import { leerRemitente, validarRegistro } from '../reglas/registro.js';
 import { TEXTOS } from '../reglas/textos.js';
+import { probarRemitente } from '../seguridad/remitente.js';
 
 /**
  * Record save. The body is checked member by member in validarRegistro, so that a bad member
@@ -24,8 +25,15 @@ export const preguntasSave: Rutas = async (app, ctx) => {
       const activo = remitente
         ? ctx.repos.usuarios.esActivoEnHospital(remitente.idUsuario, remitente.idHospital)
         : Promise.resolve(false);
-      // A body refused below never reads the answer; a failure is still met by `await activo`.
+      const prueba = probarRemitente(
+        ctx.repos.tokens,
+        ctx.cuerposSinToken,
+        (req.body as { token?: unknown } | null)?.token,
+        { idUsuario: remitente?.idUsuario ?? 0, idHospital: remitente?.idHospital },
+      );
+      // A body refused below never reads the answers; a failure is still met by their `await`.
       activo.catch(() => {});
+      prueba.catch(() => {});
       const validacion = await validarRegistro(req.body);
       if (!validacion.ok) {
         req.log.debug({ motivo: validacion.motivo }, 'record refused');
@@ -39,6 +47,13 @@ export const preguntasSave: Rutas = async (app, ctx) => {
         );
         return { result: false, error: TEXTOS.errorGenerico };
       }
+      const sello = await prueba;
+      if (!sello.ok) {
+        req.log.info({ id_usuario: registro.idUsuario }, `record refused: ${sello.motivo}`);
+        return { result: false, error: sello.error };
+      }
+      if (sello.sinToken)
+        req.log.info({ id_usuario: registro.idUsuario }, 'record without a sign-in token accepted');
       const { nuevo } = await ctx.guardarRegistro(registro);
       req.log.debug(
         { tipo: registro.tipo, nuevo, foto: registro.foto !== null },

@@ -83,6 +83,9 @@ export async function crearEntorno(
     APP_DIR: appDir,
     PUBLIC_URL: 'https://ardeno.example',
     LOG_LEVEL: 'silent',
+    // The protocol suites post bodies as phones signed in before tokens did; the token's own
+    // tests set RECORDS_WITHOUT_TOKEN=refuse, a new database's default.
+    RECORDS_WITHOUT_TOKEN: 'accept',
     ...env,
   });
   const { base, borrar, abrirOtra } = await crearBase(motor, config.dataDir);

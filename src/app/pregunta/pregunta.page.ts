@@ -50,7 +50,7 @@ import { type CodeCaptureHost, takeBraceletCode } from '../../records/code-captu
 import { type PhotoCaptureDeps, takePhoto } from '../../records/photo-capture';
 import { GUARDADO_LOCALMENTE } from '../../records/record-submission';
 import { REGISTROS } from '../../records/registros';
-import type { StoredUser } from '../../records/stored-user';
+import { type StoredUser, tokenFor } from '../../records/stored-user';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { AssessmentServerService } from '../../services/assessment-server.service';
@@ -420,11 +420,13 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   private codeHost(siguiente: NumericValue | null): CodeCaptureHost {
     const pregunta = this.pregunta();
+    const user = this.state.getJson<StoredUser>(StoreKey.user);
     return {
       store: this.state,
       post: this.server.post,
       modo: this.modo() ?? '',
-      idHospital: this.state.getJson<StoredUser>(StoreKey.user)?.id_hospital ?? null,
+      idHospital: user?.id_hospital ?? null,
+      token: tokenFor(user, user?.id),
       flujo: pregunta ? flowOf(pregunta) : 0,
       showCodigo: (codigo) => this.id_cateter.set(codigo),
       presentAlert: (message) => this.presentAlert(message),
