@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,16 +7,12 @@ import { abrirBase } from './db/database.js';
 import { migrar } from './db/migrations.js';
 import { crearRepositorios } from './db/repositorios.js';
 import { crearUsuario } from './test/entorno.js';
-import { iniciarPostgresPrivado, type PostgresPrivado } from './test/postgres-privado.js';
+import {
+  iniciarPostgresPrivado,
+  puertoLibre,
+  type PostgresPrivado,
+} from './test/postgres-privado.js';
 import { RUTAS } from './test/peticiones.js';
-
-const puertoLibre = () =>
-  new Promise<number>((ok) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
 
 const SENDERS = 12;
 

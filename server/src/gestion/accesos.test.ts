@@ -64,9 +64,16 @@ describe.each(MOTORES)('access trail on %s', (motor) => {
     [
       ['/gestion/episodios', `/gestion/episodios?modo=perifericos&lang=pr`, null],
       ['/gestion/episodios.csv', `/gestion/episodios.csv?codigo=cola0001`, 'COLA0001'],
+      ['/gestion/episodios.xlsx', `/gestion/episodios.xlsx?codigo=cola0001`, 'COLA0001'],
       ['/gestion/sin-episodio.csv', `/gestion/sin-episodio.csv?desde=2020-01-01`, null],
+      ['/gestion/sin-episodio.xlsx', `/gestion/sin-episodio.xlsx?desde=2020-01-01`, null],
       ['/gestion/episodios/:id', `/gestion/episodios/${episodio}`, 'COLA0001'],
       ['/gestion/episodios/:id/linea.csv', `/gestion/episodios/${episodio}/linea.csv`, 'COLA0001'],
+      [
+        '/gestion/episodios/:id/linea.xlsx',
+        `/gestion/episodios/${episodio}/linea.xlsx`,
+        'COLA0001',
+      ],
       ['/gestion/registros/:id', `/gestion/registros/${registro}`, 'COLA0001'],
       ['/gestion/registros/:id/foto', `/gestion/registros/${registro}/foto`, 'COLA0001'],
     ] as const;

@@ -9,9 +9,12 @@ import type { RegistroDeAccesos } from '../db/accesos.js';
 export const RUTAS_CON_DATOS_DE_PACIENTES: readonly string[] = [
   '/gestion/episodios',
   '/gestion/episodios.csv',
+  '/gestion/episodios.xlsx',
   '/gestion/sin-episodio.csv',
+  '/gestion/sin-episodio.xlsx',
   '/gestion/episodios/:id',
   '/gestion/episodios/:id/linea.csv',
+  '/gestion/episodios/:id/linea.xlsx',
   '/gestion/registros/:id',
   '/gestion/registros/:id/foto',
 ];

@@ -17,7 +17,8 @@ export function binariosPostgres(): string | undefined {
   return ultima ? path.join(raiz, ultima, 'bin') : undefined;
 }
 
-const puertoLibre = () =>
+/** A loopback port nothing listens on now. */
+export const puertoLibre = () =>
   new Promise<number>((ok) => {
     const s = net.createServer().listen(0, '127.0.0.1', () => {
       const { port } = s.address() as net.AddressInfo;
