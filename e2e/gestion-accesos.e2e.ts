@@ -1,21 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { admin, createUser } from './support/reference-server';
+import { institutionAdministrator, signIn } from './support/back-office';
 import { API } from './support/server';
 
 test.use({ viewport: { width: 1024, height: 1366 }, isMobile: false, hasTouch: true });
 
 /** A picture no other test's record names (bytes after a PNG's end are ignored when drawn). */
 const photo = `data:image/png;base64,${Buffer.concat([readFileSync('src/assets/logo.png'), randomBytes(16)]).toString('base64')}`;
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/gestion/');
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña').fill('clave-de-control-1');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toContainText('Indicadores');
-}
 
 test("who saw a patient's timeline is in the access trail; the patient's records can be erased with one command", async ({
   browser,
@@ -24,23 +17,8 @@ test("who saw a patient's timeline is in the access trail; the patient's records
   const nurse = createUser('Ana Pérez');
   const suffix = nurse.hospitalId.padStart(4, '0');
   const codigo = `COLT${suffix}`;
-  const control = `control.${nurse.hospitalId}@hospital.test`;
+  const control = institutionAdministrator(nurse);
   const red = `red.${nurse.hospitalId}@ardeno.test`;
-  admin(
-    [
-      'user',
-      'add',
-      '--email',
-      control,
-      '--name',
-      'Inés Rojas',
-      '--role',
-      'hospital',
-      '--hospital',
-      nurse.hospitalId,
-    ],
-    'clave-de-control-1\n',
-  );
   admin(
     ['user', 'add', '--email', red, '--name', 'Sara Red', '--role', 'super'],
     'clave-de-control-1\n',
@@ -62,7 +40,8 @@ test("who saw a patient's timeline is in the access trail; the patient's records
 
   // The hospital's nurse opens the catheter's timeline, with its photo.
   const ines = await (await browser.newContext()).newPage();
-  await signIn(ines, control);
+  await signIn(ines, control, 'es');
+  await expect(ines.getByRole('heading', { level: 1 })).toContainText('Indicadores');
   await ines.getByRole('navigation').getByRole('link', { name: 'Catéteres' }).click();
   await ines.getByRole('link', { name: codigo }).click();
   const linea = ines.url();
@@ -79,7 +58,8 @@ test("who saw a patient's timeline is in the access trail; the patient's records
 
   // The network's administrator reads who looked, from where, at what.
   const sara = await (await browser.newContext()).newPage();
-  await signIn(sara, red);
+  await signIn(sara, red, 'es');
+  await expect(sara.getByRole('heading', { level: 1 })).toContainText('Indicadores');
   await sara.getByRole('navigation').getByRole('link', { name: 'Registro de accesos' }).click();
   await expect(sara.getByRole('heading', { level: 1 })).toHaveText('Registro de accesos');
   const filas = sara.locator('#accesos tbody tr', { hasText: control });

@@ -10,18 +10,7 @@ import {
 import { leerRespuesta, type RespuestaLeida } from './lectura.js';
 
 // The model lives in modelo.ts; it is exported from here too, beside the rules that build it.
-export {
-  ANOMALIAS,
-  PREGUNTAS_SELECCION,
-  type Anomalia,
-  type Armado,
-  type AspectoSeleccion,
-  type ComplicacionAnotada,
-  type Episodio,
-  type Evento,
-  type RegistroFuente,
-  type RespuestaFuente,
-} from './modelo.js';
+export * from './modelo.js';
 import {
   PREGUNTAS_SELECCION,
   type Armado,

@@ -17,6 +17,7 @@ import {
 import { Materializacion } from '../db/materializacion.js';
 import { asegurarColumnasDeIdentidad, insertarRegistros } from '../test/gestion.js';
 import { post, RUTAS } from '../test/peticiones.js';
+import { cookies, csrfDe, valor } from '../test/sesion-gestion.js';
 import { AdministradoresRepo, type Rol } from './administradores.js';
 import { ServiciosGestion } from './servicio.js';
 
@@ -34,17 +35,6 @@ const insercion = (u: { id: number; idHospital: number }, codigo: string, foto: 
   ]),
   tipo: '1',
 });
-
-function cookies(r: { headers: Record<string, unknown> }): string[] {
-  const c = r.headers['set-cookie'];
-  return c === undefined ? [] : Array.isArray(c) ? (c as string[]) : [String(c)];
-}
-const valor = (lista: string[], nombre: string) =>
-  lista
-    .find((c) => c.startsWith(`${nombre}=`))
-    ?.split(';')[0]
-    ?.slice(nombre.length + 1);
-const csrfDe = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
 describe.each(MOTORES)('back office on %s', (motor) => {
   let e: Entorno;

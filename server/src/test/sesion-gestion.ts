@@ -6,15 +6,20 @@ import { COSTE_TEST } from './entorno.js';
 
 const CLAVE = 'clave-de-gestion-1';
 
-function cookies(r: { headers: Record<string, unknown> }): string[] {
+/** The cookies an answer sets, one text each. */
+export function cookies(r: { headers: Record<string, unknown> }): string[] {
   const c = r.headers['set-cookie'];
   return c === undefined ? [] : Array.isArray(c) ? (c as string[]) : [String(c)];
 }
-const valor = (lista: string[], nombre: string) =>
+/** A cookie's value as the server set it, or undefined. */
+export const valor = (lista: string[], nombre: string) =>
   lista
     .find((c) => c.startsWith(`${nombre}=`))
     ?.split(';')[0]
     ?.slice(nombre.length + 1);
+
+/** A page's form token. */
+export const csrfDe = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
 /** A back-office administrator, signed in through the form; returns the session's cookie header. */
 export async function administradorConSesion(
@@ -34,7 +39,7 @@ export async function administradorConSesion(
   });
   const form = await app.inject({ method: 'GET', url: '/gestion/entrar', headers: cabeceras });
   const entrada = valor(cookies(form), 'gestion_entrada')!;
-  const csrf = /name="_csrf" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
+  const csrf = csrfDe(form.body);
   const r = await app.inject({
     method: 'POST',
     url: '/gestion/entrar',
