@@ -9,10 +9,10 @@ import { Agrupador } from './db/agrupador.js';
 import { AvisosDiferidos, type Avisos } from './db/avisos-diferidos.js';
 import { EscritorSqlite } from './db/escritor-sqlite.js';
 import { crearRepositorios } from './db/repositorios.js';
-import { dirDefiniciones } from './episodios/catalogo.js';
-import { RetencionDeFotos } from './gestion/retencion.js';
+import { Materializacion } from './db/materializacion.js';
+import { ponerEpisodiosAlDia } from './db/puesta-al-dia.js';
+import { cargarCatalogo, dirDefiniciones } from './episodios/catalogo.js';
 import { rutasGestion } from './gestion/rutas.js';
-import { ServiciosGestion } from './gestion/servicio.js';
 import { accionEstrategia } from './http/accion.js';
 import { faltaDeBase } from './db/falta-de-base.js';
 import { registrarCabeceras } from './http/cabeceras.js';
@@ -149,11 +149,12 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   const tareas = new Tareas(app.log);
   app.decorate('tareas', tareas);
   const costeClave = opciones.costeClave ?? COSTE_POR_DEFECTO;
-  const gestion = ServiciosGestion.desdeDirectorio(
-    opciones.base,
-    dirDefiniciones(config.appDir),
-    config.umbralDiasCateter,
-  );
+  // The episode tables, kept by the database's owner: the saves' rebuilds, the status check and
+  // the start-up read them; the back office builds its own services over the same tables.
+  const { base } = opciones;
+  const catalogo = cargarCatalogo(dirDefiniciones(config.appDir));
+  const episodios = new Materializacion(base.db, base.motor, catalogo);
+  const episodiosDeFondo = new Materializacion(base.trasfondo, base.motor, catalogo);
   const alFallarReconstruccion = (err: unknown, c: { idHospital: number; codigo: string }) =>
     app.log.error({ err, id_hospital: c.idHospital, codigo: c.codigo }, 'episode rebuild failed');
   // SQLite writes one transaction at a time, on a thread of its own: saves arriving together
@@ -162,17 +163,17 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   // committed, and its episode is rebuilt after the answer (on PostgreSQL on a connection of
   // its own, so that a save never waits for one that a rebuild holds).
   const escritor =
-    opciones.base.motor === 'sqlite'
+    base.motor === 'sqlite'
       ? new EscritorSqlite(config.dataDir, dirDefiniciones(config.appDir), alFallarReconstruccion)
       : undefined;
   const avisos: Avisos =
     escritor ??
     new AvisosDiferidos(
-      (codigos) => gestion.materializacionDeFondo.reconstruirCodigos(codigos),
+      (codigos) => episodiosDeFondo.reconstruirCodigos(codigos),
       alFallarReconstruccion,
     );
   app.decorate('avisosDiferidos', avisos);
-  const repos = crearRepositorios(opciones.base, { alGuardar: avisos.avisar });
+  const repos = crearRepositorios(base, { alGuardar: avisos.avisar });
   const { limites } = config;
   const limitador = (nombre: string, maximo: number) =>
     new Limitador(repos.limites, nombre, maximo, limites.ventanaMs);
@@ -194,7 +195,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     guardarRegistro: (registro) =>
       guardado ? guardado.agregar(registro) : repos.registros.guardar(registro),
     estadoDelCateter: (idHospital, codigo, modo) =>
-      gestion.materializacion.estadoDelCateter(idHospital, codigo, modo),
+      episodios.estadoDelCateter(idHospital, codigo, modo),
     hashSenuelo: crearHashSenuelo(costeClave),
     recuperacion: new Recuperacion(
       repos,
@@ -244,7 +245,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     return reply.code(estado).send({ error: texto });
   });
 
-  await app.register(salud, { comprobar: consultaDeSalud(opciones.base.db) });
+  await app.register(salud, { comprobar: consultaDeSalud(base.db) });
   // The answers and the back office's pages are compressed as they are sent, when large enough
   // to gain; the app's own files were compressed by the build (estaticos). Request bodies are
   // never inflated: the body limits count the bytes that arrive.
@@ -264,44 +265,15 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
     ]) {
       await dinamicas.register(rutas, ctx);
     }
-    await dinamicas.register(rutasGestion, { ...ctx, servicios: gestion, prefix: '/gestion' });
+    await dinamicas.register(rutasGestion, { ...ctx, base, prefix: '/gestion' });
   });
   // Not encapsulated: the app's files and the answer for unknown paths belong to the whole server.
   await app.register(estaticos, ctx);
-  // Only what is out of step, code by code under the rebuild locks (every code when the reading
-  // of the answers changed): another instance's back office keeps what it shows, and a
-  // failure here (another instance's work in the way, the database away) never stops the
-  // start; the next start tries again.
-  try {
-    const porReconstruir = await gestion.materializacion.porReconstruir();
-    if (porReconstruir === 'lectura') {
-      app.log.info('rebuilding the catheter episodes with the new reading of the answers');
-      const n = await gestion.materializacion.reconstruirTodo();
-      app.log.info({ registros: n }, 'catheter episodes rebuilt');
-    } else if (porReconstruir === 'registros') {
-      const n = await gestion.materializacion.reconstruirDesfasados();
-      app.log.info({ codigos: n }, 'catheter episodes rebuilt from the stored records');
-    }
-  } catch (err) {
-    app.log.error({ err }, 'catheter episodes not rebuilt at start: left to the next start');
-  }
-  const retencion =
-    config.retencionFotosDias === undefined
-      ? undefined
-      : new RetencionDeFotos(
-          gestion.db,
-          config.retencionFotosDias,
-          (nombre, trabajo) => tareas.lanzar(nombre, trabajo),
-          (hecho) => app.log.info(hecho, 'photos past their retention deleted'),
-        );
-  app.addHook('onReady', () => {
-    ctx.recuperacion.iniciar();
-    retencion?.iniciar();
-  });
+  await ponerEpisodiosAlDia(episodios, app.log);
+  app.addHook('onReady', () => ctx.recuperacion.iniciar());
   app.addHook('onClose', async () => {
     ctx.recuperacion.detener();
     if (avisos instanceof AvisosDiferidos) avisos.detener();
-    retencion?.detener();
     await tareas.esperar();
     await avisos
       .esperar()

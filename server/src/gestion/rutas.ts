@@ -1,9 +1,10 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { RegistroDeAccesos } from '../db/accesos.js';
 import { TextoNoAdmitidoError } from '../http/cuerpo-json.js';
-import type { OpcionesGestion } from './opciones.js';
+import { dirDefiniciones } from '../episodios/catalogo.js';
+import type { OpcionesDelPlugin, OpcionesGestion } from './opciones.js';
 import { paginaDeAccesos } from './pagina-accesos.js';
 import { paginaDeLaRed } from './pagina-red.js';
 import { paginaDeSalida, paginasDeEntrada } from './paginas/entrar.js';
@@ -14,19 +15,28 @@ import { recursosDeGestion } from './paginas/recursos.js';
 import { paginasDelTablero } from './paginas/tablero.js';
 import { marco, mensaje, noEncontrado, pagina } from './presentacion.js';
 import { registrarRastro } from './rastro.js';
+import { RetencionDeFotos } from './retencion.js';
+import { ServiciosGestion } from './servicio.js';
 import { exigirSesion } from './sesion.js';
 
-export type { OpcionesGestion } from './opciones.js';
+export type { OpcionesDelPlugin, OpcionesGestion } from './opciones.js';
 
 /**
  * The back office under /gestion/: sign-in with a session cookie, the figures, the episode list
  * and timelines, the selection rules, the access trail. Every page but sign-in and its assets
  * sits in one encapsulated context whose hooks demand a session (gestion/sesion.ts).
  */
-export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, opciones) => {
+export const rutasGestion: FastifyPluginAsync<OpcionesDelPlugin> = async (rutas, opciones) => {
   // The page groups sit under this plugin's own prefix: they are handed everything but it.
-  const { prefix: _prefijo, ...paginas } = opciones as OpcionesGestion & { prefix?: string };
-  const { servicios } = paginas;
+  const { prefix: _prefijo, base, ...ctx } = opciones as OpcionesDelPlugin & { prefix?: string };
+  const { config } = ctx;
+  const servicios = ServiciosGestion.desdeDirectorio(
+    base,
+    dirDefiniciones(config.appDir),
+    config.umbralDiasCateter,
+  );
+  const paginas: OpcionesGestion = { ...ctx, servicios };
+  retenerFotos(rutas, ctx, servicios);
   await rutas.register(formbody);
   await rutas.register(cookie);
 
@@ -68,3 +78,21 @@ export const rutasGestion: FastifyPluginAsync<OpcionesGestion> = async (rutas, o
 
   rutas.all('/*', (req, reply) => noEncontrado(req, reply));
 };
+
+/** Photos of episodes closed longer than the setting are deleted by the server's own task. */
+function retenerFotos(
+  rutas: FastifyInstance,
+  ctx: Omit<OpcionesDelPlugin, 'base'>,
+  servicios: ServiciosGestion,
+): void {
+  const dias = ctx.config.retencionFotosDias;
+  if (dias === undefined) return;
+  const retencion = new RetencionDeFotos(
+    servicios.db,
+    dias,
+    (nombre, trabajo) => ctx.tareas.lanzar(nombre, trabajo),
+    (hecho) => rutas.log.info(hecho, 'photos past their retention deleted'),
+  );
+  rutas.addHook('onReady', async () => retencion.iniciar());
+  rutas.addHook('onClose', async () => retencion.detener());
+}
