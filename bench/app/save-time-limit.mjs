@@ -6,10 +6,11 @@
 //
 //   node bench/app/save-time-limit.mjs      (after `make build`)
 import { createRequire } from 'node:module';
+import { openAppPage } from './app-page.mjs';
 import { startReferenceServer } from './reference-server.mjs';
 
 const require = createRequire(import.meta.url);
-const { chromium, devices } = require('@playwright/test');
+const { chromium } = require('@playwright/test');
 
 const TIME_LIMIT_MS = 30_000;
 const PHOTO_BYTES = 1024 * 1024;
@@ -50,14 +51,7 @@ try {
 }
 
 async function measure(link) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: base,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.locator('app-idioma button').first().waitFor();
+  const { context, page } = await openAppPage(browser, base);
   await page.evaluate(async (user) => {
     const request = indexedDB.open('ardeno', 1);
     request.onupgradeneeded = () => request.result.createObjectStore('state');

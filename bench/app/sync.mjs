@@ -5,10 +5,11 @@
 //
 //   node bench/app/sync.mjs      (after `make build`)
 import { createRequire } from 'node:module';
+import { openAppPage } from './app-page.mjs';
 import { startReferenceServer } from './reference-server.mjs';
 
 const require = createRequire(import.meta.url);
-const { chromium, devices } = require('@playwright/test');
+const { chromium } = require('@playwright/test');
 
 // Other engineers' tests share this machine: each figure is the median of RUNS runs.
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -59,14 +60,7 @@ try {
 }
 
 async function measure(size) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    baseURL: base,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.locator('app-idioma button').first().waitFor();
+  const { context, page } = await openAppPage(browser, base);
   // The queue and its photos as the offline saves leave them.
   await page.evaluate(
     async ({ size, photoBytes, user, run }) => {
