@@ -179,7 +179,7 @@ export async function walkArdeno(page, hooks, appDir = 'dist/ardeno/browser') {
     if (kind === 1) await hooks.question(tap(def.boton), nextText, id);
     else if (kind === 2) await passCapture('id_cateter', 'COL123456', next);
     else if (kind === 8) await passCapture('evidencia', '/data/foto.jpg', next);
-    else if (kind === 4) await hooks.question(tap('Masculino'), nextText, id);
+    else if (kind === 4) await hooks.question(tap('Sexo masculino'), nextText, id);
     else if (kind === 11) await hooks.question(tap('Izquierdo'), nextText, id);
     else {
       const first = def.opciones[0].opcion;
