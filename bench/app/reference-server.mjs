@@ -29,6 +29,8 @@ export async function startReferenceServer({ appDir } = {}) {
     DATA_DIR: dataDir,
     DEMO_USER: 'off',
     LOG_LEVEL: 'warn',
+    // The queue benchmarks store their user as a phone signed in before sign-in tokens did.
+    RECORDS_WITHOUT_TOKEN: 'accept',
     ...(appDir ? { APP_DIR: appDir } : {}),
   };
   // Its errors are shown: a server that cannot start says why.
