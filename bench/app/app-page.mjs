@@ -16,3 +16,18 @@ export async function openAppPage(browser, base) {
   await page.locator('app-idioma button').first().waitFor();
   return { context, page };
 }
+
+/**
+ * A hospital and a user made with the operator command, as the phone stores the signed-in
+ * user ("user"): for benchmarks that write the store instead of signing in.
+ */
+export function addStoredUser(admin, { hospitalName, email, name }) {
+  const hospital = Number(admin(['hospital', 'add', '--name', hospitalName, '--country', 'CO']));
+  const id = Number(
+    admin(
+      ['user', 'add', '--email', email, '--name', name, '--hospital', String(hospital)],
+      'Clave-de-banco-1\n',
+    ),
+  );
+  return { id, id_hospital: hospital, nombre: name, country: { iso1_code: 'CO' } };
+}

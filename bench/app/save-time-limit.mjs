@@ -6,7 +6,7 @@
 //
 //   node bench/app/save-time-limit.mjs      (after `make build`)
 import { createRequire } from 'node:module';
-import { openAppPage } from './app-page.mjs';
+import { addStoredUser, openAppPage } from './app-page.mjs';
 import { startReferenceServer } from './reference-server.mjs';
 
 const require = createRequire(import.meta.url);
@@ -23,23 +23,11 @@ const LINKS = [
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const { base, admin, stop } = await startReferenceServer();
-const hospital = Number(admin(['hospital', 'add', '--name', 'Hospital lento', '--country', 'CO']));
-const userId = Number(
-  admin(
-    [
-      'user',
-      'add',
-      '--email',
-      'lento@hospital.test',
-      '--name',
-      'Lento',
-      '--hospital',
-      String(hospital),
-    ],
-    'Clave-de-banco-1\n',
-  ),
-);
-const user = { id: userId, id_hospital: hospital, nombre: 'Lento', country: { iso1_code: 'CO' } };
+const user = addStoredUser(admin, {
+  hospitalName: 'Hospital lento',
+  email: 'lento@hospital.test',
+  name: 'Lento',
+});
 
 const browser = await chromium.launch({ executablePath });
 const rows = [];

@@ -5,7 +5,7 @@
 //
 //   node bench/app/sync.mjs      (after `make build`)
 import { createRequire } from 'node:module';
-import { openAppPage } from './app-page.mjs';
+import { addStoredUser, openAppPage } from './app-page.mjs';
 import { startReferenceServer } from './reference-server.mjs';
 
 const require = createRequire(import.meta.url);
@@ -20,25 +20,11 @@ const TARGET_HEAP_MB = 100;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const { base, admin, stop } = await startReferenceServer();
-const hospital = Number(
-  admin(['hospital', 'add', '--name', 'Hospital de pruebas', '--country', 'CO']),
-);
-const userId = Number(
-  admin(
-    [
-      'user',
-      'add',
-      '--email',
-      'banco@hospital.test',
-      '--name',
-      'Banco',
-      '--hospital',
-      String(hospital),
-    ],
-    'Clave-de-banco-1\n',
-  ),
-);
-const user = { id: userId, id_hospital: hospital, nombre: 'Banco', country: { iso1_code: 'CO' } };
+const user = addStoredUser(admin, {
+  hospitalName: 'Hospital de pruebas',
+  email: 'banco@hospital.test',
+  name: 'Banco',
+});
 
 const browser = await chromium.launch({ executablePath });
 const rows = [];
