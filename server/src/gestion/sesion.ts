@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { Sesion } from './administradores.js';
 import { COOKIE_SESION, COOKIE_VOLVER, seguro } from './cookies.js';
 import { idioma, mensaje } from './presentacion.js';
@@ -20,6 +21,9 @@ export function igualesEnTiempoConstante(uno: string, otro: string): boolean {
   const bytesOtro = Buffer.from(otro);
   return bytesUno.length === bytesOtro.length && timingSafeEqual(bytesUno, bytesOtro);
 }
+
+/** A form field in a body schema: a text, and anything else (absent, repeated) an empty text. */
+export const campoDeTexto = z.string().catch('');
 
 /** A form field as a text; anything else is an empty text. */
 export const campo = (cuerpo: unknown, nombre: string): string => {

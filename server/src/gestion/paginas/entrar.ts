@@ -10,12 +10,10 @@ import { DURACION_SESION_MS } from '../administradores.js';
 import { COOKIE_ENTRADA, COOKIE_SESION, COOKIE_VOLVER, seguro } from '../cookies.js';
 import type { OpcionesGestion } from '../opciones.js';
 import { idioma, marco, pagina } from '../presentacion.js';
-import { esPaginaDeVuelta, igualesEnTiempoConstante } from '../sesion.js';
+import { campoDeTexto, esPaginaDeVuelta, igualesEnTiempoConstante } from '../sesion.js';
 import { traductor } from '../textos.js';
 
-/** A form field as a text: anything else (absent, repeated) is an empty text. */
-const texto = z.string().catch('');
-const cuerpoEntrada = z.object({ _csrf: texto, email: texto, clave: texto });
+const cuerpoEntrada = z.object({ _csrf: campoDeTexto, email: campoDeTexto, clave: campoDeTexto });
 
 /** Sign-in (the form and its answer) and the way in from /gestion/. */
 export const paginasDeEntrada: FastifyPluginAsync<OpcionesGestion> = async (app, opciones) => {

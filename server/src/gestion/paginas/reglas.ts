@@ -7,12 +7,16 @@ import { esquemaFiltros, type Consulta } from '../filtros.js';
 import type { OpcionesGestion } from '../opciones.js';
 import { alcance, preparar } from '../peticion.js';
 import { idioma, marco, noEncontrado, pagina } from '../presentacion.js';
+import { campoDeTexto } from '../sesion.js';
 import { traductor } from '../textos.js';
 
-/** A form field as a text: anything else (absent, repeated) is an empty text. */
-const texto = z.string().catch('');
 // The form's token is checked by the signed-in context's hook (gestion/sesion.ts).
-const cuerpoReglas = z.object({ _csrf: texto, modo: texto, accion: texto, reglas: texto });
+const cuerpoReglas = z.object({
+  _csrf: campoDeTexto,
+  modo: campoDeTexto,
+  accion: campoDeTexto,
+  reglas: campoDeTexto,
+});
 
 /** The hospital's selection rules: two editors, one per catheter kind. */
 export const paginasDeReglas: FastifyPluginAsync<OpcionesGestion> = async (app, opciones) => {
