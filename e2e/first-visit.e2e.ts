@@ -78,4 +78,18 @@ test.describe('first visit', () => {
     await expect(screen(page).getByRole('button', { name: 'Español' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
+
+  test("the overlays' code arrives once the language choice is shown, before any tap", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectPath(page, '/idioma');
+    // Defined once their code has been fetched and run.
+    await expect
+      .poll(() =>
+        page.evaluate(() => ['ion-alert', 'ion-loading'].filter((tag) => customElements.get(tag))),
+      )
+      .toEqual(['ion-alert', 'ion-loading']);
+    await expectPath(page, '/idioma');
+  });
 });

@@ -6,11 +6,8 @@ import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LanguageService } from '../services/language.service';
 import { LocalStateService } from '../services/local-state.service';
 import { PhotoEvidenceService } from '../services/photo-evidence.service';
-import { AlertService } from './shared/alert.service';
-import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
 import { PicturesAtHand } from './shell/pictures-at-hand';
-import { prefetchAfterFirstScreen } from './shell/prefetch-after-first-screen';
 import { ScreenAnnouncer } from './shell/screen-announcer';
 
 /** The host of the current screen; it has no content of its own. */
@@ -26,8 +23,6 @@ export class AppComponent implements OnInit {
   private readonly log = inject(DIAGNOSTIC_LOG);
   private readonly appUpdate = inject(AppUpdateService);
   private readonly document = inject(DOCUMENT);
-  private readonly alerts = inject(AlertService);
-  private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly announcer = inject(ScreenAnnouncer);
   private readonly state = inject(LocalStateService);
   private readonly photos = inject(PhotoEvidenceService);
@@ -44,7 +39,6 @@ export class AppComponent implements OnInit {
     this.appUpdate.start();
     this.state.tellIfQueueRestored();
     void this.photos.sweep(this.state);
-    prefetchAfterFirstScreen(this.document, [this.alerts.code, this.loadingOverlay.code]);
     // Every start opens the start path, whatever URL the app was loaded from, once both
     // dictionaries and the pictures every screen shows are in (index.html's language choice
     // stands in meanwhile): no screen is ever drawn in the other language while its own

@@ -11,6 +11,7 @@ import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { PrefetchAfterFirstScreen } from '../shell/prefetch-after-first-screen';
 import { takeStartScreen } from '../shell/start-screen';
 import { screenPaths } from '../screen-paths';
 
@@ -33,12 +34,14 @@ export class IdiomaPage implements ViewDidEnter {
   private readonly state = inject(LocalStateService);
 
   private readonly document = inject(DOCUMENT);
+  private readonly prefetch = inject(PrefetchAfterFirstScreen);
   protected readonly choices = CHOICES;
 
   /** This screen now stands where index.html's stand-in stood; a flag tapped there counts. */
   ionViewDidEnter(): void {
     const early = takeStartScreen(this.document);
     if (early !== null) void this.navigateToInicio(early);
+    this.prefetch.start();
   }
 
   /**
@@ -46,10 +49,15 @@ export class IdiomaPage implements ViewDidEnter {
    * signed-in user goes straight to the catheter kinds, anyone else signs in.
    * This screen leaves the history either way. The next screen opens once the language is in
    * force (at once: its dictionary was loaded at start), so that it is drawn in it.
+   *
+   * The next screen does not wait for the choice to be on disk: every start asks for the
+   * language again, and every screen with a language in its path stores it again, so a
+   * choice lost to a killed browser loses nothing. A write the phone refuses is still
+   * reported, on the next screen.
    */
   async navigateToInicio(lang: string): Promise<void> {
     await this.language.setLanguage(lang);
-    if (!(await this.state.set(StoreKey.lang, lang))) return;
+    void this.state.set(StoreKey.lang, lang);
     const next = this.state.has(StoreKey.user) ? screenPaths.tipoCateter : screenPaths.inicioSesion;
     void this.navCtrl.navigateRoot(next(lang));
   }
