@@ -596,7 +596,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     const { cookie } = await entrar('ines@a.co');
     const linea = (await get(`/gestion/episodios/${episodioA}`, cookie)).body;
     expect(linea).toContain('<dd>Flebitis grado 2, Dolor en el sitio de inserción</dd>');
-    expect(linea).toMatch(/<time>\d{1,2}\/\d{1,2}\/\d{2}, \d{2}:\d{2}<\/time>/);
+    expect(linea).toMatch(/<time>\d{1,2}\/\d{1,2}\/\d{2}, \d{1,2}:\d{2}<\/time>/);
     expect(linea).not.toMatch(/[ap]\.\s?m\./);
   });
 

@@ -166,7 +166,7 @@ describe('the bytes of request bodies in flight', () => {
     const rechazado = await pedir(NURSE, RUTAS.save, registro(150 * KIB));
     expect([rechazado.status, Number(rechazado.retryAfter)]).toStrictEqual([503, 5]);
     expect(JSON.parse(rechazado.cuerpo)).toStrictEqual({
-      error: 'Servidor ocupado, intentalo más tarde',
+      error: 'Servidor ocupado, inténtalo más tarde',
     });
     grande.escribir(registro(200 * KIB).slice(190 * KIB));
     expect(await grande.respuesta()).toContain('{"result":true}');
@@ -225,7 +225,7 @@ describe('the bytes of request bodies in flight', () => {
         expect(mientras.status).toBe(503);
         const recibido = await goteante.hastaQueCierre();
         expect(recibido).toMatch(/^HTTP\/1\.1 408 /);
-        expect(recibido).toContain('La solicitud llegó demasiado lenta, intentalo más tarde');
+        expect(recibido).toContain('La solicitud llegó demasiado lenta, inténtalo más tarde');
         expect(enviados).toBeLessThan(cuerpo.length);
       } finally {
         clearInterval(goteo);
@@ -288,7 +288,7 @@ describe('the bytes of request bodies in flight', () => {
         expect(caida).toStrictEqual({
           estado: 408,
           texto: JSON.stringify({
-            error: 'La solicitud llegó demasiado lenta, intentalo más tarde',
+            error: 'La solicitud llegó demasiado lenta, inténtalo más tarde',
           }),
         });
         const otro = registro(100 * KIB);

@@ -1,10 +1,10 @@
 import { type Readable, Transform, type TransformCallback } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const TEXTO_SERVIDOR_OCUPADO = 'Servidor ocupado, intentalo más tarde';
+export const TEXTO_SERVIDOR_OCUPADO = 'Servidor ocupado, inténtalo más tarde';
 /** The database cannot be reached or written for now (see db/falta-de-base.ts). */
-export const TEXTO_SERVIDOR_NO_DISPONIBLE = 'Servidor no disponible por ahora, intentalo más tarde';
-export const TEXTO_CUERPO_LENTO = 'La solicitud llegó demasiado lenta, intentalo más tarde';
+export const TEXTO_SERVIDOR_NO_DISPONIBLE = 'Servidor no disponible por ahora, inténtalo más tarde';
+export const TEXTO_CUERPO_LENTO = 'La solicitud llegó demasiado lenta, inténtalo más tarde';
 /** Seconds the app is told to wait; it keeps the record queued meanwhile. */
 export const REINTENTO_SEGUNDOS = 5;
 
