@@ -6,7 +6,10 @@ import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LanguageService } from '../services/language.service';
 import { LocalStateService } from '../services/local-state.service';
 import { PhotoEvidenceService } from '../services/photo-evidence.service';
+import { AlertService } from './shared/alert.service';
+import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
+import { FetchAheadMoment } from './shell/fetch-ahead-moment';
 import { PicturesAtHand } from './shell/pictures-at-hand';
 import { ScreenAnnouncer } from './shell/screen-announcer';
 
@@ -14,7 +17,9 @@ import { ScreenAnnouncer } from './shell/screen-announcer';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `<ion-app
+    ><ion-router-outlet (stackDidChange)="fetchAhead.screenDrawn()"></ion-router-outlet
+  ></ion-app>`,
 })
 export class AppComponent implements OnInit {
   private readonly router = inject(Router);
@@ -26,6 +31,9 @@ export class AppComponent implements OnInit {
   private readonly announcer = inject(ScreenAnnouncer);
   private readonly state = inject(LocalStateService);
   private readonly photos = inject(PhotoEvidenceService);
+  private readonly alerts = inject(AlertService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  protected readonly fetchAhead = inject(FetchAheadMoment);
 
   private readonly pictures = new PicturesAtHand(this.document);
 
@@ -39,6 +47,12 @@ export class AppComponent implements OnInit {
     this.appUpdate.start();
     this.state.tellIfQueueRestored();
     void this.photos.sweep(this.state);
+    // The overlays' code, which no first screen shows, comes once the app has left the first
+    // screen, when the page is idle.
+    this.fetchAhead.next().subscribe(() => {
+      this.alerts.code.prefetch();
+      this.loadingOverlay.code.prefetch();
+    });
     // Every start opens the start path, whatever URL the app was loaded from, once both
     // dictionaries and the pictures every screen shows are in (index.html's language choice
     // stands in meanwhile): no screen is ever drawn in the other language while its own

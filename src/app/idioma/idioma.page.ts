@@ -11,7 +11,6 @@ import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { PrefetchAfterFirstScreen } from '../shell/prefetch-after-first-screen';
 import { takeStartScreen } from '../shell/start-screen';
 import { screenPaths } from '../screen-paths';
 
@@ -34,14 +33,12 @@ export class IdiomaPage implements ViewDidEnter {
   private readonly state = inject(LocalStateService);
 
   private readonly document = inject(DOCUMENT);
-  private readonly prefetch = inject(PrefetchAfterFirstScreen);
   protected readonly choices = CHOICES;
 
   /** This screen now stands where index.html's stand-in stood; a flag tapped there counts. */
   ionViewDidEnter(): void {
     const early = takeStartScreen(this.document);
     if (early !== null) void this.navigateToInicio(early);
-    this.prefetch.start();
   }
 
   /**
