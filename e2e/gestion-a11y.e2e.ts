@@ -52,16 +52,23 @@ const CONTROLS =
   'a[href], button, input:not([type=hidden]), select, textarea, summary, [tabindex="0"]';
 
 /**
- * Tabs through the page from its start to its end: every control is reached, in view when it
- * has the focus, with a ring of at least 2 px and 3:1 against what the ring is drawn on.
+ * Tabs once round the page: every control is reached, in view when it has the focus, with a
+ * ring of at least 2 px and 3:1 against what the ring is drawn on. The walk starts wherever
+ * the page put the focus (a link to #contenido starts it in the page's own part) and goes on
+ * from the top once Tab has left the page's end.
  */
 async function expectKeyboardWalk(page: Page, where: string): Promise<void> {
   const faults: string[] = [];
   let steps = 0;
+  let outside = 0;
   for (; steps < 400; steps++) {
     await page.keyboard.press('Tab');
     const shown = await focusShown(page);
-    if (!shown) break;
+    if (!shown) {
+      if (++outside > 1) break;
+      continue;
+    }
+    outside = 0;
     // Back at the first control: the walk went round.
     const again = await page.evaluate(() => {
       const element = document.activeElement as HTMLElement;
@@ -78,7 +85,7 @@ async function expectKeyboardWalk(page: Page, where: string): Promise<void> {
         `${shown.what}: ${shown.outlineStyle} ${shown.outlineWidthPx}px ${shown.outlineColor} on ${shown.behind} (${ratio.toFixed(2)}:1)${shown.inViewport ? '' : ', out of view'}`,
       );
   }
-  expect(steps, `${where}: Tab reaches the page's end`).toBeLessThan(400);
+  expect(steps, `${where}: Tab goes round the page`).toBeLessThan(400);
   const unreached = await page
     .locator(CONTROLS)
     .evaluateAll((controls) =>
@@ -130,6 +137,14 @@ test('an institution administrator meets no axe finding and reaches every contro
     'Definición: Observaciones atrasadas',
   );
   await expect(page.locator('#activos .cifra')).toHaveText('1');
+  // The first Tab offers a way past the top bar's links, straight to the page's own controls.
+  await page.reload();
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveText('Ir al contenido');
+  await expect(page.locator(':focus')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAccessibleName('Tipo de catéter');
   // A definition opened, and the figures of one kind.
   await page.locator('#permanencia summary').press('Enter');
   await expect(page.locator('#permanencia .definicion p')).toBeVisible();
@@ -193,43 +208,47 @@ test('an institution administrator meets no axe finding and reaches every contro
   await expectAccessible(page, /^Período inválido.* – ARDENO · Gestión$/);
 });
 
-test('the network administrator meets no axe finding and reaches every control by keyboard on every page, in Portuguese', async ({
-  page,
-  request,
-}) => {
-  const { nurse, codes } = await hospitalWithRecords(request);
-  const email = networkAdministrator(nurse);
-  await page.goto('/gestion/entrar?lang=pr');
-  await expectAccessible(page, 'Entrar – ARDENO · Gestão');
-  await signIn(page, email, 'pr');
-  await expect(page.getByRole('heading', { level: 1 })).toContainText('Indicadores · ');
-  await page.getByLabel('Hospital').selectOption(nurse.hospitalId);
-  await page.getByRole('button', { name: 'Aplicar' }).click();
-  await expectAccessible(page, /^Indicadores · Hospital \w+ – ARDENO · Gestão$/);
-  await expect(page.locator('#terapia-completa summary')).toHaveAccessibleName(
-    'Definição: Terapias concluídas com o dispositivo inicial',
-  );
+test.describe('on a tablet held upright', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
 
-  await page.getByRole('navigation').getByRole('link', { name: 'Cateteres' }).click();
-  await expectAccessible(page, /^Cateteres · Hospital \w+ – ARDENO · Gestão$/);
-  await page.getByRole('link', { name: codes.removed }).click();
-  await expectAccessible(
+  test('the network administrator meets no axe finding and reaches every control by keyboard on every page, in Portuguese', async ({
     page,
-    `História completa do cateter: ${codes.removed} · Periféricos – ARDENO · Gestão`,
-  );
+    request,
+  }) => {
+    const { nurse, codes } = await hospitalWithRecords(request);
+    const email = networkAdministrator(nurse);
+    await page.goto('/gestion/entrar?lang=pr');
+    await expectAccessible(page, 'Entrar – ARDENO · Gestão');
+    await signIn(page, email, 'pr');
+    await expect(page.getByRole('heading', { level: 1 })).toContainText('Indicadores · ');
+    await page.getByLabel('Hospital').selectOption(nurse.hospitalId);
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await expectAccessible(page, /^Indicadores · Hospital \w+ – ARDENO · Gestão$/);
+    await expect(page.locator('#terapia-completa summary')).toHaveAccessibleName(
+      'Definição: Terapias concluídas com o dispositivo inicial',
+    );
 
-  await page.getByRole('navigation').getByRole('link', { name: 'Regras de seleção' }).click();
-  await expect(page.getByRole('textbox', { name: 'JSON: Centrais', exact: true })).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: 'Voltar à tabela padrão: Periféricos', exact: true }),
-  ).toBeVisible();
-  await expectAccessible(page, /^Regras de seleção · Hospital \w+ – ARDENO · Gestão$/);
+    await page.getByRole('navigation').getByRole('link', { name: 'Cateteres' }).click();
+    await expectAccessible(page, /^Cateteres · Hospital \w+ – ARDENO · Gestão$/);
+    await page.getByRole('link', { name: codes.removed }).click();
+    await expectAccessible(
+      page,
+      `História completa do cateter: ${codes.removed} · Periféricos – ARDENO · Gestão`,
+    );
 
-  await page.getByRole('navigation').getByRole('link', { name: 'Comparação com a rede' }).click();
-  await expectAccessible(page, 'Comparação com a rede – ARDENO · Gestão');
-  await page.getByRole('navigation').getByRole('link', { name: 'Registro de acessos' }).click();
-  await expect(page.locator('#accesos tbody tr').first()).toBeVisible();
-  await expectAccessible(page, 'Registro de acessos – ARDENO · Gestão');
-  await page.goto('/gestion/registros/999999999');
-  await expectAccessible(page, 'Não encontrado – ARDENO · Gestão');
+    await page.getByRole('navigation').getByRole('link', { name: 'Regras de seleção' }).click();
+    await expect(page.getByRole('textbox', { name: 'JSON: Centrais', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Voltar à tabela padrão: Periféricos', exact: true }),
+    ).toBeVisible();
+    await expectAccessible(page, /^Regras de seleção · Hospital \w+ – ARDENO · Gestão$/);
+
+    await page.getByRole('navigation').getByRole('link', { name: 'Comparação com a rede' }).click();
+    await expectAccessible(page, 'Comparação com a rede – ARDENO · Gestão');
+    await page.getByRole('navigation').getByRole('link', { name: 'Registro de acessos' }).click();
+    await expect(page.locator('#accesos tbody tr').first()).toBeVisible();
+    await expectAccessible(page, 'Registro de acessos – ARDENO · Gestão');
+    await page.goto('/gestion/registros/999999999');
+    await expectAccessible(page, 'Não encontrado – ARDENO · Gestão');
+  });
 });
