@@ -17,7 +17,13 @@ import {
 import { CATHETER_TEXTS, DISCARD_QUESTION, openTipoCateter } from './support/catheter';
 import { expectReachable, expectTextFits, TextScale } from './support/large-text';
 import { chooseLanguage, SIGN_IN, SIGNED_IN_USER, type Lang } from './support/onboarding';
-import { answerOnBoth, expectQuestion, openRecord, QUESTION_TEXTS } from './support/question';
+import {
+  answerOnBoth,
+  editFromSummary,
+  expectQuestion,
+  openRecord,
+  QUESTION_TEXTS,
+} from './support/question';
 import { cameraJpeg, queuedRecord, RECORD_TEXTS } from './support/records';
 import { createUser } from './support/reference-server';
 
@@ -209,7 +215,17 @@ for (const lang of ['es', 'pr'] as Lang[]) {
         await check(page, 'summary');
         const terminar = screen(page).getByRole('button', { name: QUESTION_TEXTS[lang].terminar });
         await expectReachable(terminar);
-        if (!insertion) return;
+        if (!insertion) {
+          // A question reopened from the summary, with its longer "save and return" button.
+          const chosen = driver.results().at(-1)!;
+          await editFromSummary(page, driver.results(), chosen.pregunta_id);
+          await expectQuestion(page, lang, modo, chosen.pregunta_id);
+          await check(page, `question ${chosen.pregunta_id} reopened`);
+          await expectReachable(
+            screen(page).getByRole('button', { name: QUESTION_TEXTS[lang].guardar }),
+          );
+          return;
+        }
         await terminar.click();
         await expectPath(page, screenPaths.tipoCateter(lang));
         await expect(page.locator('ion-toast')).toBeVisible();
