@@ -217,13 +217,21 @@ for (const lang of ['es', 'pr'] as Lang[]) {
         await expectReachable(terminar);
         if (!insertion) {
           // A question reopened from the summary, with its longer "save and return" button.
+          const summary = Number(driver.current().id);
           const chosen = driver.results().at(-1)!;
           await editFromSummary(page, driver.results(), chosen.pregunta_id);
           await expectQuestion(page, lang, modo, chosen.pregunta_id);
           await check(page, `question ${chosen.pregunta_id} reopened`);
-          await expectReachable(
-            screen(page).getByRole('button', { name: QUESTION_TEXTS[lang].guardar }),
-          );
+          const guardar = screen(page).getByRole('button', { name: QUESTION_TEXTS[lang].guardar });
+          await expectReachable(guardar);
+          await guardar.click();
+          await expectQuestion(page, lang, modo, summary);
+          // Sent with no connection: the longest alert, kept on the phone.
+          await page.context().setOffline(true);
+          await expectReachable(terminar);
+          await terminar.click();
+          await expectAlertFits(page, 'the record kept on the phone');
+          await closeAlert(page, RECORD_TEXTS[lang].guardado);
           return;
         }
         await terminar.click();
