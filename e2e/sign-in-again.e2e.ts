@@ -13,6 +13,7 @@ import { CATHETER_TEXTS, chooseKind, homePath } from './support/catheter';
 import { chooseLanguage, tapIngresar, typeSignIn } from './support/onboarding';
 import { QUESTION_TEXTS, walkOnScreen } from './support/question';
 import { expectQueued, pendingBanner, readQueue, RECORD_TEXTS, tapSync } from './support/records';
+import { startOwnServer, type OwnServer } from './support/own-server';
 import { admin, createUser, type RealUser } from './support/reference-server';
 
 // The path a nurse meets: a small phone, the service worker installed and in control.
@@ -65,10 +66,21 @@ function storedToken(user: string | undefined): string {
 }
 
 /** The rows the server's database holds for that nurse. */
-function storedRecordsOf(nurse: RealUser): Record<string, unknown>[] {
+function storedRecordsOf(nurse: RealUser, dataDir?: string): Record<string, unknown>[] {
   return (
-    JSON.parse(admin(['records', 'export', '--format', 'json'])) as Record<string, unknown>[]
+    JSON.parse(admin(['records', 'export', '--format', 'json'], undefined, dataDir)) as Record<
+      string,
+      unknown
+    >[]
   ).filter((row) => row['id_usuario'] === Number(nurse.userId));
+}
+
+/** From a catheter home screen to the language choice, signing out. */
+async function signOut(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: CATHETER_TEXTS.es.atras }).click();
+  await expectPath(page, '/tipo-cateter/es');
+  await screen(page).getByRole('button', { name: CATHETER_TEXTS.es.salir }).click();
+  await expectPath(page, '/idioma');
 }
 
 test('records refused for a revoked sign-in stay queued, say to sign in again, and go once with the new sign-in', async ({
@@ -118,10 +130,7 @@ test('records refused for a revoked sign-in stay queued, say to sign in again, a
   expect(tokens).toEqual([firstToken, firstToken, firstToken]);
 
   // She signs out and in again with the new password; the queue is still there and now goes.
-  await screen(page).getByRole('button', { name: CATHETER_TEXTS.es.atras }).click();
-  await expectPath(page, '/tipo-cateter/es');
-  await screen(page).getByRole('button', { name: CATHETER_TEXTS.es.salir }).click();
-  await expectPath(page, '/idioma');
+  await signOut(page);
   await signInAs(page, nurse.email, newPassword);
   const secondToken = storedToken((await readStore(page)).user);
   expect(secondToken).not.toBe(firstToken);
@@ -134,4 +143,68 @@ test('records refused for a revoked sign-in stay queued, say to sign in again, a
   const stored = storedRecordsOf(nurse);
   expect(stored.map((row) => row['id_registro']).sort()).toEqual([...queued].sort());
   for (const row of stored) expect(row).toMatchObject({ tipo: '2', modo: 'centrales' });
+});
+
+test.describe('a phone shared by two nurses, on a server that refuses records without a token', () => {
+  let server: OwnServer;
+  test.beforeEach(async () => {
+    server = await startOwnServer(undefined, { RECORDS_WITHOUT_TOKEN: 'refuse' });
+  });
+  test.afterEach(() => server.stop());
+
+  test("another nurse's sign-in does not carry the first nurse's queued record: it stays until she signs in again", async ({
+    browser,
+  }) => {
+    test.slow();
+    const ana = createUser('Ana Ruiz', 'CO', server.dataDir);
+    const bea = createUser('Beatriz Sola', 'CO', server.dataDir);
+    const context = await browser.newContext({
+      baseURL: server.origin,
+      serviceWorkers: 'allow',
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 3,
+    });
+    const page = await context.newPage();
+    const tokens = await tokensSent(page);
+    await startApp(page);
+    await waitForInstalledWorker(page);
+
+    await signInAs(page, ana.email, ana.password);
+    await context.setOffline(true);
+    await fillObservationAndFinish(page);
+    await closeAlert(page, RECORD_TEXTS.es.guardado);
+    await context.setOffline(false);
+    const [queued] = ((await readQueue(page)) ?? []).map((r) => r['id_registro'] as string);
+    await chooseKind(page, 'centrales', 'es');
+    await expectPath(page, homePath('centrales', 'es'));
+    await signOut(page);
+
+    // Beatriz signs in on the same phone: Ana's record goes without Beatriz's token, and stays.
+    await signInAs(page, bea.email, bea.password);
+    const beaToken = storedToken((await readStore(page)).user);
+    await tapSync(page);
+    await closeAlert(page, 'Ha ocurrido un error, intentalo nuevamente');
+    await expectQueued(page, [queued!]);
+    expect(tokens).toEqual([undefined]);
+    // Her own record goes with her token; Ana's is still queued.
+    await fillObservationAndFinish(page);
+    await expect(page.locator('ion-toast')).toContainText('Registro enviado');
+    expect(tokens).toEqual([undefined, beaToken]);
+    await expectQueued(page, [queued!]);
+    expect(storedRecordsOf(ana, server.dataDir)).toEqual([]);
+    expect(storedRecordsOf(bea, server.dataDir)).toHaveLength(1);
+
+    // Ana signs in again: her record goes with her new token, once.
+    await chooseKind(page, 'centrales', 'es');
+    await expectPath(page, homePath('centrales', 'es'));
+    await signOut(page);
+    await signInAs(page, ana.email, ana.password);
+    const anaToken = storedToken((await readStore(page)).user);
+    await tapSync(page);
+    await closeAlert(page, SINCRONIZADO);
+    await expectQueued(page, []);
+    expect(tokens).toEqual([undefined, beaToken, anaToken]);
+    expect(storedRecordsOf(ana, server.dataDir).map((row) => row['id_registro'])).toEqual([queued]);
+    await context.close();
+  });
 });

@@ -43,19 +43,19 @@ import { TranslatePipe } from '@ngx-translate/core';
   styles: `
     .field {
       display: block;
-      margin: 12px 0;
+      margin: 0.75rem 0;
     }
     input {
       box-sizing: border-box;
       width: 100%;
-      min-height: 52px;
-      padding: 0 12px;
+      min-height: 3.25rem;
+      padding: 0 0.75rem;
       border: 1px solid var(--ardeno-muted);
       border-radius: 12px;
       background: var(--ion-background-color);
       color: var(--ardeno-ink);
       font: inherit;
-      font-size: 17px;
+      font-size: 1.0625rem;
     }
     input::placeholder {
       color: var(--ardeno-muted);
