@@ -141,6 +141,18 @@ function faultsOnScreen(): { faults: string[]; texts: ShownText[] } {
           `"${a.node.data.trim().slice(0, 40)}" overlaps "${b.node.data.trim().slice(0, 40)}"`,
         );
     }
+  // A field's placeholder, drawn on one line inside it.
+  const measure = document.createElement('canvas').getContext('2d')!;
+  for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+    if (field.value !== '' || !field.checkVisibility({ visibilityProperty: true })) continue;
+    const color = getComputedStyle(field, '::placeholder').color;
+    if (color === 'rgba(0, 0, 0, 0)' || color === 'transparent') continue;
+    const style = getComputedStyle(field);
+    measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (measure.measureText(field.placeholder).width > room)
+      faults.push(`the field's placeholder "${field.placeholder}" is wider than the field`);
+  }
   const page = document.scrollingElement!;
   if (page.scrollWidth > width) faults.push(`the page scrolls sideways (${page.scrollWidth} px)`);
   return { faults, texts };

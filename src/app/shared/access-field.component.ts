@@ -75,6 +75,27 @@ import { TranslatePipe } from '@ngx-translate/core';
       clip-path: inset(50%);
       white-space: nowrap;
     }
+    /*
+     * Text large for the screen (from about 125 % on a 360 px phone; a media query's em is the
+     * reader's own text size): a placeholder no longer fits its field, so the label shows above
+     * the field in its place.
+     */
+    @media (max-width: 20em) {
+      .field-label {
+        position: static;
+        display: block;
+        width: auto;
+        height: auto;
+        margin-bottom: 0.25rem;
+        overflow: visible;
+        clip-path: none;
+        white-space: normal;
+        color: var(--ardeno-ink);
+      }
+      input::placeholder {
+        color: transparent;
+      }
+    }
   `,
 })
 export class AccessFieldComponent {
