@@ -17,7 +17,13 @@ import {
 import { CATHETER_TEXTS, DISCARD_QUESTION, openTipoCateter } from './support/catheter';
 import { expectReachable, expectTextFits, TextScale } from './support/large-text';
 import { chooseLanguage, SIGN_IN, SIGNED_IN_USER, type Lang } from './support/onboarding';
-import { answerOnBoth, expectQuestion, openRecord, QUESTION_TEXTS } from './support/question';
+import {
+  answerOnBoth,
+  editFromSummary,
+  expectQuestion,
+  openRecord,
+  QUESTION_TEXTS,
+} from './support/question';
 import { cameraJpeg, queuedRecord, RECORD_TEXTS } from './support/records';
 import { createUser } from './support/reference-server';
 
@@ -209,7 +215,25 @@ for (const lang of ['es', 'pr'] as Lang[]) {
         await check(page, 'summary');
         const terminar = screen(page).getByRole('button', { name: QUESTION_TEXTS[lang].terminar });
         await expectReachable(terminar);
-        if (!insertion) return;
+        if (!insertion) {
+          // A question reopened from the summary, with its longer "save and return" button.
+          const summary = Number(driver.current().id);
+          const chosen = driver.results().at(-1)!;
+          await editFromSummary(page, driver.results(), chosen.pregunta_id);
+          await expectQuestion(page, lang, modo, chosen.pregunta_id);
+          await check(page, `question ${chosen.pregunta_id} reopened`);
+          const guardar = screen(page).getByRole('button', { name: QUESTION_TEXTS[lang].guardar });
+          await expectReachable(guardar);
+          await guardar.click();
+          await expectQuestion(page, lang, modo, summary);
+          // Sent with no connection: the longest alert, kept on the phone.
+          await page.context().setOffline(true);
+          await expectReachable(terminar);
+          await terminar.click();
+          await expectAlertFits(page, 'the record kept on the phone');
+          await closeAlert(page, RECORD_TEXTS[lang].guardado);
+          return;
+        }
         await terminar.click();
         await expectPath(page, screenPaths.tipoCateter(lang));
         await expect(page.locator('ion-toast')).toBeVisible();
