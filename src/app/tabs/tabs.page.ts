@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonFooter, IonRouterOutlet, type ViewDidEnter, type ViewWillLeave } from '@ionic/angular';
 import { FooterComponent } from '../shared/footer.component';
 import { FrameReentry } from './frame-reentry';
+import { KeyboardOpen } from './keyboard-open';
 
 /**
  * The frame of the working screens: the home screens and the questions are
@@ -26,6 +35,25 @@ export class TabsPage implements ViewWillLeave, ViewDidEnter {
   /** A text field has the focus: the footer is hidden, so that it never covers the field's buttons. */
   protected readonly typing = signal(false);
   protected readonly isTextEntry = isTextEntry;
+  /** The viewport is cut short by the keyboard (whatever has the focus): the footer is hidden too. */
+  protected readonly keyboardOpen = signal(false);
+
+  constructor() {
+    const window = inject(DOCUMENT).defaultView!;
+    const view = window.visualViewport;
+    const keyboard = new KeyboardOpen();
+    const measure = () =>
+      this.keyboardOpen.set(
+        keyboard.resized({
+          width: view?.width ?? window.innerWidth,
+          height: view?.height ?? window.innerHeight,
+        }),
+      );
+    measure();
+    const target: EventTarget = view ?? window;
+    target.addEventListener('resize', measure);
+    inject(DestroyRef).onDestroy(() => target.removeEventListener('resize', measure));
+  }
 
   ionViewWillLeave(): void {
     this.reentry.frameWillLeave();
