@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { admin, createUser } from './support/reference-server';
-import { institutionAdministrator, signIn } from './support/back-office';
+import { institutionAdministrator, networkAdministrator, signIn } from './support/back-office';
 import { API } from './support/server';
 
 test.use({ viewport: { width: 1024, height: 1366 }, isMobile: false, hasTouch: true });
@@ -18,11 +18,7 @@ test("who saw a patient's timeline is in the access trail; the patient's records
   const suffix = nurse.hospitalId.padStart(4, '0');
   const codigo = `COLT${suffix}`;
   const control = institutionAdministrator(nurse);
-  const red = `red.${nurse.hospitalId}@ardeno.test`;
-  admin(
-    ['user', 'add', '--email', red, '--name', 'Sara Red', '--role', 'super'],
-    'clave-de-control-1\n',
-  );
+  const red = networkAdministrator(nurse);
   const r = await request.post(API.save, {
     data: {
       id_usuario: nurse.userId,

@@ -2,23 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import type ExcelJSModule from '../server/node_modules/exceljs';
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { institutionAdministrator, signIn } from './support/back-office';
-import { createUser, type RealUser } from './support/reference-server';
-import { API } from './support/server';
+import { expect, test } from '@playwright/test';
+import { institutionAdministrator, sender, signIn } from './support/back-office';
+import { createUser } from './support/reference-server';
 
 // The infection-prevention nurse works at a desk or on a tablet.
 test.use({ viewport: { width: 1024, height: 1366 }, isMobile: false, hasTouch: true });
 
 const photo = `data:image/png;base64,${readFileSync('src/assets/logo.png').toString('base64')}`;
-const answers = (a: Record<number, string>) =>
-  JSON.stringify(
-    Object.entries(a).map(([id, respuesta]) => ({
-      pregunta_id: Number(id),
-      pregunta: `Pregunta ${id}`,
-      respuesta,
-    })),
-  );
 
 // The workbook library is the server's; the test reads the downloads with it.
 const ExcelJS = createRequire(resolve('server/package.json'))('exceljs') as typeof ExcelJSModule;
@@ -39,28 +30,6 @@ const asShown = (cell: unknown, unit = '') =>
     : typeof cell === 'number'
       ? String(cell).replace('.', ',') + unit
       : String(cell);
-
-/** Saves a record of the nurse's hospital as the phone sends it. */
-function sender(request: APIRequestContext, nurse: RealUser) {
-  return async (
-    codigo: string,
-    tipo: string,
-    respuestas: Record<number, string>,
-    evidencia = '',
-  ) => {
-    const r = await request.post(API.save, {
-      data: {
-        id_usuario: nurse.userId,
-        id_hospital: nurse.hospitalId,
-        evidencia,
-        codigo,
-        respuestas: answers(respuestas),
-        tipo,
-      },
-    });
-    expect(await r.json()).toEqual({ result: true });
-  };
-}
 
 test('an institution administrator signs in, reads the figures, opens a timeline with its photo and downloads the list', async ({
   page,

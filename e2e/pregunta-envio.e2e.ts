@@ -127,20 +127,22 @@ test.describe('sending a finished record', () => {
     await expectQueued(page, []);
   });
 
-  for (const [name, answer] of [
-    ['a request that gets no answer', { abort: true }],
-    ['a 500', { status: 500, body: '' }],
-    ['a refusal', { body: { result: false, error: 'Código Invalido' } }],
-    ['an answer without "result"', { body: {} }],
-  ] as [string, SimulatedAnswer][]) {
-    test(`${name}: the record is queued as it was posted, with the offline alert over the catheter kinds`, async ({
+  for (const [name, answer, alert] of [
+    ['a request that gets no answer', { abort: true }, 'the offline alert'],
+    ['a 500', { status: 500, body: '' }, 'the offline alert'],
+    // Told in the server's words: the offline text would promise a send that will be refused again.
+    ['a refusal', { body: { result: false, error: 'Código Invalido' } }, 'Código Invalido'],
+    ['a refusal without a text', { body: { result: false } }, 'the offline alert'],
+    ['an answer without "result"', { body: {} }, 'the offline alert'],
+  ] as [string, SimulatedAnswer, string][]) {
+    test(`${name}: the record is queued as it was posted, with ${alert === 'the offline alert' ? alert : `"${alert}"`} over the catheter kinds`, async ({
       page,
     }) => {
       const received = await simulate(page, 'save', answer);
       await openSummary(page);
       await terminar(page).click();
       await expectTipoCateter(page);
-      await closeAlert(page, RECORD_TEXTS.es.guardado);
+      await closeAlert(page, alert === 'the offline alert' ? RECORD_TEXTS.es.guardado : alert);
       await expect(alerts(page)).toHaveCount(0);
       const posted = received[0] as Record<string, unknown>;
       expect(await readQueue(page)).toEqual([{ ...posted, evidencia: RECORD.evidencia }]);

@@ -30,3 +30,21 @@ for (const [name, user] of [
     expect(boxes).toEqual([]);
   });
 }
+
+for (const error of [
+  'Demasiados intentos, espera unos minutos e inténtalo nuevamente',
+  'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+]) {
+  test(`a sign-in refused with "${error}" (this server's wording or an older one's) shows it in Portuguese`, async ({
+    page,
+  }) => {
+    await simulate(page, 'login', { body: { result: false, error } });
+    await openSignIn(page, 'pr');
+    await typeSignIn(page, 'pr', { username: 'ana@hospital.test', password: 'clave' });
+    await tapIngresar(page, 'pr');
+    await closeAlert(page, 'Muitas tentativas, aguarde alguns minutos e tente novamente');
+    await expect(alerts(page)).toHaveCount(0);
+    await expectPath(page, '/inicio-sesion/pr');
+    expect((await readStore(page)).user).toBeUndefined();
+  });
+}

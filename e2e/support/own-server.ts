@@ -14,17 +14,19 @@ export interface OwnServer {
 /**
  * A reference server of the test's own, with its own data directory, for a
  * test that changes what a deployment holds (the shared server must not see it):
- * its data files, or the app it serves (`appDir`, the build by default).
+ * its data files, or the app it serves (`appDir`, the build by default), or its
+ * settings (`settings`, environment variables over the shared server's).
  */
 export async function startOwnServer(
   appDir = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser'),
+  settings: Record<string, string> = {},
 ): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ardeno-own-'));
   // A port the system just had free can be taken again before the server binds
   // it (other runs, outgoing connections): a start that fails so is tried again.
   let lastError = '';
   for (let start = 0; start < 5; start++) {
-    const server = await startOn(await freePort(), dataDir, appDir);
+    const server = await startOn(await freePort(), dataDir, appDir, settings);
     if (typeof server !== 'string') return server;
     lastError = server;
   }
@@ -44,7 +46,12 @@ function freePort(): Promise<number> {
 }
 
 /** The started server, or what it said before it stopped. */
-async function startOn(port: number, dataDir: string, appDir: string): Promise<OwnServer | string> {
+async function startOn(
+  port: number,
+  dataDir: string,
+  appDir: string,
+  settings: Record<string, string>,
+): Promise<OwnServer | string> {
   const origin = `http://127.0.0.1:${port}`;
   const child = spawn('node', ['server/dist/server.js'], {
     env: {
@@ -58,6 +65,7 @@ async function startOn(port: number, dataDir: string, appDir: string): Promise<O
       LOG_LEVEL: 'warn',
       // As the shared server: stored users made by the tests carry no sign-in token.
       RECORDS_WITHOUT_TOKEN: 'accept',
+      ...settings,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });

@@ -3,10 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The operator's command against the browser tests' server database. */
-export function admin(args: string[], input?: string): string {
+/** The operator's command against the browser tests' server database (or another server's). */
+export function admin(
+  args: string[],
+  input?: string,
+  dataDir = process.env['E2E_DATA_DIR'],
+): string {
   return execFileSync('node', ['server/dist/admin/main.js', ...args], {
-    env: { ...process.env, DATA_DIR: process.env['E2E_DATA_DIR'], LOG_LEVEL: 'warn' },
+    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
     input,
   })
     .toString()
@@ -22,21 +26,19 @@ export interface RealUser {
 }
 
 /** A hospital and an active user of it, as the operator would create them. */
-export function createUser(name: string, country = 'CO'): RealUser {
+export function createUser(name: string, country = 'CO', dataDir?: string): RealUser {
   const suffix = randomBytes(4).toString('hex');
-  const hospitalId = admin([
-    'hospital',
-    'add',
-    '--name',
-    `Hospital ${suffix}`,
-    '--country',
-    country,
-  ]);
+  const hospitalId = admin(
+    ['hospital', 'add', '--name', `Hospital ${suffix}`, '--country', country],
+    undefined,
+    dataDir,
+  );
   const email = `enfermera.${suffix}@hospital.test`;
   const password = `Clave-${randomBytes(6).toString('hex')}`;
   const userId = admin(
     ['user', 'add', '--email', email, '--name', name, '--hospital', hospitalId],
     password + '\n',
+    dataDir,
   );
   return { email, password, name, hospitalId, userId };
 }

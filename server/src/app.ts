@@ -19,8 +19,10 @@ import { registrarCabeceras } from './http/cabeceras.js';
 import { limitarConexionesPorDireccion } from './http/conexiones.js';
 import { registrarCuerpoJson, TextoNoAdmitidoError } from './http/cuerpo-json.js';
 import {
+  CuerpoRechazadoError,
   registrarCupoDeCuerpos,
   REINTENTO_SEGUNDOS,
+  responderCuerpoRechazado,
   TEXTO_SERVIDOR_NO_DISPONIBLE,
 } from './http/cupo-de-cuerpos.js';
 import type { Correo } from './mail/correo.js';
@@ -140,7 +142,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registrarCuerpoJson(app);
-  registrarCupoDeCuerpos(app, config.bytesEnVuelo);
+  registrarCupoDeCuerpos(app, config.cuerpos);
   await registrarCabeceras(
     app,
     opciones.tls !== undefined || config.publicUrl.startsWith('https:'),
@@ -220,6 +222,7 @@ export async function buildApp(opciones: OpcionesApp): Promise<FastifyInstance> 
   };
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof CuerpoRechazadoError) return responderCuerpoRechazado(req, reply, err);
     const estado = err.statusCode ?? 500;
     const falta = estado >= 500 ? faltaDeBase(err) : undefined;
     if (falta) {

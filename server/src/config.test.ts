@@ -2,6 +2,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.js';
 
+const MIB = 1024 * 1024;
+
 describe('settings', () => {
   it('has defaults for a local start', () => {
     const c = loadConfig({});
@@ -46,6 +48,18 @@ describe('settings', () => {
     [{ UV_THREADPOOL_SIZE: '12', PASSWORD_CHECKS_AT_ONCE: '8' }, 8],
   ])('leaves worker threads free of password checks: %j gives %i at once', (env, claves) => {
     expect(loadConfig(env).clavesALaVez).toBe(claves);
+  });
+
+  it.each([
+    [{}, { enVuelo: 128 * MIB, porDireccion: 32 * MIB, ritmoMinimo: 16 * 1024, ventanaMs: 30_000 }],
+    // A share never below one save of the largest size.
+    [{ BODY_BYTES_IN_FLIGHT: String(40 * MIB) }, { enVuelo: 40 * MIB, porDireccion: 20 * MIB }],
+    [
+      { BODY_BYTES_PER_ADDRESS: String(64 * MIB), BODY_MIN_BYTES_PER_SECOND: '0' },
+      { porDireccion: 64 * MIB, ritmoMinimo: 0 },
+    ],
+  ])('caps the request bodies in flight: %j gives %j', (env, cuerpos) => {
+    expect(loadConfig(env).cuerpos).toMatchObject(cuerpos);
   });
 
   it('serves HTTPS with a certificate and key, and says so in the default public address', () => {
@@ -93,6 +107,11 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'javascript:alert(1)' }, 'PUBLIC_URL'],
     [{ SAVE_BODY_LIMIT: '-1' }, 'SAVE_BODY_LIMIT'],
     [{ SAVE_BODY_LIMIT: '2000', BODY_BYTES_IN_FLIGHT: '1000' }, 'BODY_BYTES_IN_FLIGHT'],
+    [{ BODY_BYTES_PER_ADDRESS: String(10 * MIB) }, 'BODY_BYTES_PER_ADDRESS'],
+    [{ BODY_BYTES_PER_ADDRESS: String(200 * MIB) }, 'BODY_BYTES_PER_ADDRESS'],
+    [{ BODY_MIN_BYTES_PER_SECOND: '-1' }, 'BODY_MIN_BYTES_PER_SECOND'],
+    // 20 MiB at 16 KiB/s takes 1280 s.
+    [{ REQUEST_TIMEOUT_SECONDS: '600' }, 'REQUEST_TIMEOUT_SECONDS'],
     [{ PASSWORD_CHECKS_AT_ONCE: '4' }, 'PASSWORD_CHECKS_AT_ONCE'],
     [{ TLS_CERT: '/etc/ardeno/cert.pem' }, 'TLS_KEY'],
     [{ HTTP_REDIRECT_PORT: '0' }, 'HTTP_REDIRECT_PORT'],

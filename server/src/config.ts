@@ -71,8 +71,16 @@ const esquema = z
       .default('info'),
     SAVE_BODY_LIMIT: entero(20 * 1024 * 1024),
     BODY_BYTES_IN_FLIGHT: entero(128 * 1024 * 1024),
-    // A 20 MiB save over a 512 kbit/s phone link takes about 330 s.
-    REQUEST_TIMEOUT_SECONDS: entero(600),
+    BODY_BYTES_PER_ADDRESS: z.coerce.number().int().positive().optional(),
+    // 128 kbit/s: a link that slow still delivers a 20 MiB save in 1280 s, within the timeout.
+    BODY_MIN_BYTES_PER_SECOND: z.coerce
+      .number()
+      .int()
+      .min(0)
+      .default(16 * 1024),
+    BODY_RATE_WINDOW_SECONDS: entero(30),
+    // A 20 MiB save over a 512 kbit/s phone link takes about 330 s, at the minimum rate 1280 s.
+    REQUEST_TIMEOUT_SECONDS: entero(1800),
     HEADERS_TIMEOUT_SECONDS: entero(30),
     IDLE_TIMEOUT_SECONDS: entero(60),
     CONNECTIONS_PER_ADDRESS: z.coerce.number().int().min(0).optional(),
@@ -106,6 +114,27 @@ const esquema = z
     message: 'BODY_BYTES_IN_FLIGHT must be at least SAVE_BODY_LIMIT',
     path: ['BODY_BYTES_IN_FLIGHT'],
   })
+  .refine(
+    (env) =>
+      env.BODY_BYTES_PER_ADDRESS === undefined ||
+      (env.BODY_BYTES_PER_ADDRESS >= env.SAVE_BODY_LIMIT &&
+        env.BODY_BYTES_PER_ADDRESS <= env.BODY_BYTES_IN_FLIGHT),
+    {
+      message: 'BODY_BYTES_PER_ADDRESS must lie between SAVE_BODY_LIMIT and BODY_BYTES_IN_FLIGHT',
+      path: ['BODY_BYTES_PER_ADDRESS'],
+    },
+  )
+  // A save of the largest size sent at the minimum rate must not run into the timeout.
+  .refine(
+    (env) =>
+      env.BODY_MIN_BYTES_PER_SECOND === 0 ||
+      env.SAVE_BODY_LIMIT / env.BODY_MIN_BYTES_PER_SECOND <= env.REQUEST_TIMEOUT_SECONDS,
+    {
+      message:
+        'REQUEST_TIMEOUT_SECONDS must let a save of SAVE_BODY_LIMIT bytes arrive at BODY_MIN_BYTES_PER_SECOND',
+      path: ['REQUEST_TIMEOUT_SECONDS'],
+    },
+  )
   .transform((env) => {
     const dataDir = path.resolve(env.DATA_DIR);
     const tls =
@@ -134,7 +163,15 @@ const esquema = z
       trustProxy: env.TRUST_PROXY,
       logLevel: env.LOG_LEVEL,
       saveBodyLimit: env.SAVE_BODY_LIMIT,
-      bytesEnVuelo: env.BODY_BYTES_IN_FLIGHT,
+      cuerpos: {
+        enVuelo: env.BODY_BYTES_IN_FLIGHT,
+        // A quarter of the whole by default: one address never holds what the others need.
+        porDireccion:
+          env.BODY_BYTES_PER_ADDRESS ??
+          Math.max(env.SAVE_BODY_LIMIT, Math.floor(env.BODY_BYTES_IN_FLIGHT / 4)),
+        ritmoMinimo: env.BODY_MIN_BYTES_PER_SECOND,
+        ventanaMs: env.BODY_RATE_WINDOW_SECONDS * 1000,
+      },
       plazos: {
         peticionMs: env.REQUEST_TIMEOUT_SECONDS * 1000,
         cabecerasMs: env.HEADERS_TIMEOUT_SECONDS * 1000,

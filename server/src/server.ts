@@ -14,6 +14,25 @@ import { archivoOperador } from './routes/operador.js';
 /** A start that cannot go on: one line saying why, no stack trace, exit code 1. */
 class ArranqueError extends Error {}
 
+const discoLleno = (detalle: string) =>
+  `the disk of the database is full (${detalle}): free some space and start it again`;
+
+/** Less room than one page of the SQLite database: not one write can be stored. */
+const LIBRE_MINIMO = 64 * 1024;
+
+/**
+ * SQLite on a full disk may still open and read, and then refuses every save: the server does
+ * not start so, and says why.
+ */
+function comprobarEspacio(config: Config): void {
+  if (config.databaseUrl || !fs.existsSync(config.dataDir)) return;
+  const { bavail, bfree, bsize } = fs.statfsSync(config.dataDir);
+  // The blocks a file system keeps for root are root's to write.
+  const libre = (process.getuid?.() === 0 ? bfree : bavail) * bsize;
+  if (libre < LIBRE_MINIMO)
+    throw new ArranqueError(discoLleno(`${libre} bytes free in ${config.dataDir}`));
+}
+
 function leerTls(config: Config): { cert: Buffer; key: Buffer } | undefined {
   if (!config.tls) return undefined;
   try {
@@ -51,6 +70,7 @@ const COMO_CAMBIAR_CLAVE_DEMO = `npm run --silent admin -- user password --email
 async function arrancar(): Promise<void> {
   const config = loadConfig();
   const tls = leerTls(config);
+  comprobarEspacio(config);
   const base = abrirBase(config);
   await migrar(base);
   const repos = crearRepositorios(base);
@@ -123,9 +143,7 @@ try {
 } catch (err) {
   const falta = faltaDeBase(err);
   if (falta === 'disco-lleno') {
-    console.error(
-      `ARDENO server not started: the disk of the database is full (${(err as Error).message}): free some space and start it again`,
-    );
+    console.error(`ARDENO server not started: ${discoLleno((err as Error).message)}`);
     process.exit(1);
   }
   if (!(err instanceof ArranqueError || err instanceof ConfigError)) throw err;

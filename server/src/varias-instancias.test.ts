@@ -31,7 +31,7 @@ describe.each(MOTORES)('two server instances on one %s database', (motor) => {
     await ingresar(una, 'mala');
     expect((await ingresar(otra, 'clave-segura-1')).json()).toStrictEqual({
       result: false,
-      error: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+      error: 'Demasiados intentos, espera unos minutos e inténtalo nuevamente',
     });
   });
 

@@ -3,26 +3,24 @@ import {
   RouterModule,
   provideRouter,
   withDisabledInitialNavigation,
+  withPreloading,
   withRouterConfig,
   type Routes,
   type UrlMatcher,
 } from '@angular/router';
-import { CentralesPage } from './centrales/centrales.page';
 import { IdiomaPage } from './idioma/idioma.page';
 import { InicioDeSesionPage } from './inicio-de-sesion/inicio-de-sesion.page';
-import { LegalPage } from './legal/legal.page';
-import { OlvidoPage } from './olvido/olvido.page';
-import { PerifericosPage } from './perifericos/perifericos.page';
-import { PreInicioPage } from './pre-inicio/pre-inicio.page';
-import { PreguntaPage } from './pregunta/pregunta.page';
-import { TabsPage } from './tabs/tabs.page';
 import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
+import { NextScreensPreloading } from './shell/next-screens-preloading';
 import { SCREEN_ROUTES } from './screen-paths';
 
 /**
- * The screen map. Every screen is in the initial bundle (no lazy loading:
- * a screen never waits for its own code). There is no catch-all: a path that
- * matches nothing leaves the current screen and is logged (AppComponent).
+ * The screen map. The start path, the language choice and sign-in are in the
+ * start bundle; the other screens' code (later-screens.ts) is fetched once the
+ * app has left the language choice (NextScreensPreloading), so that the first
+ * screen loads only what the first screens show and no screen waits for its
+ * code. There is no catch-all: a path that matches nothing leaves the current
+ * screen and is logged (AppComponent).
  */
 /**
  * A container segment that matches only when a screen's path follows it:
@@ -37,22 +35,40 @@ function containerOf(name: string, segmentsAfter: number): UrlMatcher {
 
 export const routes: Routes = [
   { path: SCREEN_ROUTES.inicioSesion, component: InicioDeSesionPage },
-  { path: SCREEN_ROUTES.olvido, component: OlvidoPage },
-  { path: SCREEN_ROUTES.preInicio, component: PreInicioPage },
+  {
+    path: SCREEN_ROUTES.olvido,
+    loadComponent: () => import('./later-screens').then((m) => m.OlvidoPage),
+  },
+  {
+    path: SCREEN_ROUTES.preInicio,
+    loadComponent: () => import('./later-screens').then((m) => m.PreInicioPage),
+  },
   { path: SCREEN_ROUTES.tipoCateter, component: TipoCateterPage },
   { path: '', pathMatch: 'full', component: TipoCateterPage },
   { path: SCREEN_ROUTES.idioma, component: IdiomaPage },
-  { path: SCREEN_ROUTES.legal, component: LegalPage },
+  {
+    path: SCREEN_ROUTES.legal,
+    loadComponent: () => import('./later-screens').then((m) => m.LegalPage),
+  },
   {
     matcher: containerOf(SCREEN_ROUTES.dashboard, 2),
     children: [
       {
         matcher: containerOf(SCREEN_ROUTES.tabs, 1),
-        component: TabsPage,
+        loadComponent: () => import('./later-screens').then((m) => m.TabsPage),
         children: [
-          { path: SCREEN_ROUTES.centrales, component: CentralesPage },
-          { path: SCREEN_ROUTES.perifericos, component: PerifericosPage },
-          { path: SCREEN_ROUTES.pregunta, component: PreguntaPage },
+          {
+            path: SCREEN_ROUTES.centrales,
+            loadComponent: () => import('./later-screens').then((m) => m.CentralesPage),
+          },
+          {
+            path: SCREEN_ROUTES.perifericos,
+            loadComponent: () => import('./later-screens').then((m) => m.PerifericosPage),
+          },
+          {
+            path: SCREEN_ROUTES.pregunta,
+            loadComponent: () => import('./later-screens').then((m) => m.PreguntaPage),
+          },
         ],
       },
     ],
@@ -68,6 +84,7 @@ export const routes: Routes = [
     provideRouter(
       routes,
       withDisabledInitialNavigation(),
+      withPreloading(NextScreensPreloading),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
   ],

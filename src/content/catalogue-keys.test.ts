@@ -52,7 +52,12 @@ const translatedExpressions: Record<string, readonly string[]> = {
 const alertArguments: Record<string, readonly string[]> = {
   // The alerts the records' rules hand to the screens (records/offline-sync.ts, code-capture.ts, photo-capture.ts).
   message: [SIN_CONEXION, CODIGO_VACIO, CODIGO_INVALIDO, CATETER_RETIRADO, FOTO_NO_GUARDADA],
-  GUARDADO_LOCALMENTE: [GUARDADO_LOCALMENTE],
+  // After "Terminar" (records/record-submission.ts): offline, unreadable queue, or the server's refusal.
+  alert: [
+    GUARDADO_LOCALMENTE,
+    'Ha ocurrido un error, intentalo nuevamente',
+    ...Object.values(TEXTOS),
+  ],
   SIN_CONEXION: [SIN_CONEXION], // sign-in and recovery without a connection
   'answer.error': Object.values(TEXTOS), // the server's refusal texts
   'read.error': [], // the "error" of a refused question file; no shipped file is refused

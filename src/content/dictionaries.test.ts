@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import {
+  TEXTO_SERVIDOR_NO_DISPONIBLE,
+  TEXTO_SERVIDOR_OCUPADO,
+} from '../../server/src/http/cupo-de-cuerpos';
+import { TEXTOS } from '../../server/src/reglas/textos';
 
 type Dictionary = Record<string, unknown>;
 
@@ -133,8 +138,32 @@ describe('Spanish dictionary', () => {
 });
 
 describe('Portuguese dictionary', () => {
-  it('holds the 86 screen and agreement texts', () => {
-    expect(Object.keys(pr)).toHaveLength(86);
+  it('holds the 91 screen and agreement texts', () => {
+    expect(Object.keys(pr)).toHaveLength(91);
+  });
+
+  // A phone may meet a server older or newer than its app: each refusal is translated both
+  // as this server words it and as servers before its accent did.
+  it.each([
+    [
+      TEXTOS.demasiadosIntentos,
+      'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+      'Muitas tentativas, aguarde alguns minutos e tente novamente',
+    ],
+    [
+      TEXTO_SERVIDOR_OCUPADO,
+      'Servidor ocupado, intentalo más tarde',
+      'Servidor ocupado, tente novamente mais tarde',
+    ],
+    [
+      TEXTO_SERVIDOR_NO_DISPONIBLE,
+      'Servidor no disponible por ahora, intentalo más tarde',
+      'Servidor indisponível no momento, tente novamente mais tarde',
+    ],
+  ])('translates the refusal "%s", and its older "%s", as "%s"', (today, older, portuguese) => {
+    expect(today).toContain('inténtalo');
+    expect(today.replace('inténtalo', 'intentalo')).toBe(older);
+    expect([pr[today], pr[older]]).toEqual([portuguese, portuguese]);
   });
 
   it.each(fixedPortuguese)('translates "%s" as "%s"', (key, portuguese) => {

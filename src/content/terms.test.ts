@@ -18,10 +18,13 @@ const documento = (lang: string): TermsDocument => {
 const TERMS_ES = documento('es');
 const TERMS_PR = documento('pr');
 
-/** Each language's document, with the number of paragraphs its section 3 takes. */
-const documentos: [string, TermsDocument, number][] = [
-  ['es', TERMS_ES, 1],
-  ['pr', TERMS_PR, 2],
+/**
+ * Each language's document, with the number of paragraphs its section 3 takes and the
+ * data-protection law its privacy notice names: Colombia's in Spanish, Brazil's in Portuguese.
+ */
+const documentos: [string, TermsDocument, number, string[]][] = [
+  ['es', TERMS_ES, 1, ['1581 de 2012', '1377 de 2013']],
+  ['pr', TERMS_PR, 2, ['Lei Geral de Proteção de Dados Pessoais (LGPD, Lei nº 13.709/2018)']],
 ];
 
 const texto = (bloque: TermsBlock): string =>
@@ -92,7 +95,7 @@ function clausulas(bloques: readonly TermsBlock[]): TermsBlock[][] {
   }, []);
 }
 
-describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
+describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3, ley) => {
   const { portada, encabezados, secciones, clausulas: resto, ultimo } = partes(documento);
 
   it('opens with the title, the subtitle and three introductory paragraphs', () => {
@@ -171,7 +174,7 @@ describe.each(documentos)('terms in %s', (_, documento, parrafosSeccion3) => {
   it("gives the operator's address, e-mail, telephone and the governing law beside the personal-data policy link", () => {
     const aviso = documento.find((bloque) => enlaces(bloque).includes('politicaDatosPersonales'));
     const contenido = aviso ? texto(aviso) : '';
-    for (const dato of ['{direccion}', '{correo}', '{telefono}', '1581 de 2012', '1377 de 2013'])
+    for (const dato of ['{direccion}', '{correo}', '{telefono}', ...ley])
       expect(contenido).toContain(dato);
   });
 
@@ -265,7 +268,7 @@ const aÑadidos: [string, string, RegExp[]][] = [
     [
       /artigo 18 da LGPD/,
       /peticionar à ANPD/,
-      /Superintendência de Indústria e Comércio/,
+      /habeas data previsto no artigo 5º, inciso LXXII, da Constituição Federal/,
       /pacientes exercem esses direitos perante o Hospital/,
       /até 15 dias, conforme o artigo 19 da LGPD/,
     ],
@@ -305,6 +308,35 @@ describe('the data-protection clauses', () => {
       );
     },
   );
+});
+
+describe('the Portuguese terms, as a Brazilian reader meets them', () => {
+  it("state Brazil's law: no Colombian data-protection or copyright law, authority or decree", () => {
+    expect(
+      TERMS_PR.map(texto).filter((t) =>
+        /1581|1377|Decreto|Superintend|Constituição Política|Andina|Lei 23 de 1982|Estatutária/.test(
+          t,
+        ),
+      ),
+    ).toEqual([]);
+  });
+
+  it('name Colombia only where the governing law and the courts are chosen, beside the LGPD', () => {
+    const comColombia = TERMS_PR.map(texto).filter((t) => /Colômbia|colombian/i.test(t));
+    expect(comColombia).toHaveLength(1);
+    expect(comColombia[0]).toMatch(/^Lei aplicável e foro\..*não afasta a LGPD/);
+  });
+
+  it.each([
+    [/artigo 46 da LGPD/, 'security measures'],
+    [/artigo 48 da LGPD/, 'security incidents'],
+    [/artigo 16 da LGPD/, 'keeping records after the service ends'],
+    [/artigos 42 a 45 da LGPD/, 'liability that cannot be excluded'],
+    [/Lei nº 9\.610\/1998.*Lei nº 9\.609\/1998/, 'copyright and software'],
+    [/artigo 7º, inciso V, da LGPD/, "the users' own data"],
+  ])('rest %s on the Brazilian rule (%s)', (regra) => {
+    expect(TERMS_PR.map(texto).join('\n')).toMatch(regra);
+  });
 });
 
 describe('the two translations', () => {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostFunction } from './assessment-server';
-import { submitRecord } from './record-submission';
+import {
+  GUARDADO_LOCALMENTE,
+  submissionAlert,
+  submitRecord,
+  type Submission,
+} from './record-submission';
 import { deferred, MemoryQueueStore, settle } from './testing/memory-queue-store';
 import { RECORD_MEMBERS } from './testing/record-members';
 
@@ -41,7 +46,7 @@ describe('submitRecord', () => {
   it('posts the exact body, members in order, and queues nothing once confirmed', async () => {
     const t = setUp({ result: true }, recordStore('indexeddb:/ardeno/datos/foto-1.jpeg'));
     const outcome = await submitRecord(t.deps, USER, 'perifericos', true);
-    expect(outcome).toBe('sent');
+    expect(outcome).toEqual({ outcome: 'sent', refusal: null });
     const body = t.posted[0] as Record<string, unknown>;
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
@@ -70,7 +75,7 @@ describe('submitRecord', () => {
       queuedWhenPosted.push(store.queue(), store.get('id_registro'));
       return { result: true };
     });
-    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe('sent');
+    expect((await submitRecord(t.deps, USER, 'centrales', true)).outcome).toBe('sent');
     expect(queuedWhenPosted).toEqual([
       [
         expect.objectContaining({
@@ -87,7 +92,7 @@ describe('submitRecord', () => {
     const store = recordStore();
     store.values.set('offline_data', '[{"id_registro":"older","respuestas":null}]');
     const t = setUp({ result: true }, store);
-    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe('sent');
+    expect((await submitRecord(t.deps, USER, 'centrales', true)).outcome).toBe('sent');
     expect(store.queue()).toEqual([{ id_registro: 'older', respuestas: null }]);
   });
 
@@ -96,7 +101,7 @@ describe('submitRecord', () => {
     const t = setUp({ result: true }, store);
     const set = store.set.bind(store);
     store.set = (key, value) => (key === 'offline_data' ? Promise.resolve(false) : set(key, value));
-    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe('sent');
+    expect((await submitRecord(t.deps, USER, 'centrales', true)).outcome).toBe('sent');
     expect(t.posted).toHaveLength(1);
     expect(store.get('id_registro')).toBe('id-1');
   });
@@ -128,7 +133,7 @@ describe('submitRecord', () => {
       await vi.advanceTimersByTimeAsync(29_999);
       expect(ended).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toBe('queued');
+      expect((await outcome).outcome).toBe('queued');
       expect(store.queue()).toEqual([expect.objectContaining({ id_registro: 'id-1' })]);
       expect(t.deps.log).toHaveBeenCalledWith(expect.stringContaining('30000 ms'));
       await answerLate({ result: true });
@@ -138,24 +143,34 @@ describe('submitRecord', () => {
     it('a late refusal leaves it queued', async () => {
       const { store, outcome, answerLate } = unanswered();
       await vi.advanceTimersByTimeAsync(30_000);
-      expect(await outcome).toBe('queued');
+      expect((await outcome).outcome).toBe('queued');
       await answerLate({ result: false });
       expect(store.queue()).toHaveLength(1);
     });
   });
 
-  it.each<[string, boolean, unknown, string | undefined]>([
-    ['no connection: nothing is posted', false, { result: true }, undefined],
-    ['a refusal', true, { result: false, error: 'x' }, undefined],
-    ['no result', true, {}, undefined],
-    ['a failed request', true, false, undefined],
-    ['a photo that cannot be read', true, { result: true }, 'indexeddb:/ardeno/datos/perdida.jpeg'],
+  it.each<[string, boolean, unknown, string | undefined, string | null]>([
+    ['no connection: nothing is posted', false, { result: true }, undefined, null],
+    ['a refusal', true, { result: false, error: 'x' }, undefined, 'x'],
+    ['a refusal without a text', true, { result: false }, undefined, null],
+    ['no result', true, {}, undefined, null],
+    ['a failed request', true, false, undefined, null],
+    [
+      'a photo that cannot be read',
+      true,
+      { result: true },
+      'indexeddb:/ardeno/datos/perdida.jpeg',
+      null,
+    ],
   ])(
     '%s: the stored form is queued with the same identity',
-    async (_name, connected, answer, photo) => {
+    async (_name, connected, answer, photo, refusal) => {
       const evidencia = photo ?? 'indexeddb:/ardeno/datos/foto-1.jpeg';
       const t = setUp(answer, recordStore(evidencia));
-      expect(await submitRecord(t.deps, USER, 'centrales', connected)).toBe('queued');
+      expect(await submitRecord(t.deps, USER, 'centrales', connected)).toEqual({
+        outcome: 'queued',
+        refusal,
+      });
       const queued = t.store.queue()!;
       expect(queued).toHaveLength(1);
       expect(JSON.stringify(Object.keys(queued[0]!))).toBe(JSON.stringify(RECORD_MEMBERS));
@@ -171,6 +186,32 @@ describe('submitRecord', () => {
       expect(t.store.get('offline_data')).toContain('"respuestas":"[{\\"pregunta_id\\":28');
     },
   );
+
+  it('a revoked sign-in: the record goes with its token, stays queued without it, and the refusal says to sign in again', async () => {
+    const vencida = 'Tu sesión ha vencido, inicia sesión nuevamente para enviar tus registros';
+    const t = setUp({ result: false, error: vencida }, recordStore());
+    const submission = await submitRecord(
+      t.deps,
+      { ...USER, token: 'tok-viejo' },
+      'centrales',
+      true,
+    );
+    expect(submission).toEqual({ outcome: 'queued', refusal: vencida });
+    expect(submissionAlert(submission)).toBe(vencida);
+    expect(Object.entries(t.posted[0] as object).at(-1)).toEqual(['token', 'tok-viejo']);
+    expect(t.store.queue()).toEqual([expect.objectContaining({ id_registro: 'id-1' })]);
+    expect(t.store.queue()![0]).not.toHaveProperty('token');
+  });
+
+  it('a refusal while the phone refuses the queue write is still told', async () => {
+    const store = recordStore();
+    store.refuse = true;
+    const t = setUp({ result: false, error: 'x' }, store);
+    expect(await submitRecord(t.deps, USER, 'centrales', true)).toEqual({
+      outcome: 'notKept',
+      refusal: 'x',
+    });
+  });
 
   it('a record without a photo posts an empty evidence text and queues null', async () => {
     const online = setUp({ result: true }, recordStore());
@@ -213,6 +254,28 @@ describe('submitRecord', () => {
   ] as const)('%s: nothing is reported as kept', async (_name, outcome, spoil) => {
     const t = setUp(false, recordStore());
     spoil(t.store);
-    expect(await submitRecord(t.deps, USER, 'centrales', true)).toBe(outcome);
+    expect((await submitRecord(t.deps, USER, 'centrales', true)).outcome).toBe(outcome);
+  });
+});
+
+describe('submissionAlert', () => {
+  const vencida = 'Tu sesión ha vencido, inicia sesión nuevamente para enviar tus registros';
+  it.each<[string, Submission, string | null]>([
+    ['sent: a toast, no alert', { outcome: 'sent', refusal: null }, null],
+    ['queued offline or unanswered', { outcome: 'queued', refusal: null }, GUARDADO_LOCALMENTE],
+    ['queued after a refusal: the server’s text', { outcome: 'queued', refusal: vencida }, vencida],
+    [
+      'not kept after a refusal: the server’s text',
+      { outcome: 'notKept', refusal: vencida },
+      vencida,
+    ],
+    ['not kept: the store has told it', { outcome: 'notKept', refusal: null }, null],
+    [
+      'the queue cannot be read',
+      { outcome: 'queueUnreadable', refusal: null },
+      'Ha ocurrido un error, intentalo nuevamente',
+    ],
+  ])('%s', (_name, submission, alert) => {
+    expect(submissionAlert(submission)).toBe(alert);
   });
 });

@@ -33,7 +33,26 @@ export interface SubmissionDeps {
  */
 export type SubmissionOutcome = 'sent' | 'queued' | 'notKept' | 'queueUnreadable';
 
+/** How a submission ended, and the server's text when it refused the record (it stays queued). */
+export interface Submission {
+  readonly outcome: SubmissionOutcome;
+  readonly refusal: string | null;
+}
+
 type QueueOutcome = Exclude<SubmissionOutcome, 'sent'>;
+
+/**
+ * What the user is told after "Terminar" (a confirmed record gets a toast
+ * instead). A refusal is told in the server's words, such as a revoked
+ * sign-in's "sign in again": the offline text would say the wrong thing to do.
+ */
+export function submissionAlert({ outcome, refusal }: Submission): string | null {
+  if (outcome === 'sent') return null;
+  if (refusal !== null) return refusal;
+  if (outcome === 'queued') return GUARDADO_LOCALMENTE;
+  // A refused queue write has been told by the store.
+  return outcome === 'queueUnreadable' ? 'Ha ocurrido un error, intentalo nuevamente' : null;
+}
 
 /**
  * A tap on "Terminar". The record is written to the offline queue first,
@@ -51,7 +70,7 @@ export async function submitRecord(
   modo: string,
   connected: boolean,
   onPosting: () => void = () => undefined,
-): Promise<SubmissionOutcome> {
+): Promise<Submission> {
   const identity: RecordIdentity = {
     id_registro: deps.newId(),
     modo,
@@ -59,14 +78,15 @@ export async function submitRecord(
   };
   const record = storedForm(user, recordState(deps.store), identity);
   const queued = await writeAhead(deps, record);
-  if (!connected) return queued;
+  const kept: Submission = { outcome: queued, refusal: null };
+  if (!connected) return kept;
   onPosting();
   let evidence: string;
   try {
     evidence = await deps.encode(record.evidencia);
   } catch (error) {
     deps.log('Record not posted: its photo cannot be read', error);
-    return queued;
+    return kept;
   }
   const saving = saveRecord(
     deps.post,
@@ -78,11 +98,12 @@ export async function submitRecord(
     void saving.then((late) =>
       late.kind === 'saved' ? handedOver(deps, record, queued) : undefined,
     );
-    return queued;
+    return kept;
   }
-  if (answer.kind !== 'saved') return queued;
+  if (answer.kind === 'refused') return { outcome: queued, refusal: answer.error };
+  if (answer.kind !== 'saved') return kept;
   await handedOver(deps, record, queued);
-  return 'sent';
+  return { outcome: 'sent', refusal: null };
 }
 
 /**

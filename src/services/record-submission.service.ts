@@ -2,11 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { randomUuid } from '../platform/ids/random-id';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
-import {
-  submitRecord,
-  type SubmissionDeps,
-  type SubmissionOutcome,
-} from '../records/record-submission';
+import { submitRecord, type Submission, type SubmissionDeps } from '../records/record-submission';
 import type { StoredUser } from '../records/stored-user';
 import { AssessmentServerService } from './assessment-server.service';
 import { LocalStateService } from './local-state.service';
@@ -31,7 +27,7 @@ export class RecordSubmissionService {
     modo: string,
     connected: boolean,
     onPosting: () => void,
-  ): Promise<SubmissionOutcome> {
+  ): Promise<Submission> {
     return submitRecord(this.deps, user, modo, connected, onPosting);
   }
 }

@@ -11,6 +11,12 @@ describe('faults of the database’s reach', () => {
       con('record write failed: database or disk is full'),
       'disco-lleno',
     ],
+    [
+      'SQLite opening a database whose -shm file cannot grow',
+      con('disk I/O error', 'SQLITE_IOERR_SHMSIZE'),
+      'disco-lleno',
+    ],
+    ['another SQLite I/O error', con('disk I/O error', 'SQLITE_IOERR_READ'), undefined],
     ['ENOSPC', con('ENOSPC: no space left on device, write', 'ENOSPC'), 'disco-lleno'],
     ['PostgreSQL disk full', con('could not extend file', '53100'), 'disco-lleno'],
     [

@@ -12,7 +12,13 @@ export function faltaDeBase(err: unknown): Falta | undefined {
   const codigo = (err as { code?: unknown }).code;
   const texto = err.message;
   // SQLITE_FULL, and ENOSPC from the file system; the writer thread passes on only the text.
-  if (codigo === 'SQLITE_FULL' || codigo === 'ENOSPC' || /disk is full|ENOSPC/.test(texto))
+  // SQLITE_IOERR_SHMSIZE: the -shm file of a database being opened cannot be given its size.
+  if (
+    codigo === 'SQLITE_FULL' ||
+    codigo === 'SQLITE_IOERR_SHMSIZE' ||
+    codigo === 'ENOSPC' ||
+    /disk is full|ENOSPC/.test(texto)
+  )
     return 'disco-lleno';
   if (typeof codigo === 'string') {
     // Class 08: connection exceptions; 57P01-57P03: shut down, crashed, starting up; 53100: disk full.

@@ -1,3 +1,4 @@
+import { faltaDeBase } from './falta-de-base.js';
 import type { Materializacion } from './materializacion.js';
 
 /** Where the start-up's lines go (the server's logger). */
@@ -11,7 +12,7 @@ export interface BitacoraDeArranque {
  * step, code by code under the rebuild locks (every code when the reading of the answers
  * changed), so that another instance's back office keeps what it shows. A failure here
  * (another instance's work in the way, the database away) never stops the start; the next
- * start tries again.
+ * start tries again. A full disk does: the server could store no record, and says so.
  */
 export async function ponerEpisodiosAlDia(
   materializacion: Materializacion,
@@ -28,6 +29,7 @@ export async function ponerEpisodiosAlDia(
       bitacora.info({ codigos: n }, 'catheter episodes rebuilt from the stored records');
     }
   } catch (err) {
+    if (faltaDeBase(err) === 'disco-lleno') throw err;
     bitacora.error({ err }, 'catheter episodes not rebuilt at start: left to the next start');
   }
 }

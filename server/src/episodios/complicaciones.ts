@@ -3,7 +3,9 @@ import type { Modo } from './catalogo.js';
 /**
  * The shared complication types onto which the central and the peripheral lists are mapped,
  * so that both kinds rank on one scale. Extravasation goes with infiltration and misplacement
- * with displacement because the peripheral replacement reasons already join them.
+ * with displacement because the peripheral replacement reasons already join them. The
+ * peripheral observation asks a hematoma and a leak at the site as one option: that answer is
+ * its own type, since it says neither which, and the older separate answers keep theirs.
  */
 export const TIPOS_COMPLICACION = [
   'flebitis',
@@ -17,6 +19,7 @@ export const TIPOS_COMPLICACION = [
   'hematoma',
   'dolor',
   'fuga',
+  'hematoma_o_fuga',
   'aposito',
   'lesion_piel',
   'embolia_gaseosa',
@@ -70,10 +73,12 @@ export const OBSERVADAS: Record<Modo, Mapa> = {
     extravasacion: 'infiltracion',
     oclusion_cateter: 'oclusion',
     infeccion_sitio_insercion: 'infeccion',
+    sospecha_infeccion_torrente_sanguineo: 'bacteriemia',
     retiro_accidental_cateter: 'desplazamiento',
     hematoma: 'hematoma',
     dolor_sitio_insercion: 'dolor',
     fuga_liquido_sitio_insercion: 'fuga',
+    hematoma_o_fuga_sitio_insercion: 'hematoma_o_fuga',
     aposito_despegado_humedo_sucio: 'aposito',
     aposito_despegado_sucio: 'aposito',
     trombosis_venosa_superficial: 'trombosis',

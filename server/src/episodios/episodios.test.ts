@@ -96,6 +96,38 @@ describe('catheter episodes', () => {
       },
     },
     {
+      caso: "a peripheral suspected bloodstream infection counts as the central one's; a joined hematoma or leak is its own type, the older separate answers theirs",
+      registros: [
+        reg(1, '2026-01-01T00:00:00Z'),
+        reg(2, '2026-01-02T00:00:00Z', {
+          29: 'Se observaron complicaciones',
+          30: 'Sospecha de infección del torrente sanguíneo asociada al catéter, Hematoma o fuga de líquido por el sitio de inserción, ',
+        }),
+        reg(2, '2026-01-03T00:00:00Z', {
+          29: 'Foram observadas complicações',
+          30: 'Hematoma, Vazamento de líquido pelo local de inserção, ',
+        }),
+        reg(4, '2026-01-04T00:00:00Z', {
+          48: 'Sospecha de infección del torrente sanguíneo asociada al catéter',
+        }),
+      ],
+      esperado: {
+        dias: 3,
+        recambios: 0,
+        observaciones: 2,
+        motivo: 'bacteriemia',
+        intentos: [0, 0],
+        anomalias: [],
+        complicaciones: [
+          'bacteriemia@0',
+          'hematoma_o_fuga@0',
+          'hematoma@0',
+          'fuga@0',
+          'bacteriemia@0 again',
+        ],
+      },
+    },
+    {
       caso: 'records received out of order are put in the order of the phone time (Portuguese answers)',
       registros: [
         reg(

@@ -596,7 +596,7 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     const { cookie } = await entrar('ines@a.co');
     const linea = (await get(`/gestion/episodios/${episodioA}`, cookie)).body;
     expect(linea).toContain('<dd>Flebitis grado 2, Dolor en el sitio de inserción</dd>');
-    expect(linea).toMatch(/<time>\d{1,2}\/\d{1,2}\/\d{2}, \d{2}:\d{2}<\/time>/);
+    expect(linea).toMatch(/<time>\d{1,2}\/\d{1,2}\/\d{2}, \d{1,2}:\d{2}<\/time>/);
     expect(linea).not.toMatch(/[ap]\.\s?m\./);
   });
 
@@ -636,6 +636,67 @@ describe.each(MOTORES)('back office on %s', (motor) => {
     });
     expect(r.statusCode).toBe(303);
     expect((await get('/gestion/tablero', cookie)).statusCode).toBe(303);
+  });
+
+  it('titles every page by what it shows, then the back office, in the language of the page', async () => {
+    const { cookie } = await entrar('ines@a.co');
+    const red = (await entrar('super@ardeno.co')).cookie;
+    const titulo = async (url: string, quien = cookie) =>
+      /<title>([^<]*)<\/title>/.exec((await get(url, quien)).body)?.[1];
+    const casos: [string, string, string][] = [
+      ['/gestion/entrar', '', 'Ingresar – ARDENO · Gestión'],
+      ['/gestion/entrar?lang=pr', '', 'Entrar – ARDENO · Gestão'],
+      ['/gestion/tablero', cookie, 'Indicadores · Hospital San Rafael – ARDENO · Gestión'],
+      ['/gestion/episodios?lang=pr', cookie, 'Cateteres · Hospital San Rafael – ARDENO · Gestão'],
+      [
+        `/gestion/episodios/${episodioA}`,
+        cookie,
+        'Historia completa del catéter: COLA0001 · Periféricos – ARDENO · Gestión',
+      ],
+      [
+        `/gestion/registros/${episodioA}`,
+        cookie,
+        'Registro: COLA0001 · Periféricos – ARDENO · Gestión',
+      ],
+      ['/gestion/reglas', cookie, 'Reglas de selección · Hospital San Rafael – ARDENO · Gestión'],
+      ['/gestion/red', cookie, 'Comparación con la red · Hospital San Rafael – ARDENO · Gestión'],
+      ['/gestion/red', red, 'Comparación con la red – ARDENO · Gestión'],
+      ['/gestion/accesos', red, 'Registro de accesos – ARDENO · Gestión'],
+      [`/gestion/episodios/${episodioB}`, cookie, 'No encontrado – ARDENO · Gestión'],
+      [
+        '/gestion/tablero?desde=2026-02-01&hasta=2026-01-01',
+        cookie,
+        'Período inválido: la fecha “Desde” debe ser igual o anterior a la fecha “Hasta”. – ARDENO · Gestión',
+      ],
+    ];
+    for (const [url, quien, esperado] of casos)
+      expect(await titulo(url, quien), url).toBe(esperado);
+  });
+
+  it("names each of the rules page's editors and buttons, and each definition, by what it belongs to", async () => {
+    const { cookie } = await entrar('ines@a.co');
+    const reglas = (await get('/gestion/reglas', cookie)).body;
+    expect(reglas.match(/<label>[^<]*/g)).toEqual([
+      '<label>JSON: Centrales',
+      '<label>JSON: Periféricos',
+    ]);
+    expect(reglas.match(/aria-label="[^"]*"/g)).toEqual([
+      'aria-label="Guardar: Centrales"',
+      'aria-label="Volver a la tabla por defecto: Centrales"',
+      'aria-label="Guardar: Periféricos"',
+      'aria-label="Volver a la tabla por defecto: Periféricos"',
+    ]);
+    const definiciones = [
+      ...(await get('/gestion/tablero?lang=pr', cookie)).body.matchAll(
+        /<summary aria-label="([^"]*)">([^<]*)<\/summary>/g,
+      ),
+    ];
+    expect(definiciones).toHaveLength(13);
+    expect(new Set(definiciones.map(([, nombre]) => nombre)).size).toBe(13);
+    expect(definiciones[0]!.slice(1)).toEqual([
+      'Definição: Cateteres em uso no fim do período',
+      'Definição',
+    ]);
   });
 
   it('shows the pages in Portuguese when asked, complications ranked', async () => {

@@ -203,6 +203,7 @@ const T = {
   tipo_hematoma: ['Hematoma o sangrado', 'Hematoma ou sangramento'],
   tipo_dolor: ['Dolor', 'Dor'],
   tipo_fuga: ['Fuga de líquido', 'Vazamento de líquido'],
+  tipo_hematoma_o_fuga: ['Hematoma o fuga de líquido', 'Hematoma ou vazamento de líquido'],
   tipo_aposito: ['Apósito despegado, húmedo o sucio', 'Curativo descolado, úmido ou sujo'],
   tipo_lesion_piel: ['Lesión de la piel por adhesivos', 'Lesão de pele por adesivos'],
   tipo_embolia_gaseosa: ['Embolia gaseosa', 'Embolia gasosa'],

@@ -49,6 +49,9 @@ describe('the server on the network', () => {
       REQUEST_TIMEOUT_SECONDS: '2',
       SAVE_BODY_LIMIT: String(200 * 1024),
       BODY_BYTES_IN_FLIGHT: String(300 * 1024),
+      BODY_BYTES_PER_ADDRESS: String(300 * 1024),
+      // Within the 2 s timeout a 200 KiB save must be able to arrive at the minimum rate.
+      BODY_MIN_BYTES_PER_SECOND: String(100 * 1024),
     });
     ana = await crearUsuario(entorno.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1' });
     await entorno.app.listen({ port: 0, host: '127.0.0.1' });
@@ -96,11 +99,12 @@ describe('the server on the network', () => {
   it('answers 503 with Retry-After while the bodies in flight fill the cap, and takes the body once they are done', async () => {
     const lento = await conectar();
     const cuerpoLento = cuerpoDeRegistro(120 * 1024);
-    const mitad = Math.floor(cuerpoLento.length / 2);
+    // The cap counts the bytes that arrived: all of this body but its end.
+    const casiTodo = cuerpoLento.length - 10;
     lento.write(
       `POST ${RUTAS.save} HTTP/1.1\r\nHost: ardeno\r\nContent-Type: application/json\r\n` +
         `Connection: close\r\nContent-Length: ${Buffer.byteLength(cuerpoLento)}\r\n\r\n` +
-        cuerpoLento.slice(0, mitad),
+        cuerpoLento.slice(0, casiTodo),
     );
     await esperar(200);
     const otro = cuerpoDeRegistro(120 * 1024);
@@ -111,7 +115,7 @@ describe('the server on the network', () => {
 
     const respuestaLenta = hastaQueCierre(lento);
     // The rest of the body; the server closes the connection once it has answered.
-    lento.write(cuerpoLento.slice(mitad));
+    lento.write(cuerpoLento.slice(casiTodo));
     expect(await respuestaLenta).toContain('{"result":true}');
     const aceptado = await guardar(otro);
     expect(await aceptado.json()).toStrictEqual({ result: true });

@@ -6,7 +6,7 @@ import { hashClave } from '../seguridad/clave.js';
 const RECHAZO = { result: false, error: 'Usuario y clave incorrectos' };
 const DEMASIADOS = {
   result: false,
-  error: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+  error: 'Demasiados intentos, espera unos minutos e inténtalo nuevamente',
 };
 
 describe.each(MOTORES)('sign-in on %s', (motor) => {

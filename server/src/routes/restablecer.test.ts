@@ -199,7 +199,7 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     const r = await pedir('ana@hospital.co');
     expect(r.json()).toStrictEqual({
       result: false,
-      error: 'Demasiados intentos, espera unos minutos e intentalo nuevamente',
+      error: 'Demasiados intentos, espera unos minutos e inténtalo nuevamente',
     });
     expect(leerOutbox(e.config)).toHaveLength(2);
   });

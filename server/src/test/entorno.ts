@@ -64,7 +64,7 @@ export async function crearBase(
 export async function crearEntorno(
   motor: Motor,
   env: Record<string, string> = {},
-  opciones: Pick<OpcionesApp, 'destinoLog' | 'demoraRecuperacionMs'> = {},
+  opciones: Pick<OpcionesApp, 'destinoLog' | 'demoraRecuperacionMs' | 'tls'> = {},
 ): Promise<Entorno> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ardeno-test-'));
   const appDir = path.join(dir, 'app');

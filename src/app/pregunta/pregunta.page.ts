@@ -48,7 +48,7 @@ import {
 import { CODIGO_INVALIDO, CODIGO_VACIO } from '../../records/bracelet-code';
 import { type CodeCaptureHost, takeBraceletCode } from '../../records/code-capture';
 import { type PhotoCaptureDeps, takePhoto } from '../../records/photo-capture';
-import { GUARDADO_LOCALMENTE } from '../../records/record-submission';
+import { submissionAlert } from '../../records/record-submission';
 import { REGISTROS } from '../../records/registros';
 import { type StoredUser, tokenFor } from '../../records/stored-user';
 import { LanguageService } from '../../services/language.service';
@@ -399,23 +399,17 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.sendButton.set(false);
     // Before the network status is first heard the post is tried: it is queued if it fails.
     const connected = this.networkStatus()?.connected ?? true;
-    const outcome = await this.submission.submit(user, this.modo() ?? '', connected, () =>
+    const submission = await this.submission.submit(user, this.modo() ?? '', connected, () =>
       this.presentLoading(),
     );
     this.closeLoading();
     this.sendButton.set(true);
-    if (outcome === 'sent') {
-      // Said without a button to close: the server has confirmed the record.
-      this.toasts.confirm('Registro enviado');
-      return this.navigateToInicio();
-    }
-    if (outcome === 'queued') {
-      this.presentAlert(GUARDADO_LOCALMENTE);
-      return this.navigateToInicio();
-    }
-    // Not kept: the user stays on the summary, told why (a refused write is told by the store).
-    if (outcome === 'queueUnreadable')
-      this.presentAlert('Ha ocurrido un error, intentalo nuevamente');
+    const alert = submissionAlert(submission);
+    if (alert !== null) this.presentAlert(alert);
+    // Said without a button to close: the server has confirmed the record.
+    if (submission.outcome === 'sent') this.toasts.confirm('Registro enviado');
+    // Not kept: the user stays on the summary.
+    if (submission.outcome === 'sent' || submission.outcome === 'queued') this.navigateToInicio();
   }
 
   private codeHost(siguiente: NumericValue | null): CodeCaptureHost {
