@@ -19,8 +19,7 @@ export class KeyboardOpen {
 
   /** Takes the viewport's size now; true while it is shrunk by a keyboard. */
   resized(size: ViewportSize): boolean {
-    if (size.width !== this.tallest.width || size.height > this.tallest.height)
-      this.tallest = size;
+    if (size.width !== this.tallest.width || size.height > this.tallest.height) this.tallest = size;
     return size.height < this.tallest.height * KEYBOARD_SHARE;
   }
 }
