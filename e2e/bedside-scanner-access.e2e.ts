@@ -19,7 +19,7 @@ test('the scanner is a modal view: Tab stays inside it, Escape closes it and the
   page,
 }) => {
   await openRecord(page, 'centrales', 'es', 28);
-  const scan = screen(page).locator('.botones ion-button');
+  const scan = screen(page).locator('.escanear ion-button');
   await scan.click();
   const view = page.getByRole('dialog');
   await expect(view).toBeVisible();
