@@ -78,4 +78,20 @@ test.describe('first visit', () => {
     await expect(screen(page).getByRole('button', { name: 'Español' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
+
+  test("the overlays' code arrives once the app has left the language choice, before any alert", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectPath(page, '/idioma');
+    await screen(page).getByRole('button', { name: 'Español' }).click();
+    await expectPath(page, '/inicio-sesion/es');
+    // Defined once their code has been fetched and run; the sign-in screen shows neither yet.
+    await expect
+      .poll(() =>
+        page.evaluate(() => ['ion-alert', 'ion-loading'].filter((tag) => customElements.get(tag))),
+      )
+      .toEqual(['ion-alert', 'ion-loading']);
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+  });
 });

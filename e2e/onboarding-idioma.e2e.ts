@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { expectPath, readDurableStore, readStore, screen, startApp } from './support/app';
-import { chooseLanguage, SIGNED_IN_USER, type Lang } from './support/onboarding';
+import {
+  closeAlert,
+  expectPath,
+  readDurableStore,
+  readStore,
+  screen,
+  startApp,
+} from './support/app';
+import { chooseLanguage, SIGN_IN, SIGNED_IN_USER, type Lang } from './support/onboarding';
 
 const USER = JSON.stringify(SIGNED_IN_USER);
 
@@ -53,6 +60,33 @@ test.describe('language choice', () => {
       expect(await readStore(page)).toEqual({ user: USER, lang });
     });
   }
+
+  test('a choice the phone refuses to store opens the sign-in in that language, and the user is told', async ({
+    page,
+  }) => {
+    // The durable copy refuses the write, as a full disk does.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (
+        this: IDBObjectStore,
+        ...args: Parameters<typeof put>
+      ) {
+        if (args[1] === 'lang') throw new DOMException('The disk is full.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await startApp(page);
+    await chooseLanguage(page, 'es');
+    await expectPath(page, '/inicio-sesion/es');
+    await closeAlert(
+      page,
+      'No se pudo guardar la información en el teléfono porque no queda espacio. Libere espacio e inténtelo nuevamente.',
+    );
+    await expect(screen(page).getByPlaceholder(SIGN_IN.es.email)).toBeVisible();
+    // Neither copy keeps a choice that did not reach the disk.
+    expect(await readStore(page)).toEqual({});
+    expect(await readDurableStore(page)).toEqual({});
+  });
 
   test('leaves the history once a language is chosen', async ({ page }) => {
     await startApp(page);

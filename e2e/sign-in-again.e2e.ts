@@ -22,8 +22,17 @@ test.use({ serviceWorkers: 'allow', viewport: { width: 360, height: 640 }, devic
 const SESION_VENCIDA = 'Tu sesión ha vencido, inicia sesión nuevamente para enviar tus registros';
 const SINCRONIZADO = 'Tus registros han sido sincronizados correctamente';
 
-/** From the language choice to the central home screen, signing in with these credentials. */
-async function signInAs(page: Page, email: string, password: string): Promise<void> {
+/** From the catheter kinds to the central home screen. */
+async function openCentralHome(page: Page): Promise<void> {
+  await chooseKind(page, 'centrales', 'es');
+  await expectPath(page, homePath('centrales', 'es'));
+}
+
+/**
+ * From the language choice to the central home screen, signing in with these credentials;
+ * resolves with the token of that sign-in, as the app stored it.
+ */
+async function signInAs(page: Page, email: string, password: string): Promise<string> {
   await chooseLanguage(page, 'es');
   await expectPath(page, '/inicio-sesion/es');
   await typeSignIn(page, 'es', { username: email, password });
@@ -33,8 +42,8 @@ async function signInAs(page: Page, email: string, password: string): Promise<vo
   await expectPath(page, '/pre-inicio/es');
   await screen(page).getByRole('button', { name: 'Iniciar' }).click();
   await expectPath(page, '/tipo-cateter/es');
-  await chooseKind(page, 'centrales', 'es');
-  await expectPath(page, homePath('centrales', 'es'));
+  await openCentralHome(page);
+  return storedToken((await readStore(page)).user);
 }
 
 /** Fills an observation on screen from the home screen and taps "Terminar". */
@@ -75,10 +84,8 @@ function storedRecordsOf(nurse: RealUser, dataDir?: string): Record<string, unkn
   ).filter((row) => row['id_usuario'] === Number(nurse.userId));
 }
 
-/** From a catheter home screen to the language choice, signing out. */
+/** From the catheter kinds to the language choice, signing out. */
 async function signOut(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: CATHETER_TEXTS.es.atras }).click();
-  await expectPath(page, '/tipo-cateter/es');
   await screen(page).getByRole('button', { name: CATHETER_TEXTS.es.salir }).click();
   await expectPath(page, '/idioma');
 }
@@ -93,8 +100,7 @@ test('records refused for a revoked sign-in stay queued, say to sign in again, a
   const tokens = await tokensSent(page);
   await startApp(page);
   await waitForInstalledWorker(page);
-  await signInAs(page, nurse.email, nurse.password);
-  const firstToken = storedToken((await readStore(page)).user);
+  const firstToken = await signInAs(page, nurse.email, nurse.password);
 
   // The first record is queued without a network.
   await context.setOffline(true);
@@ -107,16 +113,14 @@ test('records refused for a revoked sign-in stay queued, say to sign in again, a
   admin(['user', 'password', '--email', nurse.email], newPassword + '\n');
 
   // "Terminar" online: refused, kept, and she is told to sign in again, not that she is offline.
-  await chooseKind(page, 'centrales', 'es');
-  await expectPath(page, homePath('centrales', 'es'));
+  await openCentralHome(page);
   await fillObservationAndFinish(page);
   await closeAlert(page, SESION_VENCIDA);
   const queued = ((await readQueue(page)) ?? []).map((record) => record['id_registro'] as string);
   expect(queued).toHaveLength(2);
 
   // The sync pass is refused alike: one message, the whole queue stays, on both copies.
-  await chooseKind(page, 'centrales', 'es');
-  await expectPath(page, homePath('centrales', 'es'));
+  await openCentralHome(page);
   await tapSync(page);
   await closeAlert(page, SESION_VENCIDA);
   await expectQueued(page, queued);
@@ -130,9 +134,10 @@ test('records refused for a revoked sign-in stay queued, say to sign in again, a
   expect(tokens).toEqual([firstToken, firstToken, firstToken]);
 
   // She signs out and in again with the new password; the queue is still there and now goes.
+  await screen(page).getByRole('button', { name: CATHETER_TEXTS.es.atras }).click();
+  await expectPath(page, '/tipo-cateter/es');
   await signOut(page);
-  await signInAs(page, nurse.email, newPassword);
-  const secondToken = storedToken((await readStore(page)).user);
+  const secondToken = await signInAs(page, nurse.email, newPassword);
   expect(secondToken).not.toBe(firstToken);
   await expect(pendingBanner(page)).toBeVisible();
   await tapSync(page);
@@ -175,13 +180,10 @@ test.describe('a phone shared by two nurses, on a server that refuses records wi
     await closeAlert(page, RECORD_TEXTS.es.guardado);
     await context.setOffline(false);
     const [queued] = ((await readQueue(page)) ?? []).map((r) => r['id_registro'] as string);
-    await chooseKind(page, 'centrales', 'es');
-    await expectPath(page, homePath('centrales', 'es'));
     await signOut(page);
 
     // Beatriz signs in on the same phone: Ana's record goes without Beatriz's token, and stays.
-    await signInAs(page, bea.email, bea.password);
-    const beaToken = storedToken((await readStore(page)).user);
+    const beaToken = await signInAs(page, bea.email, bea.password);
     await tapSync(page);
     await closeAlert(page, 'Ha ocurrido un error, intentalo nuevamente');
     await expectQueued(page, [queued!]);
@@ -195,11 +197,8 @@ test.describe('a phone shared by two nurses, on a server that refuses records wi
     expect(storedRecordsOf(bea, server.dataDir)).toHaveLength(1);
 
     // Ana signs in again: her record goes with her new token, once.
-    await chooseKind(page, 'centrales', 'es');
-    await expectPath(page, homePath('centrales', 'es'));
     await signOut(page);
-    await signInAs(page, ana.email, ana.password);
-    const anaToken = storedToken((await readStore(page)).user);
+    const anaToken = await signInAs(page, ana.email, ana.password);
     await tapSync(page);
     await closeAlert(page, SINCRONIZADO);
     await expectQueued(page, []);

@@ -1,7 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { alerts, closeAlert, collectMessageBoxes, expectPath, readStore } from './support/app';
 import { openSignIn, tapIngresar, typeSignIn } from './support/onboarding';
 import { simulate } from './support/server';
+
+/** Signs in in Portuguese against the given answer: the alert shown, then still signed out. */
+async function signInAnswered(page: Page, body: object, alert: string): Promise<void> {
+  await simulate(page, 'login', { body });
+  await openSignIn(page, 'pr');
+  await typeSignIn(page, 'pr', { username: 'ana@hospital.test', password: 'clave' });
+  await tapIngresar(page, 'pr');
+  await closeAlert(page, alert);
+  await expect(alerts(page)).toHaveCount(0);
+  await expectPath(page, '/inicio-sesion/pr');
+  expect((await readStore(page)).user).toBeUndefined();
+}
 
 for (const [name, user] of [
   ['no "user"', undefined],
@@ -16,16 +28,11 @@ for (const [name, user] of [
       if (message.type() === 'warning') warnings.push(message.text());
     });
     const boxes = collectMessageBoxes(page);
-    await simulate(page, 'login', {
-      body: user === undefined ? { result: true } : { result: true, user },
-    });
-    await openSignIn(page, 'pr');
-    await typeSignIn(page, 'pr', { username: 'ana@hospital.test', password: 'clave' });
-    await tapIngresar(page, 'pr');
-    await closeAlert(page, 'Houve um erro, tente novamente');
-    await expect(alerts(page)).toHaveCount(0);
-    await expectPath(page, '/inicio-sesion/pr');
-    expect((await readStore(page)).user).toBeUndefined();
+    await signInAnswered(
+      page,
+      user === undefined ? { result: true } : { result: true, user },
+      'Houve um erro, tente novamente',
+    );
     expect(warnings.some((w) => w.includes('[ARDENO] Sign-in answer refused'))).toBe(true);
     expect(boxes).toEqual([]);
   });
@@ -38,13 +45,10 @@ for (const error of [
   test(`a sign-in refused with "${error}" (this server's wording or an older one's) shows it in Portuguese`, async ({
     page,
   }) => {
-    await simulate(page, 'login', { body: { result: false, error } });
-    await openSignIn(page, 'pr');
-    await typeSignIn(page, 'pr', { username: 'ana@hospital.test', password: 'clave' });
-    await tapIngresar(page, 'pr');
-    await closeAlert(page, 'Muitas tentativas, aguarde alguns minutos e tente novamente');
-    await expect(alerts(page)).toHaveCount(0);
-    await expectPath(page, '/inicio-sesion/pr');
-    expect((await readStore(page)).user).toBeUndefined();
+    await signInAnswered(
+      page,
+      { result: false, error },
+      'Muitas tentativas, aguarde alguns minutos e tente novamente',
+    );
   });
 }

@@ -7,9 +7,12 @@
 // JavaScript split by where its code comes from (each sampled function traced
 // back to its source file), and the time it waited (on the store, a fetch, a
 // timer, the next frame). The screen changes before the record are traced
-// too, and printed with their top costs.
+// too, and printed with their top costs. With --step N, one of those screen
+// changes (1 to 7, as numbered below) is printed in full instead, as the
+// question changes are, and the question changes are walked untraced.
 //
 //   npx ng build && node bench/app/question-profile.mjs
+//   node bench/app/question-profile.mjs --step 1     (language → sign-in in full)
 //   (BENCH_RUNS=3 walks; BENCH_SLOWEST=10 changes reported)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -22,13 +25,16 @@ const require = createRequire(import.meta.url);
 const { chromium } = require('@playwright/test');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const stepArgument = process.argv.indexOf('--step');
+/** The screen change printed in full, or null for the question changes. */
+const STEP = stepArgument === -1 ? null : Number(process.argv[stepArgument + 1]);
 const SLOWEST = Number(process.env.BENCH_SLOWEST ?? 10);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = resolve('.');
 const production = join(root, 'dist/ardeno/browser/index.html');
 const profileOut = join(root, 'dist/profile');
 const profileDir = join(profileOut, 'browser');
-/** The walk's screen changes before a record, by its step number. */
+/** The walk's screen changes before a record, by their step number. */
 const STEP_NAMES = [
   '',
   'language → sign-in',
@@ -47,6 +53,14 @@ const CATEGORIES = [
   'v8',
 ];
 
+if (STEP !== null && !STEP_NAMES[STEP]) {
+  console.error(
+    `--step takes a screen change's number: ${STEP_NAMES.map((n, i) => n && `${i} ${n}`)
+      .filter(Boolean)
+      .join(', ')}`,
+  );
+  process.exit(1);
+}
 if (!existsSync(production)) {
   console.error('No production build in dist/ardeno/browser: run `npx ng build` first.');
   process.exit(1);
@@ -90,11 +104,13 @@ try {
           steps[index] ??= [];
           steps[index].push(await traced(action, selector));
         },
-        question: async (action, text, id) =>
-          void changes.push({
+        question: async (action, text, id) => {
+          if (STEP !== null) return action();
+          changes.push({
             id,
             ...(await traced(action, 'app-pregunta:not(.ion-page-hidden) h1', text)),
-          }),
+          });
+        },
       },
       profileDir,
     );
@@ -255,6 +271,15 @@ function sum(traced, key) {
 }
 
 function printReport() {
+  if (STEP !== null) {
+    const traced = steps[STEP];
+    console.log(
+      `${STEP_NAMES[STEP]}, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} walks: ` +
+        `${traced.map((c) => `${c.ms.toFixed(0)} ms`).join(', ')}\n`,
+    );
+    printBreakdown(traced);
+    return;
+  }
   printQuestions();
   console.log('\nThe screens before a record (each step traced once per walk; ms per tap)\n');
   console.log('| step | tap → drawn | top costs |');
@@ -276,16 +301,21 @@ function printQuestions() {
       `${changes.length} changes; the ${slowest.length} slowest, from questions ` +
       `${slowest.map((c) => `${c.id} (${c.ms.toFixed(0)} ms)`).join(', ')}\n`,
   );
-  const mean = slowest.reduce((a, c) => a + c.ms, 0) / slowest.length;
-  console.log(`Tap → next question drawn: ${mean.toFixed(1)} ms on average in those changes\n`);
+  printBreakdown(slowest);
+}
+
+/** The top costs and script functions of some traced taps, per tap. */
+function printBreakdown(traced) {
+  const mean = traced.reduce((a, c) => a + c.ms, 0) / traced.length;
+  console.log(`Tap → drawn: ${mean.toFixed(1)} ms on average in those changes\n`);
   console.log('| top costs, tap → drawn | ms per change | share |');
   console.log('|---|---|---|');
-  for (const [name, time] of sum(slowest, 'costs').slice(0, 16))
+  for (const [name, time] of sum(traced, 'costs').slice(0, 16))
     console.log(
-      `| ${name} | ${ms(time / slowest.length)} | ${((100 * time) / slowest.length / mean).toFixed(0)} % |`,
+      `| ${name} | ${ms(time / traced.length)} | ${((100 * time) / traced.length / mean).toFixed(0)} % |`,
     );
   console.log('\n| script function — source | ms per change |');
   console.log('|---|---|');
-  for (const [name, time] of sum(slowest, 'functions').slice(0, 20))
-    console.log(`| ${name} | ${ms(time / slowest.length)} |`);
+  for (const [name, time] of sum(traced, 'functions').slice(0, 20))
+    console.log(`| ${name} | ${ms(time / traced.length)} |`);
 }

@@ -10,9 +10,22 @@
 // Several runs, alternated between the two apps; per step the median of the
 // runs' medians, the spread of those medians, and the slowest of all.
 //
+// How to read it on any machine: the ratios are the figures that carry from one
+// machine to another (both apps were slowed alike, in the same minutes); the
+// milliseconds belong to this machine at this moment. The report starts with the
+// machine (CPU model, cores, load average when the run started and ended, the
+// highest seen between runs) and says whether the run is RELIABLE: it is not when
+// the 1-minute load average exceeded half the cores (other work took the CPU
+// from the page, by moments, so single steps are slowed at random) or when the
+// blank app's page change varied by more than 25 % of its median between runs
+// (the unit itself was unsteady). An unreliable run's ratios are indicative
+// only: run it again on a quieter machine, or with more runs (BENCH_RUNS), before
+// reading a met or MISSED as a verdict.
+//
 //   node bench/app/screens.mjs      (after `make build`; BENCH_RUNS=5 by default;
 //                                    BENCH_APP_DIR=<a build's browser folder> measures that build)
 import { createRequire } from 'node:module';
+import { availableParallelism, cpus, loadavg } from 'node:os';
 import {
   ardenoServer as startArdeno,
   coldStart,
@@ -54,6 +67,9 @@ const STEPS = [
   },
 ];
 const NEXT_QUESTION = STEPS.length - 1;
+/** A run is unreliable above this 1-minute load average per core, or this spread of the unit. */
+const BUSY_LOAD_PER_CORE = 0.5;
+const WIDE_UNIT_SPREAD = 0.25;
 /** The question shown: the record's earlier questions stay hidden in Ionic's page stack. */
 const QUESTION_HEADING = 'app-pregunta:not(.ion-page-hidden) h1';
 
@@ -62,22 +78,34 @@ const blank = blankIonicApp();
 const ardenoServer = await startArdeno(process.env.BENCH_APP_DIR);
 const blankServer = await startReferenceServer({ appDir: blank.dir });
 
+const machine = {
+  cpu: cpus()[0]?.model.trim() ?? 'unknown CPU',
+  cores: availableParallelism(),
+  loadAtStart: loadavg(),
+  /** The 1-minute load average before each run, and at the end. */
+  loads: /** @type {number[]} */ ([]),
+};
 const browser = await chromium.launch({ executablePath });
 /** Per step, per run: the times measured. */
 const timings = STEPS.map(() => /** @type {number[][]} */ ([]));
 const blankTimings = { start: /** @type {number[][]} */ ([]), tap: /** @type {number[][]} */ ([]) };
 try {
   for (let run = 0; run < RUNS; run++) {
+    machine.loads.push(loadavg()[0]);
     for (const list of [...timings, blankTimings.start, blankTimings.tap]) list.push([]);
     // Alternated, so that a slow moment of the machine weighs on both apps alike.
     await timeBlank((await slowPage(browser, blankServer.base)).page);
     await timeArdeno((await slowPage(browser, ardenoServer.base)).page);
   }
 } finally {
+  machine.chromium = browser.version();
   await browser.close();
   ardenoServer.stop();
   blankServer.stop();
 }
+const loadAtEnd = loadavg();
+machine.loads.push(loadAtEnd[0]);
+printMachine(loadAtEnd, summary(blankTimings.tap));
 printTable();
 
 /** The blank app: its cold start, then its home button → second page, and back, BLANK_TAPS times. */
@@ -181,4 +209,32 @@ function printTable() {
   console.log(
     `\n(${count} question changes and ${unit.tap.count} blank page changes measured in all)`,
   );
+}
+
+/** The machine and its load, and whether the run can be read as a verdict. */
+function printMachine(loadAtEnd, unit) {
+  const load = (l) => l.map((v) => v.toFixed(2)).join(' / ');
+  const highest = Math.max(...machine.loads);
+  const spread = (unit.high - unit.low) / unit.median;
+  console.log(
+    `Machine: ${machine.cpu}, ${machine.cores} cores; Chromium ${machine.chromium}; ` +
+      `load average (1 / 5 / 15 min) ${load(machine.loadAtStart)} at start, ` +
+      `${load(loadAtEnd)} at end, 1-minute load up to ${highest.toFixed(2)} between runs`,
+  );
+  const reasons = [];
+  if (highest > machine.cores * BUSY_LOAD_PER_CORE)
+    reasons.push(
+      `the 1-minute load average reached ${highest.toFixed(1)}, above half the ${machine.cores} cores`,
+    );
+  if (spread > WIDE_UNIT_SPREAD)
+    reasons.push(
+      `the blank page change's run medians spread over ${(100 * spread).toFixed(0)} % of their median ` +
+        `(${unit.low.toFixed(0)}–${unit.high.toFixed(0)} ms)`,
+    );
+  console.log(
+    reasons.length === 0
+      ? `RELIABLE: load at most half the cores, blank page change within ${(100 * spread).toFixed(0)} % between runs.`
+      : `UNRELIABLE: ${reasons.join('; ')}. Read the ratios as indicative only (see this file's header).`,
+  );
+  console.log('');
 }

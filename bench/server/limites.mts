@@ -144,7 +144,7 @@ try {
     `\nBody cap: ${GRANDES} saves of ${respuestas['bodyMiB']} MiB at once -> answers ${JSON.stringify(respuestas)}; server peak memory ${memoriaPico(servidor.pid!)} kB`,
   );
   console.log(
-    '\nTargets: the status latency with the slow connections open stays near its latency alone (each address keeps at most CONNECTIONS_PER_ADDRESS, each connection at most REQUEST_TIMEOUT_SECONDS); over BODY_BYTES_IN_FLIGHT the saves get 503 with Retry-After and the peak memory stays far below the bodies sent.',
+    '\nTargets: the status latency with the slow connections open stays near its latency alone (each address keeps at most CONNECTIONS_PER_ADDRESS, each connection at most REQUEST_TIMEOUT_SECONDS, or one window of BODY_RATE_WINDOW_SECONDS below BODY_MIN_BYTES_PER_SECOND); over BODY_BYTES_IN_FLIGHT, or BODY_BYTES_PER_ADDRESS of one address, the saves get 503 with Retry-After and the peak memory stays far below the bodies sent.',
   );
 } finally {
   servidor.kill('SIGTERM');

@@ -15,13 +15,22 @@ export interface FocusShown {
    * button): the browser draws that ring itself, out of the page's styles' reach.
    */
   readonly inBrowserPart: boolean;
+  /** The element this page's walk focused first has the focus again: Tab went round. */
+  readonly firstAgain: boolean;
 }
 
-/** The focused element's ring and what it is drawn on; null when nothing has the focus. */
+/**
+ * The focused element's ring and what it is drawn on; null when nothing has the focus. Marks the
+ * element `data-focus-reached` (and the first one `data-focus-first`), for a walk to tell what
+ * it reached.
+ */
 export function focusShown(page: Page): Promise<FocusShown | null> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return null;
+    const firstAgain = element.dataset['focusFirst'] === '1';
+    if (!document.querySelector('[data-focus-first]')) element.dataset['focusFirst'] = '1';
+    element.dataset['focusReached'] = '1';
     const style = getComputedStyle(element);
     // With a positive offset the ring lies on the parent's background, not on the element's.
     const offset = parseFloat(style.outlineOffset) || 0;
@@ -47,6 +56,7 @@ export function focusShown(page: Page): Promise<FocusShown | null> {
       outlineColor: style.outlineColor,
       behind,
       inBrowserPart: !element.matches(':focus'),
+      firstAgain,
       inViewport: box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth,
     };
   });

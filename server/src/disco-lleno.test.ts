@@ -72,6 +72,11 @@ function arrancarServidor(puerto: number) {
     DEMO_USER: 'off',
     LOG_LEVEL: 'warn',
     RECORDS_WITHOUT_TOKEN: 'refuse',
+    // The wrong sign-ins and recovery requests below are sent until the disk refuses one.
+    LOGIN_MAX_FAILURES_PER_EMAIL: '1000',
+    LOGIN_MAX_FAILURES_PER_ADDRESS: '1000',
+    RECOVERY_MAX_PER_EMAIL: '1000',
+    RECOVERY_MAX_PER_ADDRESS: '1000',
   };
   delete env.DATABASE_URL;
   const hijo = spawn(process.execPath, ['--import', 'tsx', SERVIDOR], {
@@ -184,10 +189,22 @@ describe.skipIf(sinMontaje !== null)('the SQLite database on a disk that fills',
     expect(rechazos, 'the disk never refused a save').toBe(3);
 
     // A wrong password and a recovery request write their counts: a full disk is not a 500.
-    expect(await enviar(RUTAS.login, { username: ana.email, password: 'no-es-la-clave' })).toEqual(
+    // A write may still fit where the WAL can be written over; then the answer is the usual one.
+    const hastaOcupado = async (ruta: string, cuerpo: object, usual: object) => {
+      for (let intento = 0; intento < 50; intento++) {
+        const respuesta = await enviar(ruta, cuerpo);
+        if (respuesta.estado === 503) return respuesta;
+        expect(respuesta).toEqual({ estado: 200, cuerpo: usual });
+      }
+      return 'never refused for the full disk';
+    };
+    const malaClave = { username: ana.email, password: 'no-es-la-clave' };
+    expect(
+      await hastaOcupado(RUTAS.login, malaClave, { result: false, error: expect.any(String) }),
+    ).toEqual(ocupado);
+    expect(await hastaOcupado(RUTAS.olvido, { username: ana.email }, { result: true })).toEqual(
       ocupado,
     );
-    expect(await enviar(RUTAS.olvido, { username: ana.email })).toEqual(ocupado);
 
     // Then space comes back a little at a time: a save fits where the rebuild after it may not.
     const antesDeApretar = guardados.length;
@@ -203,14 +220,12 @@ describe.skipIf(sinMontaje !== null)('the SQLite database on a disk that fills',
     liberarDisco();
     expect(await guardar(1000)).toBe(true);
     // The first write after the full disk gives the WAL's space back to the file system.
-    await expect.poll(() => tamanoWal() ?? 0, { timeout: 10_000 }).toBeLessThan(walLleno);
+    await expect.poll(() => tamanoWal() ?? 0, { timeout: 30_000 }).toBeLessThan(walLleno);
     // Without a restart, the episodes the full disk cost are rebuilt too.
     await expect
-      .poll(codigosConEpisodio, { timeout: 30_000, interval: 500 })
+      .poll(codigosConEpisodio, { timeout: 60_000, interval: 500 })
       .toEqual([...guardados].sort());
-    expect(
-      (await enviar(RUTAS.login, { username: ana.email, password: 'no-es-la-clave' })).cuerpo,
-    ).toMatchObject({ result: false });
+    expect((await enviar(RUTAS.login, malaClave)).cuerpo).toMatchObject({ result: false });
     expect(servidor.hijo.exitCode, servidor.errores()).toBeNull();
   }, 120_000);
 

@@ -9,15 +9,17 @@ import { PhotoEvidenceService } from '../services/photo-evidence.service';
 import { AlertService } from './shared/alert.service';
 import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
+import { FetchAheadMoment } from './shell/fetch-ahead-moment';
 import { PicturesAtHand } from './shell/pictures-at-hand';
-import { prefetchAfterFirstScreen } from './shell/prefetch-after-first-screen';
 import { ScreenAnnouncer } from './shell/screen-announcer';
 
 /** The host of the current screen; it has no content of its own. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `<ion-app
+    ><ion-router-outlet (stackDidChange)="fetchAhead.screenDrawn()"></ion-router-outlet
+  ></ion-app>`,
 })
 export class AppComponent implements OnInit {
   private readonly router = inject(Router);
@@ -26,11 +28,12 @@ export class AppComponent implements OnInit {
   private readonly log = inject(DIAGNOSTIC_LOG);
   private readonly appUpdate = inject(AppUpdateService);
   private readonly document = inject(DOCUMENT);
-  private readonly alerts = inject(AlertService);
-  private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly announcer = inject(ScreenAnnouncer);
   private readonly state = inject(LocalStateService);
   private readonly photos = inject(PhotoEvidenceService);
+  private readonly alerts = inject(AlertService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  protected readonly fetchAhead = inject(FetchAheadMoment);
 
   private readonly pictures = new PicturesAtHand(this.document);
 
@@ -44,7 +47,12 @@ export class AppComponent implements OnInit {
     this.appUpdate.start();
     this.state.tellIfQueueRestored();
     void this.photos.sweep(this.state);
-    prefetchAfterFirstScreen(this.document, [this.alerts.code, this.loadingOverlay.code]);
+    // The overlays' code, which no first screen shows, comes once the app has left the first
+    // screen, when the page is idle.
+    this.fetchAhead.next().subscribe(() => {
+      this.alerts.code.prefetch();
+      this.loadingOverlay.code.prefetch();
+    });
     // Every start opens the start path, whatever URL the app was loaded from, once both
     // dictionaries and the pictures every screen shows are in (index.html's language choice
     // stands in meanwhile): no screen is ever drawn in the other language while its own

@@ -8,6 +8,7 @@ export const IDIOMAS_GESTION: readonly Idioma[] = ['es', 'pr'];
 
 const T = {
   titulo: ['ARDENO · Gestión', 'ARDENO · Gestão'],
+  saltarAlContenido: ['Ir al contenido', 'Ir para o conteúdo'],
   entrar: ['Ingresar', 'Entrar'],
   salir: ['Cerrar sesión', 'Sair'],
   correo: ['Correo electrónico', 'E-mail'],

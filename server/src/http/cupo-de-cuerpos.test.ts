@@ -6,7 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { crearCertificado } from '../test/certificado.js';
-import { crearEntorno, crearUsuario, dataUrl, jpeg, type Entorno } from '../test/entorno.js';
+import {
+  crearEntorno,
+  crearUsuario,
+  dataUrl,
+  escuchar,
+  jpeg,
+  type Entorno,
+} from '../test/entorno.js';
 import { RUTAS } from '../test/peticiones.js';
 
 // Linux routes all of 127.0.0.0/8 to the loopback: each of these is another client address.
@@ -35,8 +42,7 @@ describe('the bytes of request bodies in flight', () => {
   ) {
     entorno = await crearEntorno('sqlite', env, opciones);
     ana = await crearUsuario(entorno.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1' });
-    await entorno.app.listen({ port: 0, host: '127.0.0.1' });
-    puerto = (entorno.app.server.address() as net.AddressInfo).port;
+    puerto = await escuchar(entorno.app);
   }
   afterEach(async () => {
     for (const socket of abiertos.splice(0)) socket.destroy();
@@ -60,7 +66,12 @@ describe('the bytes of request bodies in flight', () => {
   }
 
   /** A whole request from `desde`, sent at once; resolves with the answer. */
-  function pedir(desde: string, ruta: string, cuerpo: string): Promise<Respuesta> {
+  function pedir(
+    desde: string,
+    ruta: string,
+    cuerpo: string,
+    cabeceras: Record<string, string> = {},
+  ): Promise<Respuesta> {
     return new Promise((listo, mal) => {
       const peticion = http.request(
         {
@@ -70,7 +81,7 @@ describe('the bytes of request bodies in flight', () => {
           method: 'POST',
           path: ruta,
           agent: false,
-          headers: { 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json', ...cabeceras },
         },
         (r) => {
           let texto = '';
@@ -97,7 +108,7 @@ describe('the bytes of request bodies in flight', () => {
     );
 
   /** A request from `desde` declaring `declarado` bytes, of which it sends `primeros` now. */
-  async function lenta(desde: string, declarado: number, primeros: string) {
+  async function lenta(desde: string, declarado: number, primeros: string, cabeceras = '') {
     const socket = await new Promise<net.Socket>((listo, mal) => {
       const s = net.connect({ port: puerto, host: '127.0.0.1', localAddress: desde }, () =>
         listo(s),
@@ -111,7 +122,7 @@ describe('the bytes of request bodies in flight', () => {
     const cerrada = new Promise<void>((listo) => socket.once('close', () => listo()));
     socket.write(
       `POST ${RUTAS.save} HTTP/1.1\r\nHost: ardeno\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${declarado}\r\n\r\n${primeros}`,
+        `${cabeceras}Content-Length: ${declarado}\r\n\r\n${primeros}`,
     );
     return {
       socket,
@@ -199,6 +210,28 @@ describe('the bytes of request bodies in flight', () => {
     b.escribir(segunda.slice(30 * KIB));
     expect(await b.respuesta()).toContain('{"result":true}');
     expect(await entorno.repos.registros.contar()).toBe(2);
+  });
+
+  it('behind a proxy, gives the share to the address the proxy saw', async () => {
+    await arrancar({
+      TRUST_PROXY: '1',
+      SAVE_BODY_LIMIT: String(200 * KIB),
+      BODY_BYTES_IN_FLIGHT: String(600 * KIB),
+      BODY_BYTES_PER_ADDRESS: String(200 * KIB),
+    });
+    const desde = (cliente: string) => ({ 'x-forwarded-for': cliente });
+    const primera = registro(190 * KIB);
+    await lenta(
+      NURSE,
+      primera.length,
+      primera.slice(0, 150 * KIB),
+      'X-Forwarded-For: 10.0.0.7\r\n',
+    );
+    await asentar();
+    const mismo = await pedir(NURSE, RUTAS.save, registro(100 * KIB), desde('10.0.0.7'));
+    expect(mismo.status).toBe(503);
+    const otro = await pedir(NURSE, RUTAS.save, registro(100 * KIB), desde('10.0.0.8'));
+    expect([otro.status, otro.cuerpo]).toStrictEqual([200, '{"result":true}']);
   });
 
   describe('with a minimum rate', () => {

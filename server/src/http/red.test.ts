@@ -1,6 +1,13 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crearEntorno, crearUsuario, dataUrl, jpeg, type Entorno } from '../test/entorno.js';
+import {
+  crearEntorno,
+  crearUsuario,
+  dataUrl,
+  escuchar,
+  jpeg,
+  type Entorno,
+} from '../test/entorno.js';
 import { RUTAS } from '../test/peticiones.js';
 
 /** Resolves with everything the server sent once it closes the connection. */
@@ -54,8 +61,7 @@ describe('the server on the network', () => {
       BODY_MIN_BYTES_PER_SECOND: String(100 * 1024),
     });
     ana = await crearUsuario(entorno.repos, { email: 'ana@hospital.co', clave: 'clave-segura-1' });
-    await entorno.app.listen({ port: 0, host: '127.0.0.1' });
-    puerto = (entorno.app.server.address() as net.AddressInfo).port;
+    puerto = await escuchar(entorno.app);
   });
   afterEach(async () => {
     for (const socket of abiertos.splice(0)) socket.destroy();

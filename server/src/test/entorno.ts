@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -140,6 +141,12 @@ export async function crearUsuario(
     claveHash: await hashClave(u.clave, COSTE_TEST),
   });
   return { id, idHospital };
+}
+
+/** Listens on a free loopback port, for tests that speak over real sockets; resolves with it. */
+export async function escuchar(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
 }
 
 /** Bytes that start like a JPEG file, unique per call unless a seed is given. */

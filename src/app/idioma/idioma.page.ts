@@ -46,10 +46,15 @@ export class IdiomaPage implements ViewDidEnter {
    * signed-in user goes straight to the catheter kinds, anyone else signs in.
    * This screen leaves the history either way. The next screen opens once the language is in
    * force (at once: its dictionary was loaded at start), so that it is drawn in it.
+   *
+   * The next screen does not wait for the choice to be on disk: every start asks for the
+   * language again, and every screen with a language in its path stores it again, so a
+   * choice lost to a killed browser loses nothing. A write the phone refuses is still
+   * reported, on the next screen.
    */
   async navigateToInicio(lang: string): Promise<void> {
     await this.language.setLanguage(lang);
-    if (!(await this.state.set(StoreKey.lang, lang))) return;
+    void this.state.set(StoreKey.lang, lang);
     const next = this.state.has(StoreKey.user) ? screenPaths.tipoCateter : screenPaths.inicioSesion;
     void this.navCtrl.navigateRoot(next(lang));
   }

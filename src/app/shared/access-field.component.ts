@@ -43,19 +43,19 @@ import { TranslatePipe } from '@ngx-translate/core';
   styles: `
     .field {
       display: block;
-      margin: 12px 0;
+      margin: 0.75rem 0;
     }
     input {
       box-sizing: border-box;
       width: 100%;
-      min-height: 52px;
-      padding: 0 12px;
+      min-height: 3.25rem;
+      padding: 0 0.75rem;
       border: 1px solid var(--ardeno-muted);
       border-radius: 12px;
       background: var(--ion-background-color);
       color: var(--ardeno-ink);
       font: inherit;
-      font-size: 17px;
+      font-size: 1.0625rem;
     }
     input::placeholder {
       color: var(--ardeno-muted);
@@ -73,6 +73,27 @@ import { TranslatePipe } from '@ngx-translate/core';
       overflow: hidden;
       clip-path: inset(50%);
       white-space: nowrap;
+    }
+    /*
+     * Text large for the screen (from about 125 % on a 360 px phone; a media query's em is the
+     * reader's own text size): a placeholder no longer fits its field, so the label shows above
+     * the field in its place.
+     */
+    @media (max-width: 20em) {
+      .field-label {
+        position: static;
+        display: block;
+        width: auto;
+        height: auto;
+        margin-bottom: 0.25rem;
+        overflow: visible;
+        clip-path: none;
+        white-space: normal;
+        color: var(--ardeno-ink);
+      }
+      input::placeholder {
+        color: transparent;
+      }
     }
   `,
 })

@@ -20,8 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
   styles: `
     p {
       margin: 0;
-      padding: 6px 12px;
-      font-size: 12px;
+      padding: 0.375rem 0.75rem;
+      font-size: 0.75rem;
       text-align: center;
       color: var(--ardeno-muted);
     }

@@ -1,7 +1,7 @@
 /**
  * The code of one Ionic element that no first screen shows (an overlay),
- * fetched apart from the start bundle: once the user has left the first screen
- * (see shell/prefetch-after-first-screen.ts), or at the latest when the
+ * fetched apart from the start bundle: once the app has left the first screen
+ * and the page is idle (see shell/fetch-ahead-moment.ts), or at the latest when the
  * element is first shown. Offline it comes from the service worker, which
  * keeps every chunk of the app. A fetch that fails is tried again next time.
  */

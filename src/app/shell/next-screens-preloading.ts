@@ -1,17 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type PreloadingStrategy, type Route } from '@angular/router';
-import { of, type Observable } from 'rxjs';
+import { of, switchMap, type Observable } from 'rxjs';
+import { FetchAheadMoment } from './fetch-ahead-moment';
 import { fetchedAhead } from './screens-fetched-ahead';
 
 /**
  * Fetches the later screens' code ahead of their first visit, after a page change, once
- * fetchedAhead allows it for the screen now shown (the router asks again after each one).
+ * fetchedAhead allows it for the screen now shown (the router asks again after each one),
+ * when that screen has been drawn and the page is idle (FetchAheadMoment).
  */
 @Injectable({ providedIn: 'root' })
 export class NextScreensPreloading implements PreloadingStrategy {
   private readonly router = inject(Router);
+  private readonly moment = inject(FetchAheadMoment);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return fetchedAhead(this.router.url) ? load() : of(null);
+    return fetchedAhead(this.router.url) ? this.moment.next().pipe(switchMap(load)) : of(null);
   }
 }

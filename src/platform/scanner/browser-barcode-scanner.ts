@@ -88,13 +88,13 @@ class ScannerView {
     const text = doc.createElement('p');
     text.textContent = prompt;
     text.style.cssText =
-      'position:absolute;top:0;left:0;right:0;margin:0;padding:24px 16px;color:#fff;text-align:center;font-size:18px;background:rgba(0,0,0,.55);';
+      'position:absolute;top:0;left:0;right:0;margin:0;padding:1.5rem 1rem;color:#fff;text-align:center;font-size:1.125rem;background:rgba(0,0,0,.55);';
     const cancel = doc.createElement('button');
     cancel.type = 'button';
     cancel.className = 'ardeno-scanner-cancel';
     cancel.textContent = 'Cancelar';
     cancel.style.cssText =
-      'min-height:64px;margin:16px;border:0;border-radius:8px;font-size:18px;background:#fff;color:#000;';
+      'min-height:4rem;margin:16px;border:0;border-radius:8px;font-size:1.125rem;background:#fff;color:#000;';
     cancel.addEventListener('click', () => this.cancel());
     this.cancelButton = cancel;
     this.root.append(this.video, text, cancel);
