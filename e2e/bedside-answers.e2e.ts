@@ -19,6 +19,7 @@ import {
   QUESTION_TEXTS,
   walkOnScreen,
 } from './support/question';
+import { openQuestionWith } from './support/records';
 
 test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
 
@@ -148,5 +149,51 @@ test.describe('a question shown again shows its answer', () => {
     }
     await expect(screen(page).locator('.codigo input')).toHaveValue('COL-000123');
     expect(JSON.parse((await readStore(page)).results!)).toEqual(driver.results());
+  });
+
+  /** Each picture of the question shown, as pressed or not to a screen reader and framed or not to the eye. */
+  async function expectPictureChosen(page: Page, names: readonly string[], chosen: string) {
+    for (const name of names) {
+      const picture = screen(page).getByRole('button', { name, exact: true });
+      await expect(picture, name).toHaveAttribute('aria-pressed', String(name === chosen));
+      await expect(picture, name).toHaveCSS(
+        'border-top-color',
+        name === chosen ? 'rgb(11, 110, 121)' : 'rgba(0, 0, 0, 0)',
+      );
+    }
+  }
+
+  test('back and edit show the gender picture chosen: pressed and framed, the other not', async ({
+    page,
+  }) => {
+    const names = QUESTION_TEXTS.pr.sexo;
+    await openRecord(page, 'perifericos', 'pr', 1);
+    const driver = new QuestionnaireDriver(SHIPPED, 'pr', 'perifericos');
+    driver.open(1);
+    await answerOnBoth(page, driver, [undefined, SAMPLE_CODE]);
+    await expectQuestion(page, 'pr', 'perifericos', 3);
+    await expectPictureChosen(page, names, '');
+    await answerOnBoth(page, driver, [1]);
+    await page.goBack();
+    await expectQuestion(page, 'pr', 'perifericos', 3);
+    await expectPictureChosen(page, names, names[1]);
+    // Chosen again from the question shown again: the other picture, and on.
+    driver.open(3);
+    await answerOnBoth(page, driver, [0]);
+    await page.goBack();
+    await expectQuestion(page, 'pr', 'perifericos', 3);
+    await expectPictureChosen(page, names, names[0]);
+  });
+
+  test('the side picture reopened from the summary is shown chosen', async ({ page }) => {
+    const { izquierdo, derecho } = QUESTION_TEXTS.es;
+    const results = [{ pregunta_id: 52, pregunta: 'Lado', respuesta: 'Derecho' }];
+    await openQuestionWith(page, 'centrales', 'es', 34, {
+      results: JSON.stringify(results),
+      id_cateter: 'COL000123',
+    });
+    await editFromSummary(page, results, 52);
+    await expectQuestion(page, 'es', 'centrales', 52);
+    await expectPictureChosen(page, [izquierdo, derecho], derecho);
   });
 });

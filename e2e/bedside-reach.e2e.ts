@@ -69,6 +69,26 @@ test.describe('every control in reach on a 360×640 phone', () => {
     await expect(footer).toBeVisible();
   });
 
+  test('the viewport cut short by the keyboard hides the footer by itself, whatever has the focus; "Seguinte" stays in reach', async ({
+    page,
+  }) => {
+    await openQuestionWith(page, 'centrales', 'pr', 32);
+    const footer = page.locator('ion-footer');
+    const seguinte = screen(page).getByRole('button', {
+      name: QUESTION_TEXTS.pr.siguiente,
+      exact: true,
+    });
+    await expect(footer).toBeVisible();
+    await seguinte.focus();
+    await page.setViewportSize({ width: 360, height: 360 });
+    await expect(footer).toBeHidden();
+    await expect(seguinte).toBeFocused();
+    await expectInReach(page, seguinte);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(footer).toBeVisible();
+    await expectInReach(page, seguinte);
+  });
+
   test('alert buttons are at least 48×48', async ({ page }) => {
     await openQuestionWith(page, 'centrales', 'es', 6);
     await screen(page).getByRole('button', { name: QUESTION_TEXTS.es.siguiente }).click();

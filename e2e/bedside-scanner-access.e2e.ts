@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { closeAlert, screen } from './support/app';
+import { closeAlert, screen, waitForInstalledWorker } from './support/app';
+import { expectNoViolations } from './support/axe';
+import { LANGS } from './support/catheter';
 import { openRecord } from './support/question';
+import { RECORD_TEXTS } from './support/records';
 
 // A camera that films no bracelet: the scanner's view stays open until closed.
 test.use({
@@ -16,7 +19,7 @@ test('the scanner is a modal view: Tab stays inside it, Escape closes it and the
   page,
 }) => {
   await openRecord(page, 'centrales', 'es', 28);
-  const scan = screen(page).locator('.botones ion-button');
+  const scan = screen(page).locator('.escanear ion-button');
   await scan.click();
   const view = page.getByRole('dialog');
   await expect(view).toBeVisible();
@@ -44,4 +47,18 @@ test('a focused control shows a ring of 3 px in the dark ink', async ({ page }) 
     return { width: style.outlineWidth, style: style.outlineStyle, color: style.outlineColor };
   });
   expect(outline).toEqual({ width: '3px', style: 'solid', color: 'rgb(23, 50, 58)' });
+});
+
+test.describe('the worker in control', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const lang of LANGS)
+    test(`${lang}: axe finds nothing on the scanner's view`, async ({ page }) => {
+      await page.goto('/');
+      await waitForInstalledWorker(page);
+      await openRecord(page, 'centrales', lang, 28);
+      await screen(page).getByRole('button', { name: RECORD_TEXTS[lang].escanear }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoViolations(page, "the scanner's view");
+    });
 });

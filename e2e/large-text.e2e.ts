@@ -142,7 +142,7 @@ for (const lang of ['es', 'pr'] as Lang[]) {
 
   test(`${lang}: the scanner's view and the discard question at 200 % text`, async ({ page }) => {
     await openRecord(page, 'perifericos', lang, 28);
-    await screen(page).locator('.botones ion-button').click();
+    await screen(page).getByRole('button', { name: RECORD_TEXTS[lang].escanear }).click();
     const view = page.getByRole('dialog');
     await expect(view).toBeVisible();
     await check(page, 'scanner');

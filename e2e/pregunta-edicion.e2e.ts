@@ -90,14 +90,20 @@ test.describe('editing from the summary', () => {
     await expectSummaryRows(page, driver.results());
   });
 
-  test('a picture question reopened from the summary asks for a choice on the edit-return button', async ({
+  test('a picture question reopened from the summary shows its picture chosen, and its edit-return button returns with it', async ({
     page,
   }) => {
     const driver = await atSummary(page, 'pr', 'centrales', 'replacement with ultrasound');
     await editFromSummary(page, driver.results(), 54);
     await expectQuestion(page, 'pr', 'centrales', 54);
+    const chosen = driver.results().find((e) => e.pregunta_id === 54)!.respuesta;
+    await expect(
+      screen(page).getByRole('button', { name: chosen, exact: true, pressed: true }),
+    ).toBeVisible();
     await screen(page).getByRole('button', { name: QUESTION_TEXTS.pr.guardar }).click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText(QUESTION_TEXTS.pr.seleccione);
+    await expectQuestion(page, 'pr', 'centrales', 46);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(JSON.parse((await readStore(page)).results!)).toEqual(driver.results());
   });
 
   test('the home picture in edit mode asks first: "Cancelar" stays in edit mode, "Descartar" takes the edit state with the record', async ({

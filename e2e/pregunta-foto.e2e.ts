@@ -9,20 +9,10 @@ import {
   pictureSize,
   readPhotos,
   RECORD_TEXTS,
+  takePhoto,
 } from './support/records';
 
 const PHOTO_PATH = new RegExp(`^${DATA_DIRECTORY}foto-[0-9a-f-]{36}\\.jpeg$`);
-
-/** Taps the photo question's picture and answers the file chooser it opens. */
-async function takePhoto(page: Page, picture: Buffer | null): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await screen(page).locator('.evidencia').click();
-  const opened = await chooser;
-  expect(opened.isMultiple()).toBe(false);
-  await opened.setFiles(
-    picture ? [{ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture }] : [],
-  );
-}
 
 /** The photo taken is shown on its question; its "Siguiente" moves on. */
 async function previewAndGoOn(page: Page, lang: Lang): Promise<void> {

@@ -24,14 +24,21 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { compressBuild } from '../../scripts/compress-build.mjs';
 import { blankIonicApp } from './blank-ionic/build.mjs';
-import { countingProxy, throttleLikeAPhone } from './phone-link.mjs';
+import {
+  createNurse,
+  executablePath,
+  mark,
+  phoneOn,
+  walkFirstVisit,
+  workerHolds,
+} from './first-visit.mjs';
 import { startReferenceServer } from './reference-server.mjs';
+import { spread } from './spread.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium, devices } = require('@playwright/test');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const ardenoDir = join(root, 'dist/ardeno/browser');
 
@@ -48,6 +55,7 @@ const blank = await startReferenceServer({ appDir: blankDir });
 const nurse = createNurse(ardeno.admin);
 /** @type {{ ardeno: FirstVisit[], blank: FirstVisit[] }} */
 const figures = { ardeno: [], blank: [] };
+/** @typedef {Omit<import('./first-visit.mjs').FirstVisitWalk, 'tipoShown'>} PhoneVisit */
 /** @type {{ ardeno: PhoneVisit[], blank: PhoneVisit[] }} */
 const phone = { ardeno: [], blank: [] };
 /** @type {number[]} */
@@ -79,118 +87,9 @@ try {
 
 printTable();
 
-/** A hospital and a nurse of it on the reference server, as the operator adds them. */
-function createNurse(admin) {
-  const hospital = admin(['hospital', 'add', '--name', 'Hospital de prueba', '--country', 'CO']);
-  const email = 'enfermera@hospital.test';
-  const password = 'Clave-de-prueba-1';
-  admin(
-    ['user', 'add', '--email', email, '--name', 'Marta Lima', '--hospital', hospital],
-    password + '\n',
-  );
-  return { email, password };
-}
-
-/**
- * @typedef {{ languageUsable: number, signInDrawn: number, termsShown: number, bytesToTipo: number, firstScreenBytes: number }} PhoneVisit
- */
-
-/**
- * Kept in the page from its first frame: the time (ms from navigation start) at which each
- * screen was first drawn as the user sees it, and the moments the user acted.
- */
-function watchScreens() {
-  const marks = /** @type {Record<string, number>} */ ({});
-  Object.assign(window, { benchMarks: marks });
-  const shown = (element) =>
-    element !== null &&
-    element.closest('.ion-page-hidden, .ion-page-invisible') === null &&
-    element.getBoundingClientRect().width > 0;
-  const drawn = (img) => img !== null && img.complete && img.naturalWidth > 0;
-  const checks = {
-    languageUsable: () =>
-      [...document.querySelectorAll('button[aria-label="Español"]')].some(
-        (button) => shown(button) && drawn(button.querySelector('img')),
-      ),
-    signInDrawn: () => {
-      const signIn = document.querySelector('app-inicio-de-sesion');
-      if (signIn === null) return false;
-      return (
-        shown(signIn) &&
-        signIn.textContent.includes('Identifíquese para acceder') &&
-        signIn.textContent.includes('Ingresar') &&
-        drawn(signIn.querySelector('img.logo'))
-      );
-    },
-    termsShown: () => shown(document.querySelector('app-legal article.terms')),
-    blankShown: () => shown(document.querySelector('app-home #container strong')),
-  };
-  addEventListener('pointerdown', (event) => (marks.tap ??= event.timeStamp), { capture: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name.includes('site/loginrest'))
-        marks.signInAnswer = /** @type {PerformanceResourceTiming} */ (entry).responseEnd;
-  }).observe({ type: 'resource', buffered: true });
-  const frame = (now) => {
-    for (const [name, check] of Object.entries(checks))
-      if (marks[name] === undefined && check()) marks[name] = now;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-/** Waits for a mark the page records, and returns it. */
-async function mark(page, name) {
-  const handle = await page.waitForFunction((key) => window['benchMarks']?.[key], name, {
-    timeout: 120_000,
-    polling: 50,
-  });
-  return Number(await handle.jsonValue());
-}
-
-/** A new phone on the ward link, the service worker allowed; its traffic counted by a proxy. */
-async function phoneOn(base, run) {
-  const proxy = await countingProxy(Number(new URL(base).port));
-  const browser = await chromium.launch({ executablePath });
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
-  const page = await context.newPage();
-  await throttleLikeAPhone(browser, context, page);
-  await page.addInitScript(watchScreens);
-  try {
-    return await run(page, proxy);
-  } finally {
-    await browser.close();
-    proxy.close();
-  }
-}
-
 /** The nurse's first visit: language, sign-in, terms, the guide, the catheter type selection. */
 function phoneVisitArdeno(base, user) {
-  return phoneOn(base, async (page, proxy) => {
-    await page.goto(proxy.base + '/');
-    const languageUsable = await mark(page, 'languageUsable');
-    const firstScreenBytes = proxy.bytes();
-    // The tap on the app's own language choice, as the service worker starts its download
-    // (a tap on index.html's stand-in would also wait for the app's code).
-    await page.waitForURL('**/idioma');
-    await page.locator('app-idioma').getByRole('button', { name: 'Español' }).click();
-    const tap = await mark(page, 'tap');
-    const signInDrawn = (await mark(page, 'signInDrawn')) - tap;
-    await page.getByPlaceholder('Ingresa tu correo').fill(user.email);
-    await page.getByPlaceholder('Ingresa tu contraseña').fill(user.password);
-    await page.getByRole('button', { name: 'Ingresar' }).click();
-    const termsShown = (await mark(page, 'termsShown')) - (await mark(page, 'signInAnswer'));
-    await page.getByRole('button', { name: 'Aceptar y continuar' }).click();
-    await page.getByRole('button', { name: 'Iniciar', exact: true }).click();
-    await page.waitForURL('**/tipo-cateter/es');
-    return {
-      languageUsable,
-      signInDrawn,
-      termsShown,
-      bytesToTipo: proxy.bytes(),
-      firstScreenBytes,
-    };
-  });
+  return phoneOn(base, (page, proxy) => walkFirstVisit(page, proxy, user));
 }
 
 /** The blank app's first visit on the same link, to its first screen shown. */
@@ -264,17 +163,7 @@ async function repeatStartOffline(url) {
     const page = await context.newPage();
     await page.goto(url);
     // Offline once the worker has committed its first version and cached the questionnaires.
-    const installed = () =>
-      page.evaluate(async () => {
-        const state = await (await fetch('/ngsw/state')).text();
-        const question = await caches.match('/assets/data/pr/perifericos/52.json');
-        return (
-          /=== Version [0-9a-f]+ ===/.test(state) &&
-          !state.includes('init post-load') &&
-          question !== undefined
-        );
-      });
-    for (let wait = 0; !(await installed()); wait++) {
+    for (let wait = 0; !(await workerHolds(page)); wait++) {
       if (wait === 240) throw new Error('The service worker did not install within a minute');
       await page.waitForTimeout(250);
     }
@@ -301,11 +190,6 @@ async function repeatStartOffline(url) {
 function printTable() {
   const kb = (bytes) => (bytes / 1024).toFixed(1);
   const s = (ms) => (ms / 1000).toFixed(2);
-  const range = (values, format) => {
-    const low = Math.min(...values);
-    const high = Math.max(...values);
-    return format(low) === format(high) ? format(low) : `${format(low)}–${format(high)}`;
-  };
   const of = (app, key) => figures[app].map((figure) => figure[key]);
   const onPhone = (app, key) => phone[app].map((visit) => visit[key]);
   const worst = (app, key, sign = 1) => Math.max(...of(app, key).map((v) => sign * v)) * sign;
@@ -313,77 +197,77 @@ function printTable() {
   const rows = [
     [
       'JS + CSS the first screen loads (Lighthouse)',
-      `${range(of('ardeno', 'bytes'), kb)} KB in ${range(of('ardeno', 'files'), String)} files`,
-      `${range(of('blank', 'bytes'), kb)} KB in ${range(of('blank', 'files'), String)} files`,
+      `${spread(of('ardeno', 'bytes'), kb)} KB in ${spread(of('ardeno', 'files'), String)} files`,
+      `${spread(of('blank', 'bytes'), kb)} KB in ${spread(of('blank', 'files'), String)} files`,
       `≤ 1.1 × blank (${kb(1.1 * blankBytes)} KB)`,
       worst('ardeno', 'bytes') <= 1.1 * blankBytes,
     ],
     [
       'Lighthouse performance score',
-      range(of('ardeno', 'score'), (v) => v.toFixed(2)),
-      range(of('blank', 'score'), (v) => v.toFixed(2)),
+      spread(of('ardeno', 'score'), (v) => v.toFixed(2)),
+      spread(of('blank', 'score'), (v) => v.toFixed(2)),
       '≥ 0.95',
       worst('ardeno', 'score', -1) >= 0.95,
     ],
     [
       'first-visit LCP (Lighthouse)',
-      `${range(of('ardeno', 'lcp'), s)} s`,
-      `${range(of('blank', 'lcp'), s)} s`,
+      `${spread(of('ardeno', 'lcp'), s)} s`,
+      `${spread(of('blank', 'lcp'), s)} s`,
       '≤ 1.5 s',
       worst('ardeno', 'lcp') <= 1500,
     ],
     [
       'TBT (Lighthouse)',
-      `${range(of('ardeno', 'tbt'), (v) => v.toFixed(0))} ms`,
-      `${range(of('blank', 'tbt'), (v) => v.toFixed(0))} ms`,
+      `${spread(of('ardeno', 'tbt'), (v) => v.toFixed(0))} ms`,
+      `${spread(of('blank', 'tbt'), (v) => v.toFixed(0))} ms`,
       '≤ 150 ms',
       worst('ardeno', 'tbt') <= 150,
     ],
     [
       'CLS (Lighthouse)',
-      range(of('ardeno', 'cls'), (v) => v.toFixed(3)),
-      range(of('blank', 'cls'), (v) => v.toFixed(3)),
+      spread(of('ardeno', 'cls'), (v) => v.toFixed(3)),
+      spread(of('blank', 'cls'), (v) => v.toFixed(3)),
       '≤ 0.1',
       worst('ardeno', 'cls') <= 0.1,
     ],
     [
       'phone link: navigation → first screen usable (language choice / blank home)',
-      `${range(onPhone('ardeno', 'languageUsable'), s)} s`,
-      `${range(onPhone('blank', 'languageUsable'), s)} s`,
+      `${spread(onPhone('ardeno', 'languageUsable'), s)} s`,
+      `${spread(onPhone('blank', 'languageUsable'), s)} s`,
       '—',
       null,
     ],
     [
       'phone link: bytes on the wire to the first screen (headers, pictures included)',
-      `${range(onPhone('ardeno', 'firstScreenBytes'), kb)} KB`,
-      `${range(onPhone('blank', 'firstScreenBytes'), kb)} KB`,
+      `${spread(onPhone('ardeno', 'firstScreenBytes'), kb)} KB`,
+      `${spread(onPhone('blank', 'firstScreenBytes'), kb)} KB`,
       '—',
       null,
     ],
     [
       'phone link: "Español" tap → sign-in drawn in Spanish with its logo',
-      `${range(onPhone('ardeno', 'signInDrawn'), s)} s`,
+      `${spread(onPhone('ardeno', 'signInDrawn'), s)} s`,
       '—',
       '≤ 1.0 s',
       Math.max(...onPhone('ardeno', 'signInDrawn')) <= 1000,
     ],
     [
       'phone link: sign-in answer → terms text shown',
-      `${range(onPhone('ardeno', 'termsShown'), s)} s`,
+      `${spread(onPhone('ardeno', 'termsShown'), s)} s`,
       '—',
       '≤ 1.0 s',
       Math.max(...onPhone('ardeno', 'termsShown')) <= 1000,
     ],
     [
       "phone link: bytes on the wire until the catheter type selection (worker's download included)",
-      `${range(onPhone('ardeno', 'bytesToTipo'), kb)} KB`,
+      `${spread(onPhone('ardeno', 'bytesToTipo'), kb)} KB`,
       '—',
       '—',
       null,
     ],
     [
       'repeat start, service worker, network off, 4× CPU: LCP',
-      `${range(repeatStarts, s)} s`,
+      `${spread(repeatStarts, s)} s`,
       '—',
       '≤ 1.0 s',
       Math.max(...repeatStarts) <= 1000,

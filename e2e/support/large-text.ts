@@ -105,7 +105,12 @@ function faultsOnScreen(): { faults: string[]; texts: ShownText[] } {
           cuts.push(up);
         const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
         if (scrolls && !scroller && up.scrollHeight > up.clientHeight) scroller = up;
-        if (!layer && (style.position === 'sticky' || style.position === 'fixed')) layer = up;
+        // A bar that stays in place, or a modal drawn over the screen (an alert).
+        const over =
+          style.position === 'sticky' ||
+          style.position === 'fixed' ||
+          up.getAttribute('aria-modal') === 'true';
+        if (!layer && over) layer = up;
       }
       if (hidden) continue;
       for (const cut of cuts) if (!clipping.has(cut)) clipping.set(cut, words);

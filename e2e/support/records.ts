@@ -160,6 +160,17 @@ export async function openQuestionWith(
   await expectQuestion(page, lang, modo, id);
 }
 
+/** Taps the photo question's picture and answers the file chooser it opens (null: cancelled). */
+export async function takePhoto(page: Page, picture: Buffer | null): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await screen(page).locator('.evidencia').click();
+  const opened = await chooser;
+  expect(opened.isMultiple()).toBe(false);
+  await opened.setFiles(
+    picture ? [{ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture }] : [],
+  );
+}
+
 /** A camera picture: a JPEG drawn by the browser, with an EXIF orientation when given. */
 export async function cameraJpeg(
   page: Page,

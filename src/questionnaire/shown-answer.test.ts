@@ -40,6 +40,8 @@ describe('what a question shows of its stored answer', () => {
   const radio = definitionOf(19, 5, 20, ['PICC', 'CVC', 'Outro:']);
   const boxes = definitionOf(21, 7, 212, OPTIONS);
   const text = definitionOf(32, 10, 33);
+  const gender = definitionOf(4, 4, 5);
+  const side = definitionOf(11, 11, 12);
 
   it.each([
     [
@@ -81,6 +83,24 @@ describe('what a question shows of its stored answer', () => {
       { textarea: 'Apósito', respuesta: false },
     ],
     ["another question's entry", text, entry(31, 'x'), { textarea: '', respuesta: false }],
+    [
+      'the gender picture recorded, in the language it was recorded in',
+      gender,
+      entry(4, 'Feminino'),
+      { chosen: ['Feminino'], respuesta: true },
+    ],
+    [
+      'the side picture recorded',
+      side,
+      entry(11, 'Derecho'),
+      { chosen: ['Derecho'], respuesta: true },
+    ],
+    [
+      'a picture question not answered yet',
+      side,
+      entry(4, 'Masculino'),
+      { chosen: [], respuesta: false },
+    ],
   ])('%s', (_case, pregunta, list, expected) => {
     expect(shownAnswer(pregunta, list)).toMatchObject(expected);
   });

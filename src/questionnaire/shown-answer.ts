@@ -97,6 +97,9 @@ export function shownAnswer(pregunta: QuestionDefinition, list: AnswerList): Sho
       ticks,
     };
   }
+  // A picture's answer is the text it recorded: the screen marks the picture that records it.
+  if (isKind(pregunta, QuestionKind.Gender) || isKind(pregunta, QuestionKind.BodySide))
+    return { ...NOTHING_SHOWN, chosen: [respuesta], respuesta: true };
   // A description counts as answered by its text alone: emptied, it asks again.
   if (isKind(pregunta, QuestionKind.Description)) return { ...NOTHING_SHOWN, textarea: respuesta };
   return NOTHING_SHOWN;

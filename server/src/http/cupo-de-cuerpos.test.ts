@@ -212,6 +212,32 @@ describe('the bytes of request bodies in flight', () => {
     expect(await entorno.repos.registros.contar()).toBe(2);
   });
 
+  it('answers a body sent in chunks past its limit with 413, not as a busy server, and frees what it held', async () => {
+    await arrancar({
+      SAVE_BODY_LIMIT: String(200 * KIB),
+      BODY_BYTES_IN_FLIGHT: String(400 * KIB),
+      BODY_BYTES_PER_ADDRESS: String(200 * KIB),
+    });
+    const socket = await new Promise<net.Socket>((listo) => {
+      const s = net.connect({ port: puerto, host: '127.0.0.1', localAddress: ATACANTE }, () =>
+        listo(s),
+      );
+      abiertos.push(s);
+    });
+    let recibido = '';
+    socket.on('data', (d: Buffer) => (recibido += d.toString()));
+    socket.on('error', () => {});
+    const trozo = registro(250 * KIB);
+    socket.write(
+      `POST ${RUTAS.save} HTTP/1.1\r\nHost: ardeno\r\nContent-Type: application/json\r\n` +
+        `Transfer-Encoding: chunked\r\n\r\n${trozo.length.toString(16)}\r\n${trozo}\r\n0\r\n\r\n`,
+    );
+    while (!recibido.includes('}')) await esperar(20);
+    expect(recibido).toMatch(/^HTTP\/1\.1 413 /);
+    const despues = await pedir(ATACANTE, RUTAS.save, registro(200 * KIB));
+    expect([despues.status, despues.cuerpo]).toStrictEqual([200, '{"result":true}']);
+  });
+
   it('behind a proxy, gives the share to the address the proxy saw', async () => {
     await arrancar({
       TRUST_PROXY: '1',

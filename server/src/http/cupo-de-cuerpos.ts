@@ -102,6 +102,8 @@ export function registrarCupoDeCuerpos(app: FastifyInstance, opciones: OpcionesC
     let guardados = 0;
     const contador = new Transform({
       transform(trozo: Buffer, _codificacion: BufferEncoding, listo: TransformCallback) {
+        // Past its limit a body is the parser's to refuse (413), not the cap's.
+        if (guardados + trozo.length > limite) return listo(null, trozo);
         if (!cuenta.tomar(direccion, trozo.length)) return rechazar(ocupado());
         guardados += trozo.length;
         listo(null, trozo);
@@ -122,6 +124,7 @@ export function registrarCupoDeCuerpos(app: FastifyInstance, opciones: OpcionesC
       cuenta.soltar(direccion, guardados);
       carga.unpipe(contador);
       carga.resume();
+      contador.destroy();
     });
     if (Number.isFinite(declarado) && !cuenta.cabe(direccion, declarado)) {
       req.log.warn({ declarado }, 'body refused: too many bytes in flight');

@@ -60,9 +60,8 @@ import { TranslatePipe } from '@ngx-translate/core';
     input::placeholder {
       color: var(--ardeno-muted);
     }
-    /* The frame shows the focus, thicker without moving the text. */
+    /* The frame thickens as well as the focus ring shows, without moving the text. */
     input:focus {
-      outline: none;
       border-color: var(--ardeno-primary);
       box-shadow: inset 0 0 0 1px var(--ardeno-primary);
     }

@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonFooter, IonRouterOutlet, type ViewDidEnter, type ViewWillLeave } from '@ionic/angular';
 import { FooterComponent } from '../shared/footer.component';
 import { FrameReentry } from './frame-reentry';
+import { KeyboardOpen } from './keyboard-open';
 
 /**
  * The frame of the working screens: the home screens and the questions are
@@ -14,8 +23,11 @@ import { FrameReentry } from './frame-reentry';
   imports: [IonRouterOutlet, IonFooter, FooterComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '(focusin)': 'typing.set(isTextEntry($event.target))',
-    '(focusout)': 'typing.set(false)',
+    '(focusin)': 'setTyping(isTextEntry($event.target))',
+    '(focusout)': 'setTyping(false)',
+    '(document:pointerdown)': 'pointerDown = true',
+    '(document:pointerup)': 'pointerReleased()',
+    '(document:pointercancel)': 'pointerReleased()',
   },
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -26,6 +38,51 @@ export class TabsPage implements ViewWillLeave, ViewDidEnter {
   /** A text field has the focus: the footer is hidden, so that it never covers the field's buttons. */
   protected readonly typing = signal(false);
   protected readonly isTextEntry = isTextEntry;
+  private readonly document = inject(DOCUMENT);
+  protected pointerDown = false;
+  /** Typing ended under a finger still down: the footer comes back once the tap is over. */
+  private typingEnded = false;
+  /** The viewport is cut short by the keyboard (whatever has the focus): the footer is hidden too. */
+  protected readonly keyboardOpen = signal(false);
+
+  constructor() {
+    const window = this.document.defaultView!;
+    const view = window.visualViewport;
+    const keyboard = new KeyboardOpen();
+    const measure = () =>
+      this.keyboardOpen.set(
+        keyboard.resized({
+          width: view?.width ?? window.innerWidth,
+          height: view?.height ?? window.innerHeight,
+        }),
+      );
+    measure();
+    const target: EventTarget = view ?? window;
+    target.addEventListener('resize', measure);
+    inject(DestroyRef).onDestroy(() => target.removeEventListener('resize', measure));
+  }
+
+  /**
+   * A tap on a button below a field ends the typing as the finger goes down; the footer coming
+   * back then would move the button from under the finger before the tap ends, and the tap would
+   * be lost. So it comes back after the tap.
+   */
+  protected setTyping(typing: boolean): void {
+    if (!typing && this.pointerDown) {
+      this.typingEnded = true;
+      return;
+    }
+    this.typingEnded = false;
+    this.typing.set(typing);
+  }
+
+  protected pointerReleased(): void {
+    this.pointerDown = false;
+    if (!this.typingEnded) return;
+    this.typingEnded = false;
+    // After the click that the release is about to give.
+    setTimeout(() => this.typing.set(isTextEntry(this.document.activeElement)));
+  }
 
   ionViewWillLeave(): void {
     this.reentry.frameWillLeave();

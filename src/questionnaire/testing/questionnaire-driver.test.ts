@@ -321,11 +321,15 @@ describe('editing from the summary', () => {
     );
   });
 
-  it('the edit-return button on a picture question with no choice asks for an answer', async () => {
+  it('the edit-return button on a picture question returns with the picture shown chosen; a picture tapped replaces it', async () => {
     const driver = await atSummary('pr', 'centrales', 'replacement without ultrasound');
+    const before = driver.results();
+    expect(before.find((e) => e.pregunta_id === 54)?.respuesta).toBe('Direito');
     await driver.edit(54);
-    expect(await driver.answer()).toBeNull();
-    expect(driver.alerts).toEqual(['Debe seleccionar una respuesta']);
+    expect(await driver.answer()).toBe(46);
+    expect(driver.alerts).toEqual([]);
+    expect(driver.results()).toEqual(before);
+    await driver.edit(54);
     expect(await driver.answer(0)).toBe(46);
     expect(driver.results().find((e) => e.pregunta_id === 54)?.respuesta).toBe('Esquerdo');
   });

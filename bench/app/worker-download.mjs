@@ -1,0 +1,245 @@
+// Ways of keeping the service worker's download out of the nurse's way, compared on
+// the ward link (phone-link.mjs: 150 ms round trip, 1.6 Mbit/s, CPU 4×) with the worker
+// allowed, each on a first visit through the reference server: the "Español" tap →
+// sign-in drawn in Spanish with its logo, the sign-in answer → terms text shown, and the
+// time (from navigation) and bytes on the wire until the app is offline-ready (the worker
+// has committed its version and holds every file its manifest prefetches), the walk to
+// the catheter type selection included.
+//
+// Each way is a copy of the production build changed as that app would be (its worker
+// manifest regenerated and compressed again, as the build does):
+// - today's build;
+// - the worker registered at once when the app starts (`registerImmediately`);
+// - the worker registered once the sign-in has been answered (the benchmark registers
+//   it there, as the app's registration would; the copy never registers it itself);
+// - Angular's worker answering the first visit's own page too (no hand-off of that
+//   page's requests to the network);
+// - the question files grouped into one file per language and record kind, which the
+//   install fetches in their place (the install's cost only: the app still reads the
+//   single files, from the network on a first visit).
+//
+//   make build && node bench/app/worker-download.mjs        (BENCH_RUNS=3 by default)
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { compressBuild } from '../../scripts/compress-build.mjs';
+import { createNurse, phoneOn, walkFirstVisit, workerHolds } from './first-visit.mjs';
+import { startReferenceServer } from './reference-server.mjs';
+import { spread } from './spread.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const buildDir = join(root, 'dist/ardeno/browser');
+const READY_WITHIN_MS = 240_000;
+
+if (!existsSync(join(buildDir, 'index.html'))) {
+  console.error('No production build in dist/ardeno/browser: run `make build` first.');
+  process.exit(1);
+}
+
+/**
+ * @typedef {{ name: string, change: (dir: string) => object, registerAfterSignIn?: boolean }} Way
+ */
+
+/** The registration strategy the app's start-up hands to Angular's worker registration. */
+const TODAYS_REGISTRATION = 'registerWhenStable:30000';
+
+/** @type {Way[]} */
+const WAYS = [
+  {
+    name: `today's build (${TODAYS_REGISTRATION}, first-visit page to the network)`,
+    change: config,
+  },
+  {
+    name: 'registered at once (registerImmediately)',
+    change: (dir) => {
+      replaceInBundle(dir, TODAYS_REGISTRATION, 'registerImmediately');
+      return config();
+    },
+  },
+  {
+    name: 'registered once the sign-in is answered',
+    registerAfterSignIn: true,
+    change: (dir) => {
+      // Never by the app itself (the longest delay a timer takes).
+      replaceInBundle(dir, TODAYS_REGISTRATION, 'registerWithDelay:2147483647');
+      return config();
+    },
+  },
+  {
+    name: "Angular's worker answers the first-visit page too",
+    change: (dir) => {
+      replaceInFile(
+        join(dir, 'ardeno-sw.js'),
+        '!pagesLoadedWithoutWorker.has(event.clientId) ||',
+        'true ||',
+      );
+      return config();
+    },
+  },
+  {
+    name: 'question files grouped, one file per language and kind (install cost only)',
+    change: (dir) => {
+      groupQuestionFiles(dir);
+      const grouped = config();
+      const content = grouped.assetGroups.find((group) => group.name === 'content');
+      content.resources.files.push('!/assets/data/*/*/*.json');
+      return grouped;
+    },
+  },
+];
+
+const nurseFor = new Map();
+/** @type {{ way: Way, dir: string, server: Awaited<ReturnType<typeof startReferenceServer>>, prefetched: string[] }[]} */
+const apps = [];
+/** @type {Map<Way, Visit[]>} */
+const visits = new Map(WAYS.map((way) => [way, []]));
+try {
+  for (const way of WAYS) {
+    const dir = await variantOfBuild(way);
+    const server = await startReferenceServer({ appDir: dir });
+    nurseFor.set(way, createNurse(server.admin));
+    apps.push({ way, dir, server, prefetched: prefetchedUrls(dir) });
+  }
+  for (let run = 0; run < RUNS; run++)
+    // Alternated, so that a slow moment of the machine weighs on every way alike.
+    for (const app of apps) {
+      const visit = await firstVisitUntilOffline(app);
+      visits.get(app.way)?.push(visit);
+      console.error(`run ${run + 1}, ${app.way.name}: ${JSON.stringify(visit)}`);
+    }
+} finally {
+  for (const app of apps) {
+    app.server.stop();
+    rmSync(app.dir, { recursive: true, force: true });
+  }
+}
+
+printTable();
+
+/** The ngsw-config.json the build uses. */
+function config() {
+  return JSON.parse(readFileSync(join(root, 'ngsw-config.json'), 'utf8'));
+}
+
+/** A copy of the build changed for `way`, with its worker manifest and compressed copies made again. */
+async function variantOfBuild(way) {
+  const dir = mkdtempSync(join(tmpdir(), 'ardeno-way-'));
+  cpSync(buildDir, dir, { recursive: true });
+  const wayConfig = join(dir, 'ngsw-config.bench.json');
+  writeFileSync(wayConfig, JSON.stringify(way.change(dir)));
+  // The tool takes both paths relative to the working folder.
+  execFileSync(
+    join(root, 'node_modules/.bin/ngsw-config'),
+    [relative(root, dir), relative(root, wayConfig)],
+    {
+      cwd: root,
+    },
+  );
+  rmSync(wayConfig);
+  await compressBuild(dir);
+  return dir;
+}
+
+function replaceInFile(file, from, to) {
+  const text = readFileSync(file, 'utf8');
+  if (!text.includes(from))
+    throw new Error(`"${from}" is not in ${file}: the benchmark needs updating`);
+  writeFileSync(file, text.replaceAll(from, to));
+}
+
+/** Replaces a text in the app's one script that holds it. */
+function replaceInBundle(dir, from, to) {
+  const scripts = readdirSync(dir).filter(
+    (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes(from),
+  );
+  if (scripts.length !== 1)
+    throw new Error(`"${from}" is in ${scripts.length} scripts of the build`);
+  replaceInFile(join(dir, scripts[0]), from, to);
+}
+
+/** Writes assets/data/<lang>/<kind>.json holding every question file of that folder, by id. */
+function groupQuestionFiles(dir) {
+  const data = join(dir, 'assets/data');
+  for (const lang of readdirSync(data))
+    for (const kind of readdirSync(join(data, lang))) {
+      const folder = join(data, lang, kind);
+      const questions = Object.fromEntries(
+        readdirSync(folder)
+          .filter((name) => name.endsWith('.json'))
+          .map((name) => [
+            name.slice(0, -'.json'.length),
+            JSON.parse(readFileSync(join(folder, name), 'utf8')),
+          ]),
+      );
+      writeFileSync(join(data, lang, `${kind}.json`), JSON.stringify(questions));
+    }
+}
+
+/** What the worker's manifest has it fetch at install: what an offline start needs. */
+function prefetchedUrls(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+  return manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+}
+
+/**
+ * @typedef {{ signInDrawn: number, termsShown: number, languageUsable: number, offlineReady: number, bytesToReady: number }} Visit
+ */
+
+/**
+ * One first visit: the nurse's walk, then the wait until the worker holds every file.
+ * @returns {Promise<Visit>}
+ */
+function firstVisitUntilOffline(app) {
+  return phoneOn(app.server.base, async (page, proxy) => {
+    const walk = await walkFirstVisit(page, proxy, nurseFor.get(app.way), async () => {
+      if (app.way.registerAfterSignIn)
+        await page.evaluate(() => navigator.serviceWorker.register('ardeno-sw.js'));
+    });
+    const start = Date.now();
+    while (!(await workerHolds(page, app.prefetched))) {
+      if (Date.now() - start > READY_WITHIN_MS)
+        throw new Error(
+          `${app.way.name}: not offline-ready ${READY_WITHIN_MS / 1000} s after the walk`,
+        );
+      await page.waitForTimeout(500);
+    }
+    return {
+      languageUsable: walk.languageUsable,
+      signInDrawn: walk.signInDrawn,
+      termsShown: walk.termsShown,
+      offlineReady: await page.evaluate(() => performance.now()),
+      bytesToReady: proxy.bytes(),
+    };
+  });
+}
+
+function printTable() {
+  const kb = (bytes) => (bytes / 1024).toFixed(0);
+  const s = (ms) => (ms / 1000).toFixed(2);
+  console.log(
+    `\nThe worker's download on a first visit, ${RUNS} runs each: phone link 150 ms RTT, 1.6 Mbit/s, CPU 4×, service worker allowed, through the reference server (brotli); the walk goes on to the catheter type selection, then the worker is waited for (checked every 0.5 s)\n`,
+  );
+  console.log(
+    '| way | files the install fetches | navigation → language choice usable | "Español" tap → sign-in in Spanish (≤ 1.0 s) | sign-in answer → terms (≤ 1.0 s) | navigation → offline-ready | bytes on the wire until offline-ready |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  for (const app of apps) {
+    const of = (key) => (visits.get(app.way) ?? []).map((visit) => visit[key]);
+    console.log(
+      `| ${app.way.name} | ${app.prefetched.length} | ${spread(of('languageUsable'), s)} s | ${spread(of('signInDrawn'), s)} s | ${spread(of('termsShown'), s)} s | ${spread(of('offlineReady'), s)} s | ${spread(of('bytesToReady'), kb)} KB |`,
+    );
+  }
+}
