@@ -39,6 +39,11 @@ function watchScreens() {
       [...document.querySelectorAll('button[aria-label="Español"]')].some(
         (button) => shown(button) && drawn(button.querySelector('img')),
       ),
+    // The app's own language choice, not index.html's stand-in: its bytes include the code.
+    appLanguageUsable: () => {
+      const button = document.querySelector('app-idioma button[aria-label="Español"]');
+      return shown(button) && drawn(button.querySelector('img'));
+    },
     signInDrawn: () => {
       const signIn = document.querySelector('app-inicio-de-sesion');
       if (signIn === null) return false;
@@ -113,6 +118,7 @@ export async function phoneOn(base, run) {
 export async function walkFirstVisit(page, proxy, user, signedIn = async () => {}) {
   await page.goto(proxy.base + '/');
   const languageUsable = await mark(page, 'languageUsable');
+  await mark(page, 'appLanguageUsable');
   const firstScreenBytes = proxy.bytes();
   // The tap on the app's own language choice, as the service worker starts its download
   // (a tap on index.html's stand-in would also wait for the app's code).
