@@ -112,6 +112,11 @@ test.describe('an institution administrator, in Spanish', () => {
     await page.getByLabel('Contraseña').fill('no-es-la-clave');
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await expect(page.getByRole('alert')).toHaveText('Correo o contraseña incorrectos');
+    // The fields are described by what went wrong, so a screen reader says it on each.
+    for (const field of ['Correo electrónico', 'Contraseña'])
+      await expect(page.getByLabel(field)).toHaveAccessibleDescription(
+        'Correo o contraseña incorrectos',
+      );
     await expectAccessible(page, 'Ingresar – ARDENO · Gestión');
   });
 
@@ -193,6 +198,11 @@ test.describe('an institution administrator, in Spanish', () => {
     await peripheral.fill('[{');
     await page.getByRole('button', { name: 'Guardar: Periféricos', exact: true }).click();
     await expect(page.getByRole('alert')).toContainText('Las reglas no son válidas');
+    // The refused editor, and only it, is marked and described by the error.
+    await expect(peripheral).toHaveAttribute('aria-invalid', 'true');
+    await expect(peripheral).toHaveAccessibleDescription(/^Las reglas no son válidas: /);
+    await expect(central).not.toHaveAttribute('aria-invalid');
+    await expect(central).toHaveAccessibleDescription('');
     await expectAccessible(page, /^Reglas de selección · Hospital \w+ – ARDENO · Gestión$/);
     await page
       .getByRole('button', { name: 'Volver a la tabla por defecto: Centrales', exact: true })

@@ -673,6 +673,33 @@ describe.each(MOTORES)('back office on %s', (motor) => {
       expect(await titulo(url, quien), url).toBe(esperado);
   });
 
+  it('ties an error to the fields it concerns: the refused rules editor alone, both sign-in fields', async () => {
+    const { cookie, csrf } = await entrar('ines@a.co');
+    const mal = await enviarReglas(cookie, {
+      _csrf: csrf,
+      modo: 'perifericos',
+      accion: 'guardar',
+      reglas: '[{',
+    });
+    expect(mal.statusCode).toBe(400);
+    const marcado = 'aria-invalid="true" aria-describedby="error-reglas"';
+    expect(mal.body).toContain('<p class="error" role="alert" id="error-reglas">');
+    expect(bloque(mal.body, 'reglas-perifericos', 'textarea')).toContain(marcado);
+    expect(bloque(mal.body, 'reglas-centrales', 'textarea')).not.toContain('aria-invalid');
+    // The default table put in the editor is a notice, not an error.
+    const aviso = await enviarReglas(cookie, {
+      _csrf: csrf,
+      modo: 'perifericos',
+      accion: 'restablecer',
+    });
+    expect(aviso.body).not.toContain('aria-invalid');
+
+    const { r } = await entrar('ines@a.co', 'otra-clave');
+    expect(r.statusCode).toBe(401);
+    expect(r.body.match(/<input [^>]*aria-describedby="error-entrada"/g)).toHaveLength(2);
+    expect(r.body).toContain('id="error-entrada">Correo o contraseña incorrectos<');
+  });
+
   it("names each of the rules page's editors and buttons, and each definition, by what it belongs to", async () => {
     const { cookie } = await entrar('ines@a.co');
     const reglas = (await get('/gestion/reglas', cookie)).body;

@@ -49,6 +49,8 @@ export const paginasDeReglas: FastifyPluginAsync<OpcionesGestion> = async (app, 
         textos,
         aviso: extra.aviso,
         error: extra.error,
+        // The editor whose text was refused is the one the error describes.
+        modoConError: extra.error ? extra.borrador?.modo : undefined,
       },
       codigo,
     );
