@@ -24,10 +24,15 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
   {
     name: 'a picture question, a picture chosen',
-    open: (page) =>
-      openQuestionWith(page, 'perifericos', 'pr', 3, {
-        results: JSON.stringify([{ pregunta_id: 3, pregunta: 'Gênero', respuesta: 'Feminino' }]),
-      }),
+    open: async (page) => {
+      await openQuestionWith(page, 'perifericos', 'pr', 3, {
+        // As the app records it in either language.
+        results: JSON.stringify([{ pregunta_id: 3, pregunta: 'Genero', respuesta: 'Femenino' }]),
+      });
+      await expect(
+        screen(page).getByRole('button', { name: 'Sexo feminino', pressed: true }),
+      ).toBeVisible();
+    },
   },
   {
     name: 'the summary with its edit buttons',

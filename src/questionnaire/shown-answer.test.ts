@@ -84,10 +84,10 @@ describe('what a question shows of its stored answer', () => {
     ],
     ["another question's entry", text, entry(31, 'x'), { textarea: '', respuesta: false }],
     [
-      'the gender picture recorded, in the language it was recorded in',
+      'the gender picture recorded',
       gender,
-      entry(4, 'Feminino'),
-      { chosen: ['Feminino'], respuesta: true },
+      entry(4, 'Femenino'),
+      { chosen: ['Femenino'], respuesta: true },
     ],
     [
       'the side picture recorded',
