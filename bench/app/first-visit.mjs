@@ -42,7 +42,7 @@ function watchScreens() {
     // The app's own language choice, not index.html's stand-in: its bytes include the code.
     appLanguageUsable: () => {
       const button = document.querySelector('app-idioma button[aria-label="Español"]');
-      return shown(button) && drawn(button.querySelector('img'));
+      return button !== null && shown(button) && drawn(button.querySelector('img'));
     },
     signInDrawn: () => {
       const signIn = document.querySelector('app-inicio-de-sesion');
