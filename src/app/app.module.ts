@@ -34,8 +34,8 @@ import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { FetchAheadMoment } from './shell/fetch-ahead-moment';
 import { provideIonic } from './shell/ionic-providers';
+import { NextScreensContent } from './shell/next-screens-content';
 import { workerRegistrationMoment } from './shell/worker-registration-moment';
 
 /**
@@ -69,16 +69,17 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     { provide: CAMERA, useFactory: () => new BrowserCamera(inject(BrowserFileService)) },
     { provide: BARCODE_SCANNER, useFactory: () => new BrowserBarcodeScanner() },
     provideServiceWorker('ardeno-sw.js'),
-    // Registered once the first screen is usable, so that the worker's download never
-    // shares the link with the first screen's own files.
+    // Registered once the first screen is usable and what the next screens show has arrived,
+    // so that the worker's download never shares the link with either.
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => {
-        const screensDrawn = inject(FetchAheadMoment).screensDrawn;
+        const nextScreensContent = inject(NextScreensContent).arrived;
         const win = inject(DOCUMENT).defaultView;
         return {
           enabled: !isDevMode() && win !== null,
-          registrationStrategy: () => (win ? workerRegistrationMoment(screensDrawn, win) : NEVER),
+          registrationStrategy: () =>
+            win ? workerRegistrationMoment(nextScreensContent, win) : NEVER,
         };
       },
     },

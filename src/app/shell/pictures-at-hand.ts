@@ -1,8 +1,9 @@
 /**
  * The pictures at the top of every screen after the language choice (the logo, the user's
- * icon). Fetched and decoded at start and held for the app's life: the browser draws a
- * picture that the page still holds in the first frame of any screen that shows it, where one
- * fetched only then would leave the screen without it for as long as the network takes.
+ * icon). Fetched and decoded once the first screen is usable (NextScreensContent) and held for
+ * the app's life: the browser draws a picture that the page still holds in the first frame of
+ * any screen that shows it, where one fetched only then would leave the screen without it for
+ * as long as the network takes.
  */
 export const PICTURES_AT_HAND = ['assets/logo.svg', 'assets/user.svg'] as const;
 
