@@ -25,6 +25,18 @@ describe('DefinitionCache', () => {
     expect(reader.mock.calls).toEqual([[false, 'a']]);
   });
 
+  it('has at hand only what it kept: nothing before a read, nothing while a read ahead is on its way or unusable', async () => {
+    const reader = readerOf({ a: file, b: { result: false, error: 'x' } });
+    const cache = new DefinitionCache(reader);
+    expect(cache.atHand('a')).toBeUndefined();
+    cache.readAhead('a');
+    expect(cache.atHand('a')).toBeUndefined();
+    await cache.read('a');
+    expect(cache.atHand('a')).toBe(file);
+    await cache.read('b');
+    expect(cache.atHand('b')).toBeUndefined();
+  });
+
   it.each([
     ['missing', undefined],
     ['refused', { result: false, error: 'x' }],

@@ -35,6 +35,11 @@ export class DefinitionCache {
     return answer;
   }
 
+  /** A definition kept from an earlier read, at hand without waiting; undefined when there is none. */
+  atHand(path: string): unknown {
+    return this.kept.get(path);
+  }
+
   /** Starts reading a file that may be opened next. */
   readAhead(path: string): void {
     if (this.kept.has(path) || this.ahead.has(path)) return;

@@ -16,6 +16,11 @@ export class QuestionDefinitionsService {
     return this.cache.read(path);
   }
 
+  /** A definition already read (or read ahead), for a showing that need not wait a turn for it. */
+  atHand(path: string): unknown {
+    return this.cache.atHand(path);
+  }
+
   /**
    * Starts reading the files that may be opened next once the question now
    * shown has been drawn, so that their fetches are not work of that frame.

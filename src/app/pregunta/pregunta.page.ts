@@ -187,6 +187,10 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   /** Set once this showing has started to leave: a second tap goes nowhere. */
   private leaving = false;
   private showingStartedOnInit = false;
+  /** From the showing's ionViewDidEnter to its ionViewWillLeave: the question is on the screen. */
+  private onScreen = false;
+  /** The files this showing may open next, read once it is on the screen. */
+  private nextPaths: readonly string[] = [];
   private askingToDiscard = false;
   private loads = 0;
 
@@ -201,8 +205,10 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   }
 
   ionViewDidEnter(): void {
+    this.onScreen = true;
     if (this.showingStartedOnInit) {
       this.showingStartedOnInit = false;
+      this.readAhead();
       return;
     }
     this.startShowing();
@@ -210,11 +216,13 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   ionViewWillLeave(): void {
     this.showingStartedOnInit = false;
+    this.onScreen = false;
   }
 
   /** Every showing of the page: its first, and each time it is shown again. */
   private startShowing(): void {
     this.leaving = false;
+    this.nextPaths = [];
     this.pregunta.set(null);
     const params = this.route.snapshot.paramMap;
     const route = parseQuestionRoute(routeLang(this.route), params.get('modo'), params.get('id'));
@@ -241,7 +249,8 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     const path = definitionPath(lang, modo, id_pregunta);
     this.sendButton.set(true);
     const load = ++this.loads;
-    const answer = await this.definitions.read(path);
+    // A definition at hand is shown in this same turn: drawn with the page, not a render later.
+    const answer = this.definitions.atHand(path) ?? (await this.definitions.read(path));
     if (load !== this.loads) return;
     const read = readDefinitionAnswer(answer, path);
     if (read.kind === 'none') return this.log.write(read.reason);
@@ -254,9 +263,14 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.editButton.set(edit.editButton);
     this.chosen.set(edit.shown.chosen);
     this.pregunta.set(read.pregunta);
-    this.definitions.readAhead(
-      possibleNext(read.pregunta).map((next) => definitionPath(lang, modo, next)),
-    );
+    this.nextPaths = possibleNext(read.pregunta).map((next) => definitionPath(lang, modo, next));
+    if (this.onScreen) this.readAhead();
+  }
+
+  /** The next files are read once the question is on the screen, not while it is being shown. */
+  private readAhead(): void {
+    this.definitions.readAhead(this.nextPaths);
+    this.nextPaths = [];
   }
 
   /** The stored answer list, read afresh each time the summary is drawn; nothing when absent. */
