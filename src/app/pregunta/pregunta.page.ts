@@ -28,7 +28,6 @@ import {
 } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import { parseAnswerList, summaryEntries, type AnswerList } from '../../questionnaire/answer-list';
-import { possibleNext } from '../../questionnaire/branching';
 import { readDefinitionAnswer } from '../../questionnaire/definition-answer';
 import { leaveQuestion, openForEdit } from '../../questionnaire/edit-mode';
 import {
@@ -187,10 +186,6 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   /** Set once this showing has started to leave: a second tap goes nowhere. */
   private leaving = false;
   private showingStartedOnInit = false;
-  /** From the showing's ionViewDidEnter to its ionViewWillLeave: the question is on the screen. */
-  private onScreen = false;
-  /** The files this showing may open next, read once it is on the screen. */
-  private nextPaths: readonly string[] = [];
   private askingToDiscard = false;
   private loads = 0;
 
@@ -198,17 +193,15 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.networkListener = this.network.addListener((status) => this.networkStatus.set(status));
     this.sendButton.set(true);
     void this.network.getStatus().then((status) => this.networkStatus.set(status));
-    // The first showing starts with the page, so that the question (read ahead, at hand)
+    // The first showing starts with the page, so that the question (kept, at hand)
     // is drawn in the frame that shows the page, not in a render after it has entered.
     this.startShowing();
     this.showingStartedOnInit = true;
   }
 
   ionViewDidEnter(): void {
-    this.onScreen = true;
     if (this.showingStartedOnInit) {
       this.showingStartedOnInit = false;
-      this.readAhead();
       return;
     }
     this.startShowing();
@@ -216,13 +209,11 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   ionViewWillLeave(): void {
     this.showingStartedOnInit = false;
-    this.onScreen = false;
   }
 
   /** Every showing of the page: its first, and each time it is shown again. */
   private startShowing(): void {
     this.leaving = false;
-    this.nextPaths = [];
     this.pregunta.set(null);
     const params = this.route.snapshot.paramMap;
     const route = parseQuestionRoute(routeLang(this.route), params.get('modo'), params.get('id'));
@@ -250,7 +241,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.sendButton.set(true);
     const load = ++this.loads;
     // A definition at hand is shown in this same turn: drawn with the page, not a render later.
-    const answer = this.definitions.atHand(path) ?? (await this.definitions.read(path));
+    const answer =
+      this.definitions.atHand(lang, modo, id_pregunta) ??
+      (await this.definitions.read(lang, modo, id_pregunta));
     if (load !== this.loads) return;
     const read = readDefinitionAnswer(answer, path);
     if (read.kind === 'none') return this.log.write(read.reason);
@@ -263,14 +256,6 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.editButton.set(edit.editButton);
     this.chosen.set(edit.shown.chosen);
     this.pregunta.set(read.pregunta);
-    this.nextPaths = possibleNext(read.pregunta).map((next) => definitionPath(lang, modo, next));
-    if (this.onScreen) this.readAhead();
-  }
-
-  /** The next files are read once the question is on the screen, not while it is being shown. */
-  private readAhead(): void {
-    this.definitions.readAhead(this.nextPaths);
-    this.nextPaths = [];
   }
 
   /** The stored answer list, read afresh each time the summary is drawn; nothing when absent. */
