@@ -108,7 +108,12 @@ test.describe('what each question shows', () => {
     test(`${what} is a question that does not exist: nothing is read and "lang" stays`, async ({
       page,
     }) => {
+      // The home screen reads its kind's questions ahead, once it is shown: read before the test.
+      const readAhead = page.waitForResponse((r) =>
+        r.url().endsWith('/assets/data/pr/centrales.json'),
+      );
       await openHome(page, 'centrales', 'pr');
+      await readAhead;
       const reads: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/assets/data/') || request.url().includes('/i18n/'))
