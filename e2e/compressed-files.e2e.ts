@@ -56,7 +56,7 @@ function largestBundle(): string {
   return '/' + bundles.reduce((largest, name) => (size(name) > size(largest) ? name : largest));
 }
 
-/** Text files a first visit fetches: the page, the largest bundle, the worker's files, content. */
+/** Text files a first visit fetches: the page, the largest bundle, the worker's files, content (dictionary, question groups). */
 function textFiles(): string[] {
   return [
     '/index.html',
@@ -66,8 +66,8 @@ function textFiles(): string[] {
     '/ardeno-sw.js',
     '/manifest.webmanifest',
     '/assets/i18n/pr.json',
-    '/assets/data/es/centrales/1.json',
-    '/assets/data/es/centrales/30.json',
+    '/assets/data/es/centrales.json',
+    '/assets/data/pr/perifericos.json',
   ];
 }
 

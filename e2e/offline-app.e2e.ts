@@ -14,8 +14,8 @@ test('once installed, the app and its questionnaires open without a network', as
   await context.setOffline(true);
   await page.reload();
   await expectPath(page, '/idioma');
-  const definition = await page.evaluate(async () =>
-    (await fetch('/assets/data/pr/perifericos/52.json')).json(),
+  const group = await page.evaluate(async () =>
+    (await fetch('/assets/data/pr/perifericos.json')).json(),
   );
-  expect(definition).toMatchObject({ result: true, data: { id: 52 } });
+  expect(group).toMatchObject({ 52: { result: true, data: { id: 52 } } });
 });

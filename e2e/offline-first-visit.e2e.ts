@@ -21,7 +21,13 @@ import {
   tapSync,
 } from './support/records';
 import { admin, createUser } from './support/reference-server';
-import { CONTENT_FILES, missingFromCache, QUESTION_FILES } from './support/service-worker';
+import {
+  CONTENT_FILES,
+  missingFromCache,
+  QUESTION_FILES,
+  QUESTION_GROUPS,
+  questionsUnreadable,
+} from './support/service-worker';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -64,19 +70,15 @@ test('after one online visit, with no network at all, the app starts, fills and 
   await expectPicturesDrawn(page);
   await waitForInstalledWorker(page);
   expect(QUESTION_FILES).toHaveLength(178);
+  expect(QUESTION_GROUPS).toHaveLength(4);
 
   await context.setOffline(true);
   await page.reload();
   await expectPath(page, '/idioma');
   await expectPicturesDrawn(page);
-  // What a record reads offline: every question file, both dictionaries, every picture.
-  expect(await missingFromCache(page, [...QUESTION_FILES, ...CONTENT_FILES])).toEqual([]);
-  const unreadable = await page.evaluate(async (paths) => {
-    const failed: string[] = [];
-    for (const path of paths) if (!(await fetch(path)).ok) failed.push(path);
-    return failed;
-  }, QUESTION_FILES);
-  expect(unreadable).toEqual([]);
+  // What a record reads offline: every question (from the groups), both dictionaries, every picture.
+  expect(await missingFromCache(page, [...QUESTION_GROUPS, ...CONTENT_FILES])).toEqual([]);
+  expect(await questionsUnreadable(page)).toEqual([]);
 
   await chooseLanguage(page, 'pr');
   await expectPath(page, '/tipo-cateter/pr');
@@ -122,7 +124,7 @@ test('after one online visit, with no network at all, the app starts, fills and 
   expect(messageBoxes).toEqual([]);
 });
 
-test('the first visit’s own page, once the worker has installed, reads every question file and dictionary with no network, without a reload', async ({
+test('the first visit’s own page, once the worker has installed, reads every question and dictionary with no network, without a reload', async ({
   page,
   context,
 }) => {
@@ -139,7 +141,8 @@ test('the first visit’s own page, once the worker has installed, reads every q
       }
       return failed;
     },
-    [...QUESTION_FILES, '/assets/i18n/es.json', '/assets/i18n/pr.json'],
+    [...QUESTION_GROUPS, '/assets/i18n/es.json', '/assets/i18n/pr.json'],
   );
   expect(unreadable).toEqual([]);
+  expect(await questionsUnreadable(page)).toEqual([]);
 });

@@ -103,9 +103,9 @@ test('replacing the operator file after install keeps the app working offline', 
   // The worker still serves the whole app: no file of it failed its check.
   const state = await page.evaluate(async () => (await fetch('/ngsw/state')).text());
   expect(state).toContain('Driver state: NORMAL');
-  const question = await page.evaluate(async () => {
-    const response = await fetch('/assets/data/es/centrales/1.json');
-    return response.status;
+  const questions = await page.evaluate(async () => {
+    const response = await fetch('/assets/data/es/centrales.json');
+    return { status: response.status, first: (await response.json())['1'] };
   });
-  expect(question).toBe(200);
+  expect(questions).toMatchObject({ status: 200, first: { result: true, data: { id: 1 } } });
 });

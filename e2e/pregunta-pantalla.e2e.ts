@@ -36,6 +36,14 @@ function diagnosticLog(page: Page): string[] {
   return lines;
 }
 
+/** Serves the Spanish central questions with question 4 changed to `file`, the others as shipped. */
+function changeQuestion4(page: Page, file: unknown) {
+  return page.route('**/assets/data/es/centrales.json', async (route) => {
+    const group = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...group, 4: file } });
+  });
+}
+
 /** A screen with its header bar and nothing else of its own, but the way home. */
 async function expectHeaderBarOnly(page: Page, lang: string) {
   const shown = screen(page);
@@ -119,31 +127,44 @@ test.describe('what each question shows', () => {
   test('a definition refused by its file shows its "error" text, and no question', async ({
     page,
   }) => {
-    await page.route('**/assets/data/es/centrales/4.json', (route) =>
-      route.fulfill({ json: { result: false, error: 'Pregunta fuera de servicio' } }),
-    );
+    await changeQuestion4(page, { result: false, error: 'Pregunta fuera de servicio' });
     await openHome(page, 'centrales', 'es');
     await openPath(page, questionPath('es', 'centrales', 4));
     await closeAlert(page, 'Pregunta fuera de servicio');
     await expectHeaderBarOnly(page, 'es');
   });
 
-  for (const [what, body] of [
-    ['not JSON', 'esto no es JSON'],
-    ['of an unknown kind', '{"result":true,"data":{"id":4,"tipo_pregunta":"3","siguiente":"6"}}'],
+  for (const [what, serve] of [
     [
-      'a choice without options',
-      '{"result":true,"data":{"id":4,"tipo_pregunta":"5","siguiente":"6"}}',
+      'in a group that is not JSON',
+      (page: Page) =>
+        page.route('**/assets/data/es/centrales.json', (route) =>
+          route.fulfill({ contentType: 'application/json', body: 'esto no es JSON' }),
+        ),
     ],
-  ])
-    test(`a definition file ${what} shows the header bar only and is logged`, async ({ page }) => {
+    [
+      'of an unknown kind',
+      (page: Page) =>
+        changeQuestion4(page, {
+          result: true,
+          data: { id: 4, tipo_pregunta: '3', siguiente: '6' },
+        }),
+    ],
+    [
+      'that is a choice without options',
+      (page: Page) =>
+        changeQuestion4(page, {
+          result: true,
+          data: { id: 4, tipo_pregunta: '5', siguiente: '6' },
+        }),
+    ],
+  ] as const)
+    test(`a definition ${what} shows the header bar only and is logged`, async ({ page }) => {
       collectMessageBoxes(page);
       const log = diagnosticLog(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.route('**/assets/data/es/centrales/4.json', (route) =>
-        route.fulfill({ contentType: 'application/json', body }),
-      );
+      await serve(page);
       await openHome(page, 'centrales', 'es');
       await openPath(page, questionPath('es', 'centrales', 4));
       await expect.poll(() => log.some((line) => line.includes('4.json'))).toBe(true);

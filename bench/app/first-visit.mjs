@@ -146,11 +146,11 @@ export async function walkFirstVisit(page, proxy, user, signedIn = async () => {
 
 /**
  * Whether the worker has committed a version and holds every file of `urls` (by default a
- * question file): what a start with no network needs.
+ * question group): what a start with no network needs.
  * @param {import('@playwright/test').Page} page
  * @param {string[]} [urls]
  */
-export function workerHolds(page, urls = ['/assets/data/pr/perifericos/52.json']) {
+export function workerHolds(page, urls = ['/assets/data/pr/perifericos.json']) {
   return page.evaluate(async (wanted) => {
     const state = await (await fetch('/ngsw/state')).text();
     if (!/=== Version [0-9a-f]+ ===/.test(state) || state.includes('init post-load')) return false;

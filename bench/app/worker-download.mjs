@@ -14,12 +14,11 @@
 //   it there, as the app's registration would; the copy never registers it itself);
 // - Angular's worker answering the first visit's own page too (no hand-off of that
 //   page's requests to the network);
-// - the question files grouped into one file per language and record kind, which the
-//   install fetches in their place (the install's cost only: the app still reads the
-//   single files, from the network on a first visit).
+// - and, when BENCH_OTHER_BUILD names another build's browser folder (say the release
+//   before a change), that build as it stands, served and measured beside the others.
 //
-//   make build && node bench/app/worker-download.mjs        (BENCH_RUNS=3 by default)
-import { execFileSync } from 'node:child_process';
+//   make build && node bench/app/worker-download.mjs        (BENCH_RUNS=3 by default;
+//                          BENCH_OTHER_BUILD=<a build's browser folder> adds that build)
 import {
   cpSync,
   existsSync,
@@ -30,9 +29,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compressBuild } from '../../scripts/compress-build.mjs';
+import { refreshWorkerManifest } from '../../scripts/group-questions.mjs';
 import { createNurse, phoneOn, walkFirstVisit, workerHolds } from './first-visit.mjs';
 import { startReferenceServer } from './reference-server.mjs';
 import { spread } from './spread.mjs';
@@ -48,7 +48,8 @@ if (!existsSync(join(buildDir, 'index.html'))) {
 }
 
 /**
- * @typedef {{ name: string, change: (dir: string) => object, registerAfterSignIn?: boolean }} Way
+ * @typedef {{ name: string, change?: (dir: string) => object, from?: string, registerAfterSignIn?: boolean }} Way
+ * `change` makes the way from a copy of the build; `from` names a build served as it stands.
  */
 
 /** The registration strategy the app's start-up hands to Angular's worker registration. */
@@ -87,16 +88,9 @@ const WAYS = [
       return config();
     },
   },
-  {
-    name: 'question files grouped, one file per language and kind (install cost only)',
-    change: (dir) => {
-      groupQuestionFiles(dir);
-      const grouped = config();
-      const content = grouped.assetGroups.find((group) => group.name === 'content');
-      content.resources.files.push('!/assets/data/*/*/*.json');
-      return grouped;
-    },
-  },
+  ...(process.env.BENCH_OTHER_BUILD
+    ? [{ name: `${process.env.BENCH_OTHER_BUILD}, as built`, from: process.env.BENCH_OTHER_BUILD }]
+    : []),
 ];
 
 const nurseFor = new Map();
@@ -132,20 +126,22 @@ function config() {
   return JSON.parse(readFileSync(join(root, 'ngsw-config.json'), 'utf8'));
 }
 
-/** A copy of the build changed for `way`, with its worker manifest and compressed copies made again. */
+/**
+ * A copy of the build changed for `way`, with its worker manifest and compressed copies made
+ * again; or a copy of the other build, as it stands.
+ */
 async function variantOfBuild(way) {
   const dir = mkdtempSync(join(tmpdir(), 'ardeno-way-'));
+  if (way.from) {
+    if (!existsSync(join(way.from, 'ngsw.json')))
+      throw new Error(`${way.from} holds no production build (no ngsw.json)`);
+    cpSync(way.from, dir, { recursive: true });
+    return dir;
+  }
   cpSync(buildDir, dir, { recursive: true });
   const wayConfig = join(dir, 'ngsw-config.bench.json');
   writeFileSync(wayConfig, JSON.stringify(way.change(dir)));
-  // The tool takes both paths relative to the working folder.
-  execFileSync(
-    join(root, 'node_modules/.bin/ngsw-config'),
-    [relative(root, dir), relative(root, wayConfig)],
-    {
-      cwd: root,
-    },
-  );
+  refreshWorkerManifest(dir, wayConfig);
   rmSync(wayConfig);
   await compressBuild(dir);
   return dir;
@@ -166,24 +162,6 @@ function replaceInBundle(dir, from, to) {
   if (scripts.length !== 1)
     throw new Error(`"${from}" is in ${scripts.length} scripts of the build`);
   replaceInFile(join(dir, scripts[0]), from, to);
-}
-
-/** Writes assets/data/<lang>/<kind>.json holding every question file of that folder, by id. */
-function groupQuestionFiles(dir) {
-  const data = join(dir, 'assets/data');
-  for (const lang of readdirSync(data))
-    for (const kind of readdirSync(join(data, lang))) {
-      const folder = join(data, lang, kind);
-      const questions = Object.fromEntries(
-        readdirSync(folder)
-          .filter((name) => name.endsWith('.json'))
-          .map((name) => [
-            name.slice(0, -'.json'.length),
-            JSON.parse(readFileSync(join(folder, name), 'utf8')),
-          ]),
-      );
-      writeFileSync(join(data, lang, `${kind}.json`), JSON.stringify(questions));
-    }
 }
 
 /** What the worker's manifest has it fetch at install: what an offline start needs. */

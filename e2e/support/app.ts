@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PAGE_GENERATIONS } from '../../src/platform/store/store-copies';
 import { ALL_STORE_KEYS, type StoreKeyName } from '../../src/platform/store/store-keys';
-import { CONTENT_FILES, missingFromCache, QUESTION_FILES } from './service-worker';
+import { CONTENT_FILES, missingFromCache, QUESTION_GROUPS } from './service-worker';
 
 export type StoreContents = Partial<Record<StoreKeyName, string>>;
 
@@ -170,7 +170,7 @@ export async function waitForInstalledWorker(page: Page): Promise<void> {
         );
         if (!/=== Version [0-9a-f]+ ===/.test(state) || state.includes('init post-load'))
           return 'installing';
-        const missing = await missingFromCache(page, [...QUESTION_FILES, ...CONTENT_FILES]);
+        const missing = await missingFromCache(page, [...QUESTION_GROUPS, ...CONTENT_FILES]);
         return missing.length === 0 ? 'installed' : `${missing.length} files missing`;
       },
       { timeout: 60_000 },

@@ -25,11 +25,34 @@ function builtAt(file: string): number {
   }
 }
 
+const FINISH_APP = 'node scripts/group-questions.mjs && node scripts/compress-build.mjs';
+
+/**
+ * The build's question groups, each written after the build (which deletes them) from the
+ * question files it copied: one missing or older than the build was not made from them.
+ */
+function ungroupedQuestions(appDir: string): string[] {
+  const built = builtAt(join(appDir, 'index.html'));
+  const data = 'src/assets/data';
+  return readdirSync(data).flatMap((lang) =>
+    readdirSync(join(data, lang)).flatMap((modo) => {
+      const group = join(appDir, 'assets/data', lang, `${modo}.json`);
+      const at = builtAt(group);
+      if (at === 0) return [`${group} is missing: run ${FINISH_APP}`];
+      return at < built ? [`${group} is older than the build: run ${FINISH_APP}`] : [];
+    }),
+  );
+}
+
 /** Refuses to start the browser tests when the app or the server is older than its sources. */
 export default function refuseStaleBuild(): void {
   const appDir = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser');
   const checks = [
-    { sources: ['src', 'public'], built: join(appDir, 'index.html'), rebuild: 'npx ng build' },
+    {
+      sources: ['src', 'public'],
+      built: join(appDir, 'index.html'),
+      rebuild: `npx ng build && ${FINISH_APP}`,
+    },
     {
       sources: ['server/src'],
       built: 'server/dist/server.js',
@@ -45,6 +68,7 @@ export default function refuseStaleBuild(): void {
     if (at === 0) stale.push(`${built} is missing: run ${rebuild}`);
     else if (newest.time > at) stale.push(`${newest.file} is newer than ${built}: run ${rebuild}`);
   }
+  if (stale.length === 0) stale.push(...ungroupedQuestions(appDir));
   if (stale.length > 0)
     throw new Error(`The browser tests need a fresh build.\n${stale.join('\n')}`);
 }

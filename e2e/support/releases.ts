@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** The production build the browser tests run against (`npx ng build` leaves it). */
 export const BUILD_DIR = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser');
@@ -9,7 +9,10 @@ export const BUILD_DIR = resolve(process.env['APP_DIR'] ?? 'dist/ardeno/browser'
 /** A copy of a built app that a test may change, and deploy over another, like a release. */
 export interface AppCopy {
   readonly dir: string;
-  /** Rewrites the service worker's manifest and the compressed copies after files have changed, as a build would. */
+  /**
+   * Rewrites the question groups, the service worker's manifest and the compressed copies
+   * after files have changed, as a build would.
+   */
   rebuildManifest(): void;
   remove(): void;
 }
@@ -25,11 +28,7 @@ export function copyOfBuild(): AppCopy {
   return {
     dir,
     rebuildManifest: () => {
-      // The tool takes both paths relative to the working folder.
-      execFileSync(resolve('node_modules/.bin/ngsw-config'), [
-        relative(process.cwd(), dir),
-        'ngsw-config.json',
-      ]);
+      execFileSync(process.execPath, ['scripts/group-questions.mjs', dir]);
       compressBuild(dir);
     },
     remove: () => rmSync(dir, { recursive: true, force: true }),

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
 
@@ -10,10 +10,39 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/** Every shipped question definition, as the path the app asks for. */
+/** Every shipped question definition file, as its path in the build. */
 export const QUESTION_FILES = filesUnder(join(ASSETS, 'data')).map(
   (file) => '/' + join('assets', relative(ASSETS, file)),
 );
+
+/** The files the app reads its questions from: one per language and kind, as the build groups them. */
+export const QUESTION_GROUPS = [
+  ...new Set(QUESTION_FILES.map((path) => path.replace(/\/\d+\.json$/, '.json'))),
+];
+
+/**
+ * The question files whose question the page cannot read from its group as the file on
+ * disk holds it (the group not fetched, not JSON, or without that question as it stands).
+ */
+export function questionsUnreadable(page: Page): Promise<string[]> {
+  const files = Object.fromEntries(
+    QUESTION_FILES.map((path) => [path, readFileSync(join(ASSETS, '..', path), 'utf8')]),
+  );
+  return page.evaluate(async (expected) => {
+    const groups = new Map<string, Record<string, unknown> | null>();
+    const unreadable: string[] = [];
+    for (const [path, text] of Object.entries(expected)) {
+      const [, group, id] = /^(.*)\/(\d+)\.json$/.exec(path)!;
+      if (!groups.has(group!)) {
+        const answer = await fetch(`${group}.json`).catch(() => null);
+        groups.set(group!, answer?.ok ? await answer.json().catch(() => null) : null);
+      }
+      const held = groups.get(group!)?.[id!];
+      if (JSON.stringify(held) !== JSON.stringify(JSON.parse(text))) unreadable.push(path);
+    }
+    return unreadable;
+  }, files);
+}
 
 /** The dictionaries, the terms and the pictures (the flags are cached as they are shown). */
 export const CONTENT_FILES = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerList } from './answer-list';
-import { chooseNext, possibleNext } from './branching';
+import { chooseNext } from './branching';
 import { definitionOf } from './testing/test-fixtures';
 
 const entry = (pregunta_id: number, respuesta: string) => ({
@@ -93,18 +93,5 @@ describe('chooseNext', () => {
   it('takes ids and flows by their numeric value', () => {
     const def = { ...q212, id: '212', id_flujo: 1 } as never;
     expect(chooseNext(def, [entry(212, 'Si')]).next).toBe(213);
-  });
-});
-
-describe('possibleNext', () => {
-  it.each([
-    ['29 may lead to its link or to 34', definitionOf(29, 5, 30), [30, 34]],
-    ['31 may lead to its link or to 34', definitionOf(31, 5, 32), [32, 34]],
-    ['212 may lead to its link or to 22', definitionOf(212, 5, 213), [213, 22]],
-    ['412 may lead to its link or to 55', definitionOf(412, 5, 413), [413, 55]],
-    ['any other question leads to its link only', definitionOf(18, 5, 52), [52]],
-    ['the summary leads nowhere', definitionOf(27, 9, null), []],
-  ] as const)('%s', (_name, def, expected) => {
-    expect(possibleNext(def)).toEqual(expected);
   });
 });

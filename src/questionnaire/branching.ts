@@ -55,16 +55,3 @@ export function chooseNext(def: QuestionDefinition, list: AnswerList): NextChoic
   }
   return { next: nextOf(def) };
 }
-
-/** Every question a definition can lead to, for reading ahead. */
-export function possibleNext(def: QuestionDefinition): number[] {
-  const link = nextOf(def);
-  const branches: Record<number, number[]> = {
-    29: [OBSERVATION_SUMMARY],
-    31: [OBSERVATION_SUMMARY],
-    212: [213, 22],
-    412: [413, 55],
-  };
-  const targets = [...(link === null ? [] : [link]), ...(branches[numericValue(def.id)] ?? [])];
-  return [...new Set(targets)];
-}

@@ -1,41 +1,81 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DefinitionCache } from './definition-cache';
 
-const file = { result: true, data: { id: 2 } };
+const file = (id: number) => ({ result: true, data: { id } });
+const refused = { result: false, error: 'Pregunta fuera de servicio' };
+const centrales = { 1: file(1), 2: file(2), 4: refused };
+const perifericos = { 1: file(101), 52: file(152) };
 
 function readerOf(answers: Record<string, unknown>) {
   return vi.fn(async (_msg: boolean, path: string) => answers[path] ?? false);
 }
 
+const GROUPS = {
+  '/assets/data/es/centrales.json': centrales,
+  '/assets/data/es/perifericos.json': perifericos,
+};
+
 describe('DefinitionCache', () => {
-  it('reads a file once, then answers from what it kept', async () => {
-    const reader = readerOf({ a: file });
+  it('hands each question over as its file holds it, reading a group once for all its questions', async () => {
+    const reader = readerOf(GROUPS);
     const cache = new DefinitionCache(reader);
-    expect(await cache.read('a')).toBe(file);
-    expect(await cache.read('a')).toBe(file);
-    expect(reader.mock.calls).toEqual([[true, 'a']]);
+    expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
+    expect(await cache.read('es', 'centrales', '2')).toBe(centrales[2]);
+    expect(await cache.read('es', 'centrales', 4)).toBe(refused);
+    expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
+    expect(reader.mock.calls).toEqual([[true, '/assets/data/es/centrales.json']]);
   });
 
-  it('reads ahead quietly, and the opening uses that read', async () => {
-    const reader = readerOf({ a: file });
+  it('keeps the kinds apart: the same id names another question in each', async () => {
+    const cache = new DefinitionCache(readerOf(GROUPS));
+    expect(await cache.read('es', 'perifericos', 1)).toBe(perifericos[1]);
+    expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
+  });
+
+  it('questions opened while their group is being read share its one request', async () => {
+    const reader = readerOf(GROUPS);
     const cache = new DefinitionCache(reader);
-    cache.readAhead('a');
-    cache.readAhead('a');
-    expect(await cache.read('a')).toBe(file);
-    expect(reader.mock.calls).toEqual([[false, 'a']]);
+    const [one, two] = await Promise.all([
+      cache.read('es', 'centrales', 1),
+      cache.read('es', 'centrales', 2),
+    ]);
+    expect([one, two]).toEqual([centrales[1], centrales[2]]);
+    expect(reader).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['missing', undefined],
-    ['refused', { result: false, error: 'x' }],
-  ])('a %s file read ahead is read again, with its display, when opened', async (_name, answer) => {
-    const reader = readerOf({ a: answer });
-    const cache = new DefinitionCache(reader);
-    cache.readAhead('a');
-    expect(await cache.read('a')).toEqual(answer ?? false);
-    expect(reader.mock.calls).toEqual([
-      [false, 'a'],
-      [true, 'a'],
-    ]);
-  });
+    ['could not be read', false],
+    ['is not an object', ['not', 'a', 'group']],
+  ])(
+    'a group that %s is handed over as it came, and read again at the next question',
+    async (_name, answer) => {
+      const reader = vi
+        .fn(async (_msg: boolean, path: string): Promise<unknown> => GROUPS[path as never])
+        .mockResolvedValueOnce(answer);
+      const cache = new DefinitionCache(reader);
+      expect(await cache.read('es', 'centrales', 1)).toEqual(answer);
+      expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
+      expect(reader.mock.calls).toEqual([
+        [true, '/assets/data/es/centrales.json'],
+        [true, '/assets/data/es/centrales.json'],
+      ]);
+    },
+  );
+
+  it.each([999, '04', 'constructor'])(
+    'an id the group lacks (%j) is asked for as its own file, with its display',
+    async (id) => {
+      const missing = { status: 404 };
+      const reader = readerOf({
+        ...GROUPS,
+        [`/assets/data/es/centrales/${id}.json`]: missing,
+      });
+      const cache = new DefinitionCache(reader);
+      expect(await cache.read('es', 'centrales', id)).toBe(missing);
+      expect(reader.mock.calls).toEqual([
+        [true, '/assets/data/es/centrales.json'],
+        [true, `/assets/data/es/centrales/${id}.json`],
+      ]);
+    },
+  );
 });

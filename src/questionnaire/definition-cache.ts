@@ -1,48 +1,59 @@
 /**
- * The definitions read so far, and those read ahead. Keyed by the file path,
- * which names language, mode and id (id 52 is a different question in each
- * mode). A read ahead is quiet: a file the user never opens shows no message
- * box, and only usable files are kept, so a failure is met again, with its
- * display, when the question is really opened. Keeping a definition has none
- * of a load's effects: those happen when the screen shows it.
+ * The question definitions, read from the group file of their language and
+ * kind (one read for every question of a record, and of every record after
+ * it) and kept for the run. A definition is handed over as its own file holds
+ * it, so the screen reads it as it always has; id 52 is a different question
+ * in each kind, and each kind has its own group.
+ *
+ * Only a usable group (a JSON object) is kept: a failed read is met again,
+ * with its display, at the next question opened. An id the group lacks is
+ * asked for as its own file, so that a question that does not exist is told
+ * as the server tells it (or is not found, offline).
  */
+import type { Lang } from './lang';
+import type { Modo } from './modo';
+import type { NumericValue } from './question-definition';
+import { definitionPath, questionGroupPath } from './question-route';
+
+/** Reads a shipped file; shows its failure when `msg` asks, and then completes with false. */
 export type DefinitionReader = (msg: boolean, path: string) => Promise<unknown>;
 
-function usable(answer: unknown): boolean {
-  return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    (answer as { result?: unknown }).result === true
-  );
+type Group = Readonly<Record<string, unknown>>;
+
+function isGroup(answer: unknown): answer is Group {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }
 
 export class DefinitionCache {
-  private readonly kept = new Map<string, unknown>();
-  private readonly ahead = new Map<string, Promise<unknown>>();
+  private readonly kept = new Map<string, Group>();
+  /** A group being read: questions opened meanwhile share its one request. */
+  private readonly reading = new Map<string, Promise<unknown>>();
 
   constructor(private readonly reader: DefinitionReader) {}
 
-  /** The definition for a question being opened; failures are shown by the reader. */
-  async read(path: string): Promise<unknown> {
-    if (this.kept.has(path)) return this.kept.get(path);
-    const early = this.ahead.get(path);
-    if (early) {
-      const answer = await early;
-      if (usable(answer)) return answer;
-    }
-    const answer = await this.reader(true, path);
-    if (usable(answer)) this.kept.set(path, answer);
-    return answer;
+  /** The definition file's content of a question being opened; failures are shown by the reader. */
+  async read(lang: Lang, modo: Modo, id: NumericValue): Promise<unknown> {
+    const group = await this.group(questionGroupPath(lang, modo));
+    if (!isGroup(group)) return group;
+    const key = String(id);
+    return Object.hasOwn(group, key)
+      ? group[key]
+      : this.reader(true, definitionPath(lang, modo, id));
   }
 
-  /** Starts reading a file that may be opened next. */
-  readAhead(path: string): void {
-    if (this.kept.has(path) || this.ahead.has(path)) return;
-    const reading = this.reader(false, path).then((answer) => {
-      if (usable(answer)) this.kept.set(path, answer);
-      this.ahead.delete(path);
-      return answer;
-    });
-    this.ahead.set(path, reading);
+  private group(path: string): Promise<unknown> {
+    const kept = this.kept.get(path);
+    if (kept) return Promise.resolve(kept);
+    let reading = this.reading.get(path);
+    if (!reading) {
+      reading = this.reader(true, path)
+        .then((answer) => {
+          if (isGroup(answer)) this.kept.set(path, answer);
+          return answer;
+        })
+        .finally(() => this.reading.delete(path));
+      this.reading.set(path, reading);
+    }
+    return reading;
   }
 }

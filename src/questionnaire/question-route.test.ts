@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { definitionPath, parseQuestionRoute } from './question-route';
+import { definitionPath, parseQuestionRoute, questionGroupPath } from './question-route';
 
 describe('parseQuestionRoute', () => {
   it.each([
@@ -30,7 +30,8 @@ describe('parseQuestionRoute', () => {
     expect(parseQuestionRoute(lang, modo, id)).toBeNull();
   });
 
-  it('names the shipped file', () => {
+  it('names the shipped file and the group that holds it', () => {
     expect(definitionPath('pr', 'perifericos', 52)).toBe('/assets/data/pr/perifericos/52.json');
+    expect(questionGroupPath('pr', 'perifericos')).toBe('/assets/data/pr/perifericos.json');
   });
 });

@@ -26,7 +26,15 @@ export function parseQuestionRoute(
   return { lang, modo, id };
 }
 
-/** The shipped definition file of a question. */
+/** The shipped definition file of a question, and the name a read of it goes by. */
 export function definitionPath(lang: Lang, modo: Modo, id: number | string): string {
   return `/assets/data/${lang}/${modo}/${id}.json`;
+}
+
+/**
+ * The file that holds every definition file of a language and catheter kind
+ * under its id, as the build groups them (scripts/group-questions.mjs).
+ */
+export function questionGroupPath(lang: Lang, modo: Modo): string {
+  return `/assets/data/${lang}/${modo}.json`;
 }

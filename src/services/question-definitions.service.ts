@@ -1,30 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { DefinitionCache } from '../questionnaire/definition-cache';
+import type { Lang } from '../questionnaire/lang';
+import type { Modo } from '../questionnaire/modo';
+import type { NumericValue } from '../questionnaire/question-definition';
 import { CustomHttpService } from './customHttp.service';
 
 /**
- * The question definition files, read through the backend client and kept
- * for the run: a question shown again, or read ahead while the one before it
- * was answered, appears without waiting for the network or the worker.
+ * The question definitions, read through the backend client from the group
+ * file of their language and kind and kept for the run: every question after
+ * the first of a kind, and any question shown again, appears without waiting
+ * for the network or the worker.
  */
 @Injectable({ providedIn: 'root' })
 export class QuestionDefinitionsService {
   private readonly http = inject(CustomHttpService);
   private readonly cache = new DefinitionCache((msg, path) => this.http.httpGET(msg, path));
 
-  read(path: string): Promise<unknown> {
-    return this.cache.read(path);
-  }
-
-  /**
-   * Starts reading the files that may be opened next once the question now
-   * shown has been drawn, so that their fetches are not work of that frame.
-   */
-  readAhead(paths: readonly string[]): void {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (const path of paths) this.cache.readAhead(path);
-      }),
-    );
+  read(lang: Lang, modo: Modo, id: NumericValue): Promise<unknown> {
+    return this.cache.read(lang, modo, id);
   }
 }

@@ -28,7 +28,6 @@ import {
 } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import { parseAnswerList, summaryEntries, type AnswerList } from '../../questionnaire/answer-list';
-import { possibleNext } from '../../questionnaire/branching';
 import { readDefinitionAnswer } from '../../questionnaire/definition-answer';
 import { leaveQuestion, openForEdit } from '../../questionnaire/edit-mode';
 import {
@@ -194,7 +193,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.networkListener = this.network.addListener((status) => this.networkStatus.set(status));
     this.sendButton.set(true);
     void this.network.getStatus().then((status) => this.networkStatus.set(status));
-    // The first showing starts with the page, so that the question (read ahead, at hand)
+    // The first showing starts with the page, so that the question (kept, at hand)
     // is drawn in the frame that shows the page, not in a render after it has entered.
     this.startShowing();
     this.showingStartedOnInit = true;
@@ -241,7 +240,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     const path = definitionPath(lang, modo, id_pregunta);
     this.sendButton.set(true);
     const load = ++this.loads;
-    const answer = await this.definitions.read(path);
+    const answer = await this.definitions.read(lang, modo, id_pregunta);
     if (load !== this.loads) return;
     const read = readDefinitionAnswer(answer, path);
     if (read.kind === 'none') return this.log.write(read.reason);
@@ -254,9 +253,6 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.editButton.set(edit.editButton);
     this.chosen.set(edit.shown.chosen);
     this.pregunta.set(read.pregunta);
-    this.definitions.readAhead(
-      possibleNext(read.pregunta).map((next) => definitionPath(lang, modo, next)),
-    );
   }
 
   /** The stored answer list, read afresh each time the summary is drawn; nothing when absent. */

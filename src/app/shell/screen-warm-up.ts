@@ -8,7 +8,7 @@ import {
   type Type,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { whenIdle, type IdleTime } from './fetch-ahead-moment';
+import { whenIdle } from './when-idle';
 
 /**
  * What a screen shows that the screens before it have not shown yet, readied ahead of its first
@@ -23,6 +23,9 @@ export interface ScreenParts {
   }[];
 }
 
+/** Parts are created in one idle task until it has taken this long; the rest in the next. */
+const TASK_MS = 15;
+
 /** A custom element that tells when it is upgraded (Stencil's, Ionic's). */
 type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -36,8 +39,7 @@ type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  *
  * The screen itself is never created ahead: its steps (reading the route, navigating,
  * listening to the network) belong to its outlet; only display-only parts are. The parts are
- * created in idle periods, as many as fit in each, so that a tap waits for one short task at
- * most; then all are drawn once in a hidden, inert box outside the screen, which goes after
+ * created in idle periods, in short tasks, so that a tap waits for one short task at most; then all are drawn once in a hidden, inert box outside the screen, which goes after
  * that frame, or as soon as the user touches or types. Nothing is readied once the app has
  * left the screen that asked.
  */
@@ -55,12 +57,13 @@ export class ScreenWarmUp {
     const left = () => this.router.url !== url || this.router.currentNavigation() !== null;
     const pending = [...parts.components];
     const rendered: ComponentRef<unknown>[] = [];
-    const run = (idle: IdleTime) => {
+    const run = () => {
+      const start = win.performance.now();
       while (!left()) {
         const part = pending.shift();
         if (!part) return this.draw(rendered, parts.elements, win);
         rendered.push(this.render(part));
-        if (idle.timeRemaining() <= 0) return whenIdle(win, run);
+        if (win.performance.now() - start >= TASK_MS) return whenIdle(win, run);
       }
       for (const ref of rendered) ref.destroy();
     };
