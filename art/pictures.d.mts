@@ -4,6 +4,8 @@ export interface Picture {
   width: number;
   height: number;
   svg: string;
+  /** The palette's size when the default 256 would make a heavy file (see rasterise.mjs). */
+  colours?: number;
 }
 
 export const pictures: Picture[];

@@ -221,13 +221,13 @@ function photoAnswer(lang) {
 const pixelsPerUnit = 3 / 2;
 
 /** A picture a screen shows, from its drawing's size; the PNG is `pixelsPerUnit` times larger. */
-function raster(file, width, height, svg) {
+function raster(file, width, height, svg, colours) {
   const pixels = (units) => {
     const size = units * pixelsPerUnit;
     if (!Number.isInteger(size)) throw new Error(`${file}: ${units} units make ${size} pixels`);
     return size;
   };
-  return { file, width: pixels(width), height: pixels(height), svg };
+  return { file, width: pixels(width), height: pixels(height), svg, ...(colours && { colours }) };
 }
 
 /** An installable app icon: the PNG at the size the manifest declares, one pixel per unit. */
@@ -261,20 +261,15 @@ function languagePictures(lang) {
 const wide = wideLogo();
 const tall = tallLogo();
 
+/** The user's icon in the header, shown 32 × 32. */
+const userIcon = document(
+  64,
+  64,
+  `<circle cx="32" cy="32" r="31" fill="${colour.primary}"/>${place(glyph.usuario('#ffffff'), 9, 8, 46)}`,
+);
+
 /** The pictures rendered to PNG: asset path, pixel size, SVG source. */
 export const pictures = [
-  raster('src/assets/logo.png', wide.width, wide.height, wide.svg),
-  raster('src/assets/logo2.png', tall.width, tall.height, tall.svg),
-  raster(
-    'src/assets/user.png',
-    64,
-    64,
-    document(
-      64,
-      64,
-      `<circle cx="32" cy="32" r="31" fill="${colour.primary}"/>${place(glyph.usuario('#ffffff'), 9, 8, 46)}`,
-    ),
-  ),
   raster('src/assets/home.png', 96, 96, roundIcon(96, glyph.inicio(colour.primary, colour.accent))),
   raster(
     'src/assets/editar.png',
@@ -282,8 +277,9 @@ export const pictures = [
     80,
     roundIcon(80, glyph.editar(colour.primary, colour.accent)),
   ),
-  raster('src/assets/es.png', 240, 240, languageBadge('es')),
-  raster('src/assets/pr.png', 240, 240, languageBadge('br')),
+  // The Spanish arms hold more detail than a vector carries lightly: a PNG is smaller, and
+  // one of 128 colours (finely dithered, alike at 100 %) half the bytes of 256, on the first screen.
+  raster('src/assets/es.png', 240, 240, languageBadge('es'), 128),
   ...languagePictures('es'),
   ...languagePictures('pr'),
   appIconPicture('public/icons/icon-192.png', 192, false),
@@ -291,5 +287,15 @@ export const pictures = [
   appIconPicture('public/icons/icon-maskable-512.png', 512, true),
 ];
 
-/** The pictures shipped as SVG themselves. */
-export const vectors = [{ file: 'src/assets/logo-second.svg', svg: compactLogo() }];
+/**
+ * The pictures shipped as SVG themselves: sharp at any size and a fraction of a PNG's bytes.
+ * The first screen and the header of every later one show them.
+ */
+export const vectors = [
+  { file: 'src/assets/logo-second.svg', svg: compactLogo() },
+  { file: 'src/assets/logo.svg', svg: wide.svg },
+  { file: 'src/assets/logo2.svg', svg: tall.svg },
+  { file: 'src/assets/user.svg', svg: userIcon },
+  { file: 'src/assets/pr.svg', svg: languageBadge('br') },
+  { file: 'public/icons/icon.svg', svg: appIcon(192, false) },
+];

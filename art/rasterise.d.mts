@@ -7,5 +7,5 @@ export interface LabelFonts {
 }
 
 export function labelFonts(): LabelFonts;
-export function compress(png: Buffer): Promise<Buffer>;
+export function compress(png: Buffer, colours?: number): Promise<Buffer>;
 export function rasterise(picture: Picture, font: LabelFonts['font']): Promise<Buffer>;

@@ -44,22 +44,22 @@ export function labelFonts() {
 }
 
 /**
- * A PNG made small for the wire: quantised to a palette of at most 256 colours
+ * A PNG made small for the wire: quantised to a palette of at most `colours` (256) colours
  * with alpha (libimagequant, as pngquant does) and deflated at full effort. The
  * drawings are flat colours and soft shadows, which a palette keeps; the result
  * is about a third of the full-colour PNG, and the same bytes on every run.
  */
-export function compress(png) {
-  return sharp(png).png({ palette: true, effort: 10, compressionLevel: 9 }).toBuffer();
+export function compress(png, colours = 256) {
+  return sharp(png).png({ palette: true, colours, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 /** The PNG of a picture; fails if the drawing does not come out at the picture's size. */
-export async function rasterise({ file, width, height, svg }, font) {
+export async function rasterise({ file, width, height, svg, colours }, font) {
   const rendered = new Resvg(svg, { font, fitTo: { mode: 'width', value: width } }).render();
   if (rendered.width !== width || rendered.height !== height) {
     throw new Error(
       `${file}: drawn ${rendered.width}×${rendered.height}, meant ${width}×${height}`,
     );
   }
-  return compress(rendered.asPng());
+  return compress(rendered.asPng(), colours);
 }

@@ -57,7 +57,7 @@ test.describe('catheter home screens', () => {
           );
         }
         await expect(screen(page).getByRole('button', { name: texts.atras })).toBeVisible();
-        await expect(screen(page).locator('img.logo')).toHaveAttribute('src', 'assets/logo.png');
+        await expect(screen(page).locator('img.logo')).toHaveAttribute('src', 'assets/logo.svg');
         await expect(page.locator('ion-footer')).toHaveText(texts.footer);
         await expect(page.locator('ion-footer').locator('button, a, input')).toHaveCount(0);
       });
@@ -208,7 +208,7 @@ test.describe('catheter home screens', () => {
       await openHome(page, 'perifericos', 'pr', { user: JSON.stringify(user) });
       const header = screen(page).locator('ion-header');
       await expect(header).toContainText('João Souza');
-      await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.png');
+      await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.svg');
       await expect(header.locator('img.user-flag')).toHaveAttribute(
         'src',
         `assets/banderas/${flag}.png`,

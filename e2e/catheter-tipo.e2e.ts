@@ -61,7 +61,7 @@ test.describe('catheter type selection', () => {
           screen(page).getByRole('button', { name: texts.heading[modo] }).locator('img'),
         ).toHaveAttribute('src', `assets/${lang}/${picture}`);
       }
-      await expect(screen(page).locator('img.logo')).toHaveAttribute('src', 'assets/logo.png');
+      await expect(screen(page).locator('img.logo')).toHaveAttribute('src', 'assets/logo.svg');
     });
   }
 

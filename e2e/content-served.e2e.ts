@@ -27,16 +27,18 @@ test.describe('shipped content', () => {
     expect(pr['Siguiente']).toBe('Seguinte');
   });
 
-  for (const path of [
-    '/assets/logo.png',
-    '/assets/pr/menu4.png',
-    '/assets/es/evidencia.png',
-    '/assets/banderas/gb-sct.png',
-  ]) {
+  for (const [path, type] of [
+    ['/assets/logo.svg', 'image/svg+xml'],
+    ['/assets/pr.svg', 'image/svg+xml'],
+    ['/assets/es.png', 'image/png'],
+    ['/assets/pr/menu4.png', 'image/png'],
+    ['/assets/es/evidencia.png', 'image/png'],
+    ['/assets/banderas/gb-sct.png', 'image/png'],
+  ] as const) {
     test(`${path} is a picture`, async ({ request }) => {
       const response = await request.get(path);
       expect(response.status()).toBe(200);
-      expect(response.headers()['content-type']).toContain('image/png');
+      expect(response.headers()['content-type']).toContain(type);
     });
   }
 

@@ -12,7 +12,7 @@ import { createUser, type RealUser } from './support/reference-server';
 
 test.use({ viewport: { width: 1024, height: 1366 }, isMobile: false, hasTouch: true });
 
-const photo = `data:image/png;base64,${readFileSync('src/assets/logo.png').toString('base64')}`;
+const photo = `data:image/png;base64,${readFileSync('src/assets/es.png').toString('base64')}`;
 
 /** A hospital whose pages all have something to show: a timeline with a photo and a complication, a removal, a stray record. */
 async function hospitalWithRecords(request: APIRequestContext): Promise<{

@@ -8,7 +8,7 @@ import { API } from './support/server';
 test.use({ viewport: { width: 1024, height: 1366 }, isMobile: false, hasTouch: true });
 
 /** A picture no other test's record names (bytes after a PNG's end are ignored when drawn). */
-const photo = `data:image/png;base64,${Buffer.concat([readFileSync('src/assets/logo.png'), randomBytes(16)]).toString('base64')}`;
+const photo = `data:image/png;base64,${Buffer.concat([readFileSync('src/assets/es.png'), randomBytes(16)]).toString('base64')}`;
 
 test("who saw a patient's timeline is in the access trail; the patient's records can be erased with one command", async ({
   browser,

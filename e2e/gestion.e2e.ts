@@ -9,7 +9,7 @@ import { createUser } from './support/reference-server';
 // The infection-prevention nurse works at a desk or on a tablet.
 test.use({ viewport: { width: 1024, height: 1366 }, isMobile: false, hasTouch: true });
 
-const photo = `data:image/png;base64,${readFileSync('src/assets/logo.png').toString('base64')}`;
+const photo = `data:image/png;base64,${readFileSync('src/assets/es.png').toString('base64')}`;
 
 // The workbook library is the server's; the test reads the downloads with it.
 const ExcelJS = createRequire(resolve('server/package.json'))('exceljs') as typeof ExcelJSModule;

@@ -101,7 +101,7 @@ test.describe('terms', () => {
       await openAsSignedIn(page, '/legal/es', user);
       const header = screen(page).locator('ion-header');
       await expect(header.getByText('Ana Peña')).toBeVisible();
-      await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.png');
+      await expect(header.locator('img.user-icon')).toHaveAttribute('src', 'assets/user.svg');
       await expect(header.locator('img.user-flag')).toHaveAttribute(
         'src',
         `assets/banderas/${flag}.png`,

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ErrorHandler,
   NgModule,
@@ -8,9 +9,10 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { NEVER } from 'rxjs';
 import { BrowserCamera } from '../platform/camera/browser-camera';
 import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
@@ -32,7 +34,9 @@ import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { FetchAheadMoment } from './shell/fetch-ahead-moment';
 import { provideIonic } from './shell/ionic-providers';
+import { workerRegistrationMoment } from './shell/worker-registration-moment';
 
 /**
  * The composition root: the application-wide services, each created once.
@@ -64,10 +68,20 @@ import { provideIonic } from './shell/ionic-providers';
     { provide: FILE_SERVICE, useExisting: BrowserFileService },
     { provide: CAMERA, useFactory: () => new BrowserCamera(inject(BrowserFileService)) },
     { provide: BARCODE_SCANNER, useFactory: () => new BrowserBarcodeScanner() },
-    provideServiceWorker('ardeno-sw.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('ardeno-sw.js'),
+    // Registered once the first screen is usable, so that the worker's download never
+    // shares the link with the first screen's own files.
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const screensDrawn = inject(FetchAheadMoment).screensDrawn;
+        const win = inject(DOCUMENT).defaultView;
+        return {
+          enabled: !isDevMode() && win !== null,
+          registrationStrategy: () => (win ? workerRegistrationMoment(screensDrawn, win) : NEVER),
+        };
+      },
+    },
   ],
   bootstrap: [AppComponent],
 })

@@ -19,6 +19,17 @@ function pngSize(file: URL): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/**
+ * The size a picture is made for, in pixels at three per CSS pixel: a PNG's own, or an SVG's
+ * drawing (in half CSS pixels) times one and a half.
+ */
+function renderedSize(file: URL): { width: number; height: number } {
+  if (!file.pathname.endsWith('.svg')) return pngSize(file);
+  const size = readFileSync(file, 'utf8').match(/^<svg[^>]*\bwidth="(\d+)" height="(\d+)"/);
+  expect(size, `${file.pathname} declares no size`).not.toBeNull();
+  return { width: Number(size?.[1]) * 1.5, height: Number(size?.[2]) * 1.5 };
+}
+
 /** The IHDR colour type: 3 is a palette image, the form `npm run flags` compresses to. */
 const pngColourType = (file: URL): number => readFileSync(file).readUInt8(25);
 const indexedColour = 3;
@@ -29,13 +40,9 @@ const picture: Bounds = { min: 96, max: 1400 };
 
 /** Pictures the screens name outside the language folders, and how large they may be. */
 const sharedPictures: [string, Bounds][] = [
-  ['logo.png', picture],
-  ['logo2.png', picture],
-  ['user.png', icon],
   ['home.png', icon],
   ['editar.png', icon],
   ['es.png', { min: 96, max: 512 }],
-  ['pr.png', { min: 96, max: 512 }],
 ];
 
 /** Pictures every language folder must hold. */
@@ -88,12 +95,15 @@ describe('pictures the screens show', () => {
     expect(new Set(sizes.map(({ width, height }) => `${width}x${height}`)).size).toBe(1);
   });
 
-  it('the question screen logo is an SVG with a view box', () => {
-    const svg = readFileSync(new URL('logo-second.svg', assets), 'utf8');
-    expect(svg.trimStart().startsWith('<svg')).toBe(true);
-    expect(svg).toMatch(/viewBox="0 0 \d+(\.\d+)? \d+(\.\d+)?"/);
-    expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
-  });
+  it.each(['logo-second.svg', 'logo.svg', 'logo2.svg', 'user.svg', 'pr.svg'])(
+    'assets/%s is an SVG with its size and a view box',
+    (name) => {
+      const svg = readFileSync(new URL(name, assets), 'utf8');
+      expect(svg.trimStart().startsWith('<svg')).toBe(true);
+      expect(svg).toMatch(/width="\d+" height="\d+" viewBox="0 0 \d+(\.\d+)? \d+(\.\d+)?"/);
+      expect(svg.trimEnd().endsWith('</svg>')).toBe(true);
+    },
+  );
 });
 
 describe('the shipped pictures are those drawn in art/ (rerun `npm run pictures` after changing it)', () => {
@@ -192,7 +202,7 @@ describe('the first screen', () => {
 
   // The page reserves each picture's box before it arrives, so nothing moves when it does.
   it.each(startScreen)('the start screen gives $src its own size', ({ src, width, height }) => {
-    expect(pngSize(new URL('src/' + src, root))).toEqual({ width, height });
+    expect(renderedSize(new URL('src/' + src, root))).toEqual({ width, height });
   });
 
   it("the app's language screen reserves the same boxes as the start screen it replaces", () => {

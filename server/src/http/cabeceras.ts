@@ -37,3 +37,36 @@ export async function registrarCabeceras(app: FastifyInstance, https: boolean): 
     xFrameOptions: { action: 'deny' },
   });
 }
+
+/**
+ * The security headers that only a document acts on: a page, an SVG (which can run scripts
+ * when opened on its own) or a worker's script (whose policy is its own). The browser reads
+ * none of them on a script the page loads, a style sheet, data or a raster picture, so those
+ * go without: each header costs its bytes on every file of a first visit on a slow link.
+ * The headers for every answer (nosniff, the resource and referrer policies, HSTS) stay.
+ */
+export const CABECERAS_DE_DOCUMENTO = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-xss-protection',
+] as const;
+
+/** Files that are never a document: scripts, style sheets, data and raster pictures. */
+const NUNCA_DOCUMENTO =
+  /\.(?:js|mjs|css|json|webmanifest|png|jpe?g|webp|avif|gif|ico|wasm|woff2?)$/;
+
+/**
+ * The policy of an SVG file, a document only when opened on its own: nothing in it runs or is
+ * fetched. Shown as a picture, it is the page's policy that applies, and this one is a few
+ * bytes where the app's is hundreds.
+ */
+export const POLITICA_DE_UN_DIBUJO = "default-src 'none'; frame-ancestors 'none'";
+
+/** Whether a static file goes without the document headers (a worker's script keeps them). */
+export function sinCabecerasDeDocumento(nombreDeArchivo: string): boolean {
+  return NUNCA_DOCUMENTO.test(nombreDeArchivo) && !/worker|^ardeno-sw\.js$/.test(nombreDeArchivo);
+}

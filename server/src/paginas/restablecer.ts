@@ -40,7 +40,7 @@ function pagina(titulo: Bilingue, cuerpo: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>ARDENO</title><style>${ESTILO}</style></head>
-<body><main><img class="logo" src="assets/logo.png" alt="ARDENO" width="527" height="144">
+<body><main><img class="logo" src="assets/logo.svg" alt="ARDENO" width="528" height="144">
 <h1>${bilingue(titulo)}</h1>${cuerpo}</main></body></html>`;
 }
 

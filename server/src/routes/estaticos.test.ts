@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CABECERAS_DE_DOCUMENTO } from '../http/cabeceras.js';
 import { crearEntorno, type Entorno } from '../test/entorno.js';
 
 /** The build step that writes the compressed copies. */
@@ -14,6 +15,15 @@ describe('the built app', () => {
   let e: Entorno;
   beforeAll(async () => {
     e = await crearEntorno('sqlite');
+    for (const [nombre, contenido] of Object.entries({
+      'ngsw-worker.js': 'self.addEventListener("fetch", () => {});',
+      'worker-ABCD1234.js': 'onmessage = () => {};',
+      'styles-ABCD1234.css': 'body { margin: 0 }',
+      'manifest.webmanifest': '{"name": "ARDENO"}',
+      'assets/logo2.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      'assets/es.png': Buffer.from('89504e470d0a1a0a', 'hex'),
+    }))
+      fs.writeFileSync(path.join(e.config.appDir, nombre), contenido);
   });
   afterAll(() => e.cerrar());
 
@@ -42,7 +52,11 @@ describe('the built app', () => {
 
   it.each([
     ['the app', 'GET', '/'],
-    ['a bundle', 'GET', '/main-ABCD1234.js'],
+    ["the app's page by name", 'GET', '/index.html'],
+    ['a screen path', 'GET', '/inicio-sesion/es'],
+    ['the service worker', 'GET', '/ardeno-sw.js'],
+    ["Angular's worker", 'GET', '/ngsw-worker.js'],
+    ["a dedicated worker's script", 'GET', '/worker-ABCD1234.js'],
     ['an operation', 'POST', '/index.php?r=cateters%2Fstatus'],
     ['an unknown path', 'GET', '/nada.txt'],
   ])('sends the security headers with %s', async (_caso, method, url) => {
@@ -59,6 +73,34 @@ describe('the built app', () => {
     expect(r.headers['x-frame-options']).toBe('DENY');
     // The public address is HTTPS here.
     expect(r.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+  });
+
+  it.each([
+    ['a bundle', '/main-ABCD1234.js'],
+    ['the style sheet', '/styles-ABCD1234.css'],
+    ['a dictionary', '/assets/i18n/pr.json'],
+    ["the worker's manifest", '/ngsw.json'],
+    ['a raster picture', '/assets/es.png'],
+    ['the web manifest', '/manifest.webmanifest'],
+  ])(
+    'sends %s without the headers only a document acts on, but with those every answer needs',
+    async (_caso, url) => {
+      const r = await e.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      for (const cabecera of CABECERAS_DE_DOCUMENTO) expect(r.headers[cabecera]).toBeUndefined();
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['cross-origin-resource-policy']).toBe('same-origin');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+      expect(r.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+    },
+  );
+
+  it('sends a vector picture, a document when opened on its own, with a policy that lets nothing in it run', async () => {
+    const r = await e.app.inject({ method: 'GET', url: '/assets/logo2.svg' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(r.headers['x-frame-options']).toBe('DENY');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('does not pin HTTPS for a server reached over plain HTTP, which would lock the ward out', async () => {

@@ -4,6 +4,11 @@ import fastifyStatic from '@fastify/static';
 import fastifyPlugin from 'fastify-plugin';
 import type { Contexto } from '../contexto.js';
 import { RUTA_API } from '../http/accion.js';
+import {
+  CABECERAS_DE_DOCUMENTO,
+  POLITICA_DE_UN_DIBUJO,
+  sinCabecerasDeDocumento,
+} from '../http/cabeceras.js';
 import { politicaDeCache } from '../http/cache.js';
 
 /** A compressed copy that the build wrote beside a file ("main-X.js.br"). */
@@ -23,11 +28,15 @@ export const estaticos = fastifyPlugin<Contexto>(async (app, ctx) => {
       root: raiz,
       cacheControl: false,
       preCompressed: true,
-      setHeaders: (reply, archivo) =>
-        void reply.header(
-          'Cache-Control',
-          politicaDeCache(path.basename(archivo).replace(COPIA_COMPRIMIDA, '')),
-        ),
+      setHeaders: (reply, archivo) => {
+        const nombre = path.basename(archivo).replace(COPIA_COMPRIMIDA, '');
+        reply.header('Cache-Control', politicaDeCache(nombre));
+        // Set on the raw answer by the security headers' hook.
+        if (sinCabecerasDeDocumento(nombre))
+          for (const cabecera of CABECERAS_DE_DOCUMENTO) reply.raw.removeHeader(cabecera);
+        else if (nombre.endsWith('.svg'))
+          reply.raw.setHeader('Content-Security-Policy', POLITICA_DE_UN_DIBUJO);
+      },
     });
   } else {
     app.log.warn({ appDir: raiz }, 'no built app found: serving the API only');

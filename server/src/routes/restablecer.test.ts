@@ -53,7 +53,7 @@ describe.each(MOTORES)('password recovery on %s', (motor) => {
     const enlace = await pedirEnlace();
     const token = new URL(enlace).searchParams.get('token')!;
     const pagina = await e.app.inject({ method: 'GET', url: `/restablecer?token=${token}` });
-    expect(pagina.body).toContain('<img class="logo" src="assets/logo.png" alt="ARDENO"');
+    expect(pagina.body).toContain('<img class="logo" src="assets/logo.svg" alt="ARDENO"');
     expect(pagina.headers['content-security-policy']).toContain("img-src 'self'");
     expect(pagina.body).toContain('#0b6e79');
     expect(pagina.body).toMatch(

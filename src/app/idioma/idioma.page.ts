@@ -16,8 +16,8 @@ import { screenPaths } from '../screen-paths';
 
 /** Each language's name is written in that language and never translated. */
 const CHOICES = [
-  { code: 'es', caption: 'Español', htmlLang: 'es' },
-  { code: 'pr', caption: 'Português', htmlLang: 'pt' },
+  { code: 'es', caption: 'Español', htmlLang: 'es', picture: 'assets/es.png' },
+  { code: 'pr', caption: 'Português', htmlLang: 'pt', picture: 'assets/pr.svg' },
 ] as const;
 
 /** The first screen of every start: the user picks Spanish or Portuguese. */

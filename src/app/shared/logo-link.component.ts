@@ -15,7 +15,7 @@ import { screenPaths } from '../screen-paths';
       [attr.aria-label]="'ARDENO: inicio' | translate"
       (click)="goToTipoCateter()"
     >
-      <img class="logo" src="assets/logo.png" alt="" />
+      <img class="logo" src="assets/logo.svg" alt="" />
     </button>
   `,
   styles: `

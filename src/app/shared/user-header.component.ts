@@ -11,7 +11,7 @@ import { flagPicture, type StoredUser } from '../../records/stored-user';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="user-header">
-      <img class="user-icon" src="assets/user.png" alt="" />
+      <img class="user-icon" src="assets/user.svg" alt="" />
       <span class="user-name">{{ user()?.nombre ?? '' }}</span>
       <img class="user-flag" [src]="flag()" [attr.alt]="flagLabel()" />
     </div>

@@ -3,22 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject, filter, switchMap, take } from 'rxjs';
 import { fetchedAhead } from './screens-fetched-ahead';
-
-/** The part of the browser's window that the waiting uses. */
-export type IdleWindow = Pick<Window, 'setTimeout'> & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-};
-
-/** Where idle callbacks are missing (Safari), the page is taken to be idle this long after. */
-const IDLE_FALLBACK_MS = 200;
-/** An idle period is waited for no longer than this. */
-const IDLE_TIMEOUT_MS = 2000;
-
-/** Runs task in the page's next idle period. */
-export function whenIdle(win: IdleWindow, task: () => void): void {
-  if (win.requestIdleCallback) win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  else win.setTimeout(task, IDLE_FALLBACK_MS);
-}
+import { whenIdle } from './when-idle';
 
 /**
  * When code that the screens shown so far did not need is fetched (the later screens,
@@ -32,6 +17,8 @@ export class FetchAheadMoment {
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
   private readonly drawn = new Subject<void>();
+  /** Each screen the outlet has drawn, from now on. */
+  readonly screensDrawn: Observable<void> = this.drawn.asObservable();
 
   /** Told by the app's outlet each time it has drawn a new screen. */
   screenDrawn(): void {

@@ -4,7 +4,7 @@
  * picture that the page still holds in the first frame of any screen that shows it, where one
  * fetched only then would leave the screen without it for as long as the network takes.
  */
-export const PICTURES_AT_HAND = ['assets/logo.png', 'assets/user.png'] as const;
+export const PICTURES_AT_HAND = ['assets/logo.svg', 'assets/user.svg'] as const;
 
 export class PicturesAtHand {
   /** Only held, never read: holding them is what keeps them drawable at once. */
