@@ -26,6 +26,18 @@ describe('DefinitionCache', () => {
     expect(reader.mock.calls).toEqual([[true, '/assets/data/es/centrales.json']]);
   });
 
+  it('has a question at hand once its group is kept, and not before nor when the group lacks it', async () => {
+    const cache = new DefinitionCache(readerOf(GROUPS));
+    expect(cache.atHand('es', 'centrales', 2)).toBeUndefined();
+    const reading = cache.read('es', 'centrales', 1);
+    expect(cache.atHand('es', 'centrales', 2)).toBeUndefined();
+    await reading;
+    expect(cache.atHand('es', 'centrales', 2)).toBe(centrales[2]);
+    expect(cache.atHand('es', 'centrales', 4)).toBe(refused);
+    expect(cache.atHand('es', 'centrales', 999)).toBeUndefined();
+    expect(cache.atHand('es', 'perifericos', 1)).toBeUndefined();
+  });
+
   it('keeps the kinds apart: the same id names another question in each', async () => {
     const cache = new DefinitionCache(readerOf(GROUPS));
     expect(await cache.read('es', 'perifericos', 1)).toBe(perifericos[1]);

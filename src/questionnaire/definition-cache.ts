@@ -41,6 +41,16 @@ export class DefinitionCache {
       : this.reader(true, definitionPath(lang, modo, id));
   }
 
+  /**
+   * The definition file's content of a question whose group is kept, at hand without
+   * waiting a turn; undefined before its group has been read, or when the group lacks it.
+   */
+  atHand(lang: Lang, modo: Modo, id: NumericValue): unknown {
+    const group = this.kept.get(questionGroupPath(lang, modo));
+    const key = String(id);
+    return group && Object.hasOwn(group, key) ? group[key] : undefined;
+  }
+
   private group(path: string): Promise<unknown> {
     const kept = this.kept.get(path);
     if (kept) return Promise.resolve(kept);
