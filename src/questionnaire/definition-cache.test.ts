@@ -26,18 +26,15 @@ describe('DefinitionCache', () => {
     expect(reader.mock.calls).toEqual([[true, '/assets/data/es/centrales.json']]);
   });
 
-  it('has a question at hand once its group is kept, and nothing before or for an id the group lacks', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    const group = new Promise((resolve) => (answer = resolve));
-    const cache = new DefinitionCache(() => group);
-    expect(cache.atHand('es', 'centrales', 1)).toBeUndefined();
+  it('has a question at hand once its group is kept, and not before nor when the group lacks it', async () => {
+    const cache = new DefinitionCache(readerOf(GROUPS));
+    expect(cache.atHand('es', 'centrales', 2)).toBeUndefined();
     const reading = cache.read('es', 'centrales', 1);
-    expect(cache.atHand('es', 'centrales', 1)).toBeUndefined();
-    answer(centrales);
+    expect(cache.atHand('es', 'centrales', 2)).toBeUndefined();
     await reading;
-    expect(cache.atHand('es', 'centrales', '2')).toBe(centrales[2]);
+    expect(cache.atHand('es', 'centrales', 2)).toBe(centrales[2]);
     expect(cache.atHand('es', 'centrales', 4)).toBe(refused);
-    expect(cache.atHand('es', 'centrales', 7)).toBeUndefined();
+    expect(cache.atHand('es', 'centrales', 999)).toBeUndefined();
     expect(cache.atHand('es', 'perifericos', 1)).toBeUndefined();
   });
 

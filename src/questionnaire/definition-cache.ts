@@ -44,11 +44,13 @@ export class DefinitionCache {
   }
 
   /**
-   * The definition of a question whose group is kept, at once (the screen shows it in the
-   * same turn); undefined when the group has not been read yet or lacks it.
+   * The definition file's content of a question whose group is kept, at hand without
+   * waiting a turn; undefined before its group has been read, or when the group lacks it.
    */
   atHand(lang: Lang, modo: Modo, id: NumericValue): unknown {
-    return this.kept.get(questionGroupPath(lang, modo))?.[String(id)];
+    const group = this.kept.get(questionGroupPath(lang, modo));
+    const key = String(id);
+    return group && Object.hasOwn(group, key) ? group[key] : undefined;
   }
 
   /**

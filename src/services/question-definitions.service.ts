@@ -25,7 +25,7 @@ export class QuestionDefinitionsService {
     this.cache.readAhead(lang, modo);
   }
 
-  /** A definition whose group is kept, without waiting a turn; undefined when it must be read. */
+  /** A definition whose group was read already, for a showing that need not wait a turn for it. */
   atHand(lang: Lang, modo: Modo, id: NumericValue): unknown {
     return this.cache.atHand(lang, modo, id);
   }

@@ -11,6 +11,8 @@ import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { SIGN_IN_PARTS } from '../inicio-de-sesion/sign-in-parts';
+import { ScreenWarmUp } from '../shell/screen-warm-up';
 import { takeStartScreen } from '../shell/start-screen';
 import { screenPaths } from '../screen-paths';
 
@@ -31,14 +33,20 @@ export class IdiomaPage implements ViewDidEnter {
   private readonly navCtrl = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
+  private readonly warmUp = inject(ScreenWarmUp);
 
   private readonly document = inject(DOCUMENT);
   protected readonly choices = CHOICES;
 
-  /** This screen now stands where index.html's stand-in stood; a flag tapped there counts. */
+  /**
+   * This screen now stands where index.html's stand-in stood; a flag tapped there counts.
+   * Otherwise the sign-in's parts are readied while the user chooses, so that its first
+   * showing is as quick as a later one.
+   */
   ionViewDidEnter(): void {
     const early = takeStartScreen(this.document);
     if (early !== null) void this.navigateToInicio(early);
+    else if (!this.state.has(StoreKey.user)) this.warmUp.ahead(SIGN_IN_PARTS);
   }
 
   /**
