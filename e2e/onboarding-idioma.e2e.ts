@@ -88,6 +88,50 @@ test.describe('language choice', () => {
     expect(await readDurableStore(page)).toEqual({});
   });
 
+  test("readies the sign-in's parts out of sight while the choice waits, and leaves nothing behind", async ({
+    page,
+  }) => {
+    // Every box of parts the app adds to the page, as it was when added, and whether it went.
+    await page.addInitScript(() => {
+      const boxes: { parts: string[]; hidden: boolean; gone: boolean }[] = [];
+      Object.assign(window, { partBoxes: boxes });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.querySelector('app-access-field')) continue;
+            if (node.closest('ion-router-outlet')) continue;
+            boxes.push({
+              parts: [...node.children].map((child) => child.localName),
+              hidden:
+                node.inert &&
+                node.getAttribute('aria-hidden') === 'true' &&
+                !node.checkVisibility({ visibilityProperty: true }),
+              gone: false,
+            });
+            new MutationObserver((_changes, watch) => {
+              if (node.isConnected) return;
+              boxes.at(-1)!.gone = true;
+              watch.disconnect();
+            }).observe(document.body, { childList: true });
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await startApp(page);
+    const boxes = () =>
+      page.evaluate(() => (window as unknown as { partBoxes: unknown[] }).partBoxes);
+    await expect
+      .poll(boxes)
+      .toEqual([
+        { parts: ['app-access-field', 'app-footer', 'ion-button'], hidden: true, gone: true },
+      ]);
+    await expect(page.locator('app-access-field, app-footer')).toHaveCount(0);
+    await chooseLanguage(page, 'es');
+    await expect(screen(page).getByPlaceholder(SIGN_IN.es.email)).toBeVisible();
+    await expect(page.locator('app-access-field')).toHaveCount(2);
+    expect(await boxes()).toHaveLength(1);
+  });
+
   test('leaves the history once a language is chosen', async ({ page }) => {
     await startApp(page);
     await chooseLanguage(page, 'es');

@@ -7,11 +7,12 @@
 // the catheter type selection included.
 //
 // Each way is a copy of the production build changed as that app would be (its worker
-// manifest regenerated and compressed again, as the build does):
-// - today's build;
-// - the worker registered at once when the app starts (`registerImmediately`);
+// manifest regenerated and compressed again, as the build does), or the build with the
+// worker's registration moved by a script the page runs first:
+// - today's build, registering its worker when the app decides;
+// - the worker registered at once, as the page starts;
 // - the worker registered once the sign-in has been answered (the benchmark registers
-//   it there, as the app's registration would; the copy never registers it itself);
+//   it there, as the app's registration would; the app's own registration never happens);
 // - Angular's worker answering the first visit's own page too (no hand-off of that
 //   page's requests to the network);
 // - and, when BENCH_OTHER_BUILD names another build's browser folder (say the release
@@ -19,15 +20,7 @@
 //
 //   make build && node bench/app/worker-download.mjs        (BENCH_RUNS=3 by default;
 //                          BENCH_OTHER_BUILD=<a build's browser folder> adds that build)
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,35 +41,19 @@ if (!existsSync(join(buildDir, 'index.html'))) {
 }
 
 /**
- * @typedef {{ name: string, change?: (dir: string) => object, from?: string, registerAfterSignIn?: boolean }} Way
- * `change` makes the way from a copy of the build; `from` names a build served as it stands.
+ * @typedef {{ name: string, change?: (dir: string) => object, from?: string, registration?: 'atStart' | 'afterSignIn' }} Way
+ * `change` makes the way from a copy of the build; `from` names a build served as it stands;
+ * `registration` moves the worker's registration away from the app's own moment.
  */
-
-/** The registration strategy the app's start-up hands to Angular's worker registration. */
-const TODAYS_REGISTRATION = 'registerWhenStable:30000';
 
 /** @type {Way[]} */
 const WAYS = [
   {
-    name: `today's build (${TODAYS_REGISTRATION}, first-visit page to the network)`,
+    name: "today's build (registered when the app decides, first-visit page to the network)",
     change: config,
   },
-  {
-    name: 'registered at once (registerImmediately)',
-    change: (dir) => {
-      replaceInBundle(dir, TODAYS_REGISTRATION, 'registerImmediately');
-      return config();
-    },
-  },
-  {
-    name: 'registered once the sign-in is answered',
-    registerAfterSignIn: true,
-    change: (dir) => {
-      // Never by the app itself (the longest delay a timer takes).
-      replaceInBundle(dir, TODAYS_REGISTRATION, 'registerWithDelay:2147483647');
-      return config();
-    },
-  },
+  { name: 'registered at once, as the page starts', registration: 'atStart', change: config },
+  { name: 'registered once the sign-in is answered', registration: 'afterSignIn', change: config },
   {
     name: "Angular's worker answers the first-visit page too",
     change: (dir) => {
@@ -154,16 +131,6 @@ function replaceInFile(file, from, to) {
   writeFileSync(file, text.replaceAll(from, to));
 }
 
-/** Replaces a text in the app's one script that holds it. */
-function replaceInBundle(dir, from, to) {
-  const scripts = readdirSync(dir).filter(
-    (name) => name.endsWith('.js') && readFileSync(join(dir, name), 'utf8').includes(from),
-  );
-  if (scripts.length !== 1)
-    throw new Error(`"${from}" is in ${scripts.length} scripts of the build`);
-  replaceInFile(join(dir, scripts[0]), from, to);
-}
-
 /** What the worker's manifest has it fetch at install: what an offline start needs. */
 function prefetchedUrls(dir) {
   const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
@@ -182,9 +149,23 @@ function prefetchedUrls(dir) {
  */
 function firstVisitUntilOffline(app) {
   return phoneOn(app.server.base, async (page, proxy) => {
+    if (app.way.registration === 'atStart')
+      await page.addInitScript(() => navigator.serviceWorker.register('ardeno-sw.js'));
+    if (app.way.registration === 'afterSignIn')
+      // The app's own registration waits forever; the benchmark's goes through.
+      await page.addInitScript(() => {
+        const container = navigator.serviceWorker;
+        const register = container.register.bind(container);
+        Object.assign(window, { registerWorker: () => register('ardeno-sw.js') });
+        container.register = () => new Promise(() => {});
+      });
     const walk = await walkFirstVisit(page, proxy, nurseFor.get(app.way), async () => {
-      if (app.way.registerAfterSignIn)
-        await page.evaluate(() => navigator.serviceWorker.register('ardeno-sw.js'));
+      if (app.way.registration === 'afterSignIn')
+        await page.evaluate(() =>
+          /** @type {{ registerWorker: () => Promise<unknown> }} */ (
+            /** @type {unknown} */ (window)
+          ).registerWorker(),
+        );
     });
     const start = Date.now();
     while (!(await workerHolds(page, app.prefetched))) {

@@ -11,7 +11,9 @@ import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { SIGN_IN_PARTS } from '../inicio-de-sesion/sign-in-parts';
 import { NextScreensContent } from '../shell/next-screens-content';
+import { ScreenWarmUp } from '../shell/screen-warm-up';
 import { takeStartScreen } from '../shell/start-screen';
 import { screenPaths } from '../screen-paths';
 
@@ -33,14 +35,20 @@ export class IdiomaPage implements ViewDidEnter {
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
   private readonly nextScreens = inject(NextScreensContent);
+  private readonly warmUp = inject(ScreenWarmUp);
 
   private readonly document = inject(DOCUMENT);
   protected readonly choices = CHOICES;
 
-  /** This screen now stands where index.html's stand-in stood; a flag tapped there counts. */
+  /**
+   * This screen now stands where index.html's stand-in stood; a flag tapped there counts.
+   * Otherwise the sign-in's parts are readied while the user chooses, so that its first
+   * showing is as quick as a later one.
+   */
   ionViewDidEnter(): void {
     const early = takeStartScreen(this.document);
     if (early !== null) void this.navigateToInicio(early);
+    else if (!this.state.has(StoreKey.user)) this.warmUp.ahead(SIGN_IN_PARTS);
   }
 
   /**

@@ -242,7 +242,10 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     const path = definitionPath(lang, modo, id_pregunta);
     this.sendButton.set(true);
     const load = ++this.loads;
-    const answer = await this.definitions.read(lang, modo, id_pregunta);
+    // A definition at hand is shown in this same turn: drawn with the page, not a render later.
+    const answer =
+      this.definitions.atHand(lang, modo, id_pregunta) ??
+      (await this.definitions.read(lang, modo, id_pregunta));
     if (load !== this.loads) return;
     const read = readDefinitionAnswer(answer, path);
     if (read.kind === 'none') return this.log.write(read.reason);

@@ -1,0 +1,107 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  EnvironmentInjector,
+  Injectable,
+  createComponent,
+  inject,
+  type ComponentRef,
+  type Type,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { whenIdle } from './when-idle';
+
+/**
+ * What a screen shows that the screens before it have not shown yet, readied ahead of its first
+ * showing: Ionic elements by their tag, and display-only components (no effect but their own
+ * rendering) with the inputs they need to render.
+ */
+export interface ScreenParts {
+  readonly elements: readonly string[];
+  readonly components: readonly {
+    readonly type: Type<unknown>;
+    readonly inputs?: Readonly<Record<string, unknown>>;
+  }[];
+}
+
+/** Parts are created in one idle task until it has taken this long; the rest in the next. */
+const TASK_MS = 15;
+
+/** A custom element that tells when it is upgraded (Stencil's, Ionic's). */
+type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Readies, while the current screen waits for its tap, what the next screen's first showing
+ * would otherwise do inside the tap that opens it: a component's first creation (Angular's
+ * first pass over its template, the browser compiling its code), an Ionic element's first
+ * upgrade (its style sheet built), and the first style and layout of what they draw (the
+ * fonts and form controls found). A second showing of a screen is much quicker than its first
+ * for these reasons alone.
+ *
+ * The screen itself is never created ahead: its steps (reading the route, navigating,
+ * listening to the network) belong to its outlet; only display-only parts are. The parts are
+ * created in idle periods, in short tasks, so that a tap waits for one short task at most; then all are drawn once in a hidden, inert box outside the screen, which goes after
+ * that frame, or as soon as the user touches or types. Nothing is readied once the app has
+ * left the screen that asked.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenWarmUp {
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly router = inject(Router);
+
+  /** Readies the parts while the app stays on the current screen. */
+  ahead(parts: ScreenParts): void {
+    const win = this.document.defaultView;
+    if (!win) return;
+    const url = this.router.url;
+    const left = () => this.router.url !== url || this.router.currentNavigation() !== null;
+    const pending = [...parts.components];
+    const rendered: ComponentRef<unknown>[] = [];
+    const run = () => {
+      const start = win.performance.now();
+      while (!left()) {
+        const part = pending.shift();
+        if (!part) return this.draw(rendered, parts.elements, win);
+        rendered.push(this.render(part));
+        if (win.performance.now() - start >= TASK_MS) return whenIdle(win, run);
+      }
+      for (const ref of rendered) ref.destroy();
+    };
+    whenIdle(win, run);
+  }
+
+  private render({ type, inputs = {} }: ScreenParts['components'][number]): ComponentRef<unknown> {
+    const ref = createComponent(type, { environmentInjector: this.injector });
+    for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
+    ref.changeDetectorRef.detectChanges();
+    return ref;
+  }
+
+  private draw(rendered: ComponentRef<unknown>[], tags: readonly string[], win: Window): void {
+    const doc = this.document;
+    const box = doc.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.inert = true;
+    box.style.cssText =
+      'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none;z-index:-1';
+    for (const ref of rendered) box.appendChild(ref.location.nativeElement as HTMLElement);
+    const elements: Upgradable[] = tags.map((tag) => box.appendChild(doc.createElement(tag)));
+    let frame = 0;
+    const done = () => {
+      if (!box.isConnected) return;
+      win.cancelAnimationFrame(frame);
+      doc.removeEventListener('pointerdown', done, true);
+      doc.removeEventListener('keydown', done, true);
+      box.remove();
+      for (const ref of rendered) ref.destroy();
+    };
+    doc.addEventListener('pointerdown', done, true);
+    doc.addEventListener('keydown', done, true);
+    doc.body.appendChild(box);
+    // Drawn once, hidden, when the Ionic elements are upgraded.
+    void Promise.all(elements.map((element) => element.componentOnReady?.())).then(() => {
+      if (box.isConnected)
+        frame = win.requestAnimationFrame(() => (frame = win.requestAnimationFrame(done)));
+    }, done);
+  }
+}
