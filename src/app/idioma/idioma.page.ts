@@ -64,7 +64,7 @@ export class IdiomaPage implements ViewDidEnter {
    * reported, on the next screen.
    */
   async navigateToInicio(lang: string): Promise<void> {
-    await this.nextScreens.load();
+    await this.nextScreens.forNextScreen();
     await this.language.setLanguage(lang);
     void this.state.set(StoreKey.lang, lang);
     const next = this.state.has(StoreKey.user) ? screenPaths.tipoCateter : screenPaths.inicioSesion;

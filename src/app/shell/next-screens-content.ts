@@ -23,9 +23,15 @@ export class NextScreensContent {
   private readonly document = inject(DOCUMENT);
   private readonly pictures = new PicturesAtHand(this.document);
   private loading: Promise<void> | null = null;
+  private chosen = false;
   private readonly arrived$ = new ReplaySubject<void>(1);
 
-  /** Emits once everything has arrived (or failed): the moment the next downloads may begin. */
+  /**
+   * Emits once everything has arrived (or failed), the moment the next downloads may begin;
+   * when a language was chosen by then, once the next screen is drawn. A worker that takes
+   * the page over has the pictures fetched again, and must not do so while the next screen
+   * is being drawn with them.
+   */
   readonly arrived: Observable<void> = this.arrived$.asObservable();
 
   /** Fetches it once the first screen is drawn (the start path, which only sends on, is none). */
@@ -47,9 +53,17 @@ export class NextScreensContent {
    * screen then shows what it can).
    */
   load(): Promise<void> {
-    this.loading ??= Promise.all([this.language.start(), this.pictures.hold()]).then(() =>
-      this.arrived$.next(),
-    );
+    this.loading ??= Promise.all([this.language.start(), this.pictures.hold()]).then(() => {
+      if (!this.chosen) return this.arrived$.next();
+      this.screens.screensDrawn.pipe(take(1)).subscribe(() => this.arrived$.next());
+    });
     return this.loading;
+  }
+
+  /** What the screen after the language choice waits for: everything in, pictures drawable. */
+  async forNextScreen(): Promise<void> {
+    this.chosen = true;
+    await this.load();
+    await this.pictures.ready();
   }
 }
