@@ -108,7 +108,12 @@ test.describe('what each question shows', () => {
     test(`${what} is a question that does not exist: nothing is read and "lang" stays`, async ({
       page,
     }) => {
+      // The home screen reads its kind's questions ahead, once it is shown: read before the test.
+      const readAhead = page.waitForResponse((r) =>
+        r.url().endsWith('/assets/data/pr/centrales.json'),
+      );
       await openHome(page, 'centrales', 'pr');
+      await readAhead;
       const reads: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/assets/data/') || request.url().includes('/i18n/'))
@@ -268,16 +273,22 @@ test.describe('recording', () => {
   });
 });
 
-/** Counts the entries of each question screen: every entry writes the path's language. */
+/**
+ * Counts the entries of each question screen: every entry reads the record's bracelet code
+ * afresh, and no other code of the app reads it once a question screen exists (short of
+ * sending the record). The test's own reads of the store are not the app's: no frame of
+ * their stack comes from the app's scripts.
+ */
 async function countEntries(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const entered: string[] = [];
     (window as unknown as { entered: string[] }).entered = entered;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (key === 'lang' && location.pathname.includes('/pregunta/'))
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      const byApp = new Error().stack?.includes(`${location.origin}/`);
+      if (key === 'id_cateter' && byApp && document.querySelector('app-pregunta'))
         entered.push(location.pathname.split('/').pop()!);
-      return setItem.call(this, key, value);
+      return getItem.call(this, key);
     };
   });
   return () => page.evaluate(() => [...(window as unknown as { entered: string[] }).entered]);
@@ -347,6 +358,37 @@ test.describe('the history of question screens', () => {
     await expect(ticked).toHaveCount(2);
     await expect(ticked.first()).toHaveAccessibleName(options[0]!);
     await expect(ticked.last()).toHaveAccessibleName(options[2]!);
+  });
+
+  test('a question entered in the language stored writes none; one in another stores its own', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const written: string[] = [];
+      (window as unknown as { langWrites: string[] }).langWrites = written;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        const byApp = new Error().stack?.includes(`${location.origin}/`);
+        if (key === 'lang' && byApp && location.pathname.includes('/pregunta/'))
+          written.push(value);
+        return setItem.call(this, key, value);
+      };
+    });
+    const langWrites = () =>
+      page.evaluate(() => [...(window as unknown as { langWrites: string[] }).langWrites]);
+    await openRecord(page, 'centrales', 'es', 1);
+    const driver = driverAt('es', 'centrales', 1);
+    await answerOnBoth(page, driver, [undefined, SAMPLE_CODE, 0]);
+    await expectQuestion(page, 'es', 'centrales', 4);
+    expect(await langWrites()).toEqual([]);
+    expect((await readStore(page)).lang).toBe('es');
+
+    // Another language stored meanwhile: the next question puts its own back.
+    await writeStore(page, { lang: 'pr' });
+    await answerOnBoth(page, driver, [1]);
+    await expectQuestion(page, 'es', 'centrales', 6);
+    expect(await langWrites()).toEqual(['es']);
+    expect((await readStore(page)).lang).toBe('es');
   });
 
   test('the introduction button tapped twice opens question 2 once', async ({ page }) => {

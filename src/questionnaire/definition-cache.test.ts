@@ -38,6 +38,36 @@ describe('DefinitionCache', () => {
     expect(cache.atHand('es', 'perifericos', 1)).toBeUndefined();
   });
 
+  it('reads a group ahead quietly; the question opened then uses that read', async () => {
+    const reader = readerOf(GROUPS);
+    const cache = new DefinitionCache(reader);
+    cache.readAhead('es', 'centrales');
+    cache.readAhead('es', 'centrales');
+    expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
+    expect(cache.atHand('es', 'centrales', 2)).toBe(centrales[2]);
+    cache.readAhead('es', 'centrales');
+    expect(reader.mock.calls).toEqual([[false, '/assets/data/es/centrales.json']]);
+  });
+
+  it.each([
+    ['could not be read', async () => false],
+    ['failed', async () => Promise.reject(new Error('offline'))],
+  ])(
+    'a group read ahead that %s is read again, with its display, when a question opens',
+    async (_name, first) => {
+      const reader = vi
+        .fn(async (_msg: boolean, path: string): Promise<unknown> => GROUPS[path as never])
+        .mockImplementationOnce(first);
+      const cache = new DefinitionCache(reader);
+      cache.readAhead('es', 'centrales');
+      expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
+      expect(reader.mock.calls).toEqual([
+        [false, '/assets/data/es/centrales.json'],
+        [true, '/assets/data/es/centrales.json'],
+      ]);
+    },
+  );
+
   it('keeps the kinds apart: the same id names another question in each', async () => {
     const cache = new DefinitionCache(readerOf(GROUPS));
     expect(await cache.read('es', 'perifericos', 1)).toBe(perifericos[1]);

@@ -28,6 +28,8 @@ export class DefinitionCache {
   private readonly kept = new Map<string, Group>();
   /** A group being read: questions opened meanwhile share its one request. */
   private readonly reading = new Map<string, Promise<unknown>>();
+  /** A group being read ahead, quietly: a question opened meanwhile waits for it. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
 
   constructor(private readonly reader: DefinitionReader) {}
 
@@ -51,9 +53,27 @@ export class DefinitionCache {
     return group && Object.hasOwn(group, key) ? group[key] : undefined;
   }
 
-  private group(path: string): Promise<unknown> {
+  /**
+   * Starts reading a kind's group before any of its questions is opened, so that the first
+   * is at hand. Quiet: a failure shows nothing now, and the question opened reads the group
+   * again, with its display.
+   */
+  readAhead(lang: Lang, modo: Modo): void {
+    const path = questionGroupPath(lang, modo);
+    if (this.kept.has(path) || this.reading.has(path) || this.ahead.has(path)) return;
+    const reading = this.reader(false, path)
+      .then((answer) => {
+        if (isGroup(answer)) this.kept.set(path, answer);
+      })
+      .catch(() => undefined)
+      .finally(() => this.ahead.delete(path));
+    this.ahead.set(path, reading);
+  }
+
+  private async group(path: string): Promise<unknown> {
+    await this.ahead.get(path);
     const kept = this.kept.get(path);
-    if (kept) return Promise.resolve(kept);
+    if (kept) return kept;
     let reading = this.reading.get(path);
     if (!reading) {
       reading = this.reader(true, path)

@@ -20,6 +20,11 @@ export class QuestionDefinitionsService {
     return this.cache.read(lang, modo, id);
   }
 
+  /** Reads a kind's group quietly ahead of its first question (see DefinitionCache.readAhead). */
+  readAhead(lang: Lang, modo: Modo): void {
+    this.cache.readAhead(lang, modo);
+  }
+
   /** A definition whose group was read already, for a showing that need not wait a turn for it. */
   atHand(lang: Lang, modo: Modo, id: NumericValue): unknown {
     return this.cache.atHand(lang, modo, id);

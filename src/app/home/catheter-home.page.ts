@@ -1,10 +1,11 @@
-import { Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { DOCUMENT, Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
 import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
+import { isLang } from '../../questionnaire/lang';
 import type { Modo } from '../../questionnaire/modo';
 import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
 import { pendingCount, pendingKey } from '../../records/pending-count';
@@ -13,6 +14,7 @@ import { REGISTROS, resumenDeTipo } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { OfflineSyncService } from '../../services/offline-sync.service';
+import { QuestionDefinitionsService } from '../../services/question-definitions.service';
 import { RecordInProgressService } from '../../services/record-in-progress.service';
 import { AlertService } from '../shared/alert.service';
 import { ConfirmService } from '../shared/confirm.service';
@@ -22,6 +24,7 @@ import { ScreenLanguageService } from '../shared/screen-language.service';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { screenPaths } from '../screen-paths';
+import { whenIdle } from '../shell/when-idle';
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
 export const CATHETER_HOME_IMPORTS = [
@@ -50,6 +53,8 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly network = inject(NETWORK_STATUS);
   private readonly offlineSync = inject(OfflineSyncService);
   private readonly recordInProgress = inject(RecordInProgressService);
+  private readonly definitions = inject(QuestionDefinitionsService);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
@@ -80,6 +85,10 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
 
   ionViewDidEnter(): void {
     this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
+    // The kind's questions, read once the screen is shown: a record's first question is at hand.
+    const lang = this.lang();
+    const win = this.document.defaultView;
+    if (isLang(lang) && win) whenIdle(win, () => this.definitions.readAhead(lang, this.modo));
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
     this.pendientes.set(pendingCount(this.state));
     // Every record starts empty. A record left with answers that "Terminar" never

@@ -22,14 +22,15 @@ export class ScreenLanguageService {
   }
 
   /**
-   * As `fromRoute`, and the path's language is also remembered in the store.
-   * Without one in the path the stored language is used as it is; with neither,
-   * the user is sent to choose one.
+   * As `fromRoute`, and the path's language is also remembered in the store
+   * (a durable commit, so only when it is not the one stored: every question
+   * screen settles its language). Without one in the path the stored language
+   * is used as it is; with neither, the user is sent to choose one.
    */
   settle(route: ActivatedRoute): string | null {
     const lang = this.fromRoute(route);
     if (lang !== null) {
-      void this.state.set(StoreKey.lang, lang);
+      if (this.state.get(StoreKey.lang) !== lang) void this.state.set(StoreKey.lang, lang);
       return lang;
     }
     const stored = this.state.get(StoreKey.lang);

@@ -54,11 +54,21 @@ export class UserHeaderComponent {
   );
 }
 
+/** Made once per language: every screen's header names its flag, and making one is slow. */
+const regionNames = new Map<string, Intl.DisplayNames | null>();
+
 /** A flag's country by name ("co" in Spanish: "Colombia"); the code itself when none is known. */
 export function countryName(flagCode: string, lang: string): string {
   const code = flagCode.toUpperCase();
+  if (!regionNames.has(lang)) {
+    try {
+      regionNames.set(lang, new Intl.DisplayNames([lang], { type: 'region' }));
+    } catch {
+      regionNames.set(lang, null);
+    }
+  }
   try {
-    return new Intl.DisplayNames([lang], { type: 'region' }).of(code) ?? code;
+    return regionNames.get(lang)?.of(code) ?? code;
   } catch {
     return code;
   }
