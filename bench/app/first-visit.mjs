@@ -81,10 +81,21 @@ export async function mark(page, name) {
 }
 
 /**
+ * The bytes on the wire until a mark's moment (ms from navigation start): what the page had
+ * asked for before it, not what it fetched while the benchmark was noticing the mark.
+ * @param {import('@playwright/test').Page} page
+ * @param {{ bytesBy: (moment: number) => number }} proxy
+ * @param {number} at
+ */
+export async function bytesBy(page, proxy, at) {
+  return proxy.bytesBy((await page.evaluate(() => performance.timeOrigin)) + at);
+}
+
+/**
  * A new phone on the ward link, the service worker allowed; its traffic counted by a proxy.
  * @template T
  * @param {string} base
- * @param {(page: import('@playwright/test').Page, proxy: { base: string, bytes: () => number }) => Promise<T>} run
+ * @param {(page: import('@playwright/test').Page, proxy: { base: string, bytes: () => number, bytesBy: (moment: number) => number }) => Promise<T>} run
  * @returns {Promise<T>}
  */
 export async function phoneOn(base, run) {
@@ -110,7 +121,7 @@ export async function phoneOn(base, run) {
  * The nurse's first visit: language, sign-in, terms, the guide, the catheter type selection.
  * `signedIn` runs once the sign-in has been answered and the terms are shown.
  * @param {import('@playwright/test').Page} page
- * @param {{ base: string, bytes: () => number }} proxy
+ * @param {{ base: string, bytes: () => number, bytesBy: (moment: number) => number }} proxy
  * @param {{ email: string, password: string }} user
  * @param {() => Promise<void>} [signedIn]
  * @returns {Promise<FirstVisitWalk>}
@@ -118,8 +129,7 @@ export async function phoneOn(base, run) {
 export async function walkFirstVisit(page, proxy, user, signedIn = async () => {}) {
   await page.goto(proxy.base + '/');
   const languageUsable = await mark(page, 'languageUsable');
-  await mark(page, 'appLanguageUsable');
-  const firstScreenBytes = proxy.bytes();
+  const firstScreenBytes = await bytesBy(page, proxy, await mark(page, 'appLanguageUsable'));
   // The tap on the app's own language choice, as the service worker starts its download
   // (a tap on index.html's stand-in would also wait for the app's code).
   await page.waitForURL('**/idioma');

@@ -12,6 +12,9 @@ export declare function throttleLikeAPhone(
   context: BrowserContext,
   page: Page,
 ): Promise<void>;
-export declare function countingProxy(
-  port: number,
-): Promise<{ base: string; bytes: () => number; close: () => void }>;
+export declare function countingProxy(port: number): Promise<{
+  base: string;
+  bytes: () => number;
+  bytesBy: (moment: number) => number;
+  close: () => void;
+}>;

@@ -47,13 +47,20 @@ export async function throttleLikeAPhone(browser, context, page) {
 
 /**
  * A TCP proxy to `port` on the loopback address that counts the bytes sent back to the
- * browser (headers and bodies, as they crossed the wire).
+ * browser (headers and bodies, as they crossed the wire): all so far, or those sent by a
+ * moment (`Date.now()` time). The page's throttling delays what it receives, not what the
+ * server sends: what was sent by the moment a screen was drawn is what was asked for before.
  */
 export async function countingProxy(port) {
   let down = 0;
+  /** @type {[at: number, total: number][]} */
+  const sent = [];
   const proxy = net.createServer((client) => {
     const upstream = net.connect(port, '127.0.0.1');
-    upstream.on('data', (chunk) => (down += chunk.length));
+    upstream.on('data', (chunk) => {
+      down += chunk.length;
+      sent.push([Date.now(), down]);
+    });
     client.pipe(upstream).pipe(client);
     const close = () => {
       client.destroy();
@@ -70,6 +77,7 @@ export async function countingProxy(port) {
     // A loopback address is a secure context: the service worker runs there.
     base: `http://127.0.0.1:${address.port}`,
     bytes: () => down,
+    bytesBy: (/** @type {number} */ moment) => sent.findLast(([at]) => at <= moment)?.[1] ?? 0,
     close: () => proxy.close(),
   };
 }

@@ -9,8 +9,10 @@
 //   of the page and of the service worker: 150 ms round trip, 1.6 Mbit/s, CPU 4×
 //   slower), the service worker allowed: navigation → language choice usable,
 //   the "Español" tap on the app's language screen → sign-in screen drawn in
-//   Spanish with its logo, the sign-in answer → terms text shown, and the bytes on the wire until the catheter type
-//   selection; the blank app's navigation → first screen and its bytes beside;
+//   Spanish with its logo, the sign-in answer → terms text shown, the bytes on the wire
+//   until the app's own language choice is drawn (what was sent by that moment) and until
+//   the catheter type selection; the blank app's navigation → first screen and its bytes
+//   beside;
 // - a repeat start with the service worker installed, the network off, CPU 4×.
 //
 // Prints the range over RUNS runs beside each target.
@@ -25,6 +27,7 @@ import lighthouse from 'lighthouse';
 import { compressBuild } from '../../scripts/compress-build.mjs';
 import { blankIonicApp } from './blank-ionic/build.mjs';
 import {
+  bytesBy,
   createNurse,
   executablePath,
   mark,
@@ -102,7 +105,7 @@ function phoneVisitBlank(base) {
       signInDrawn: NaN,
       termsShown: NaN,
       bytesToTipo: NaN,
-      firstScreenBytes: proxy.bytes(),
+      firstScreenBytes: await bytesBy(page, proxy, shown),
     };
   });
 }
@@ -194,6 +197,7 @@ function printTable() {
   const onPhone = (app, key) => phone[app].map((visit) => visit[key]);
   const worst = (app, key, sign = 1) => Math.max(...of(app, key).map((v) => sign * v)) * sign;
   const blankBytes = Math.max(...of('blank', 'bytes'));
+  const blankFirstScreen = Math.max(...onPhone('blank', 'firstScreenBytes'));
   const rows = [
     [
       'JS + CSS the first screen loads (Lighthouse)',
@@ -238,11 +242,11 @@ function printTable() {
       null,
     ],
     [
-      'phone link: bytes on the wire to the first screen (headers, pictures included)',
+      'phone link: bytes on the wire to the first screen (headers, pictures included, sent by the moment it is drawn)',
       `${spread(onPhone('ardeno', 'firstScreenBytes'), kb)} KB`,
       `${spread(onPhone('blank', 'firstScreenBytes'), kb)} KB`,
-      '—',
-      null,
+      `≤ 1.1 × blank (${kb(1.1 * blankFirstScreen)} KB)`,
+      Math.max(...onPhone('ardeno', 'firstScreenBytes')) <= 1.1 * blankFirstScreen,
     ],
     [
       'phone link: "Español" tap → sign-in drawn in Spanish with its logo',

@@ -1,16 +1,14 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
-import { LanguageService } from '../services/language.service';
 import { LocalStateService } from '../services/local-state.service';
 import { PhotoEvidenceService } from '../services/photo-evidence.service';
 import { AlertService } from './shared/alert.service';
 import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
 import { FetchAheadMoment } from './shell/fetch-ahead-moment';
-import { PicturesAtHand } from './shell/pictures-at-hand';
+import { NextScreensContent } from './shell/next-screens-content';
 import { ScreenAnnouncer } from './shell/screen-announcer';
 
 /** The host of the current screen; it has no content of its own. */
@@ -24,10 +22,8 @@ import { ScreenAnnouncer } from './shell/screen-announcer';
 export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly language = inject(LanguageService);
   private readonly log = inject(DIAGNOSTIC_LOG);
   private readonly appUpdate = inject(AppUpdateService);
-  private readonly document = inject(DOCUMENT);
   private readonly announcer = inject(ScreenAnnouncer);
   private readonly state = inject(LocalStateService);
   private readonly photos = inject(PhotoEvidenceService);
@@ -35,7 +31,7 @@ export class AppComponent implements OnInit {
   private readonly loadingOverlay = inject(LoadingOverlay);
   protected readonly fetchAhead = inject(FetchAheadMoment);
 
-  private readonly pictures = new PicturesAtHand(this.document);
+  private readonly nextScreens = inject(NextScreensContent);
 
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
@@ -53,12 +49,12 @@ export class AppComponent implements OnInit {
       this.alerts.code.prefetch();
       this.loadingOverlay.code.prefetch();
     });
-    // Every start opens the start path, whatever URL the app was loaded from, once both
-    // dictionaries and the pictures every screen shows are in (index.html's language choice
-    // stands in meanwhile): no screen is ever drawn in the other language while its own
-    // dictionary is on its way, nor without its logo.
-    Promise.all([this.language.start(), this.pictures.hold()])
-      .then(() => this.navCtrl.navigateRoot('', { replaceUrl: true }))
+    // Every start opens the start path, whatever URL the app was loaded from. index.html's
+    // language choice stands in until the app's own is drawn; what the screens after it show
+    // at once (the dictionaries, the header's pictures) comes after that.
+    this.nextScreens.fetchAfterFirstScreen();
+    this.navCtrl
+      .navigateRoot('', { replaceUrl: true })
       .catch((error: unknown) => this.log.write('Start failed', error));
   }
 }

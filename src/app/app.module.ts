@@ -13,18 +13,10 @@ import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-wo
 import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { NEVER } from 'rxjs';
-import { BrowserCamera } from '../platform/camera/browser-camera';
 import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
 import { BrowserNetworkStatus } from '../platform/network/network-status';
-import {
-  BARCODE_SCANNER,
-  CAMERA,
-  FILE_SERVICE,
-  MESSAGE_BOX,
-  NETWORK_STATUS,
-} from '../platform/platform-tokens';
-import { BrowserBarcodeScanner } from '../platform/scanner/browser-barcode-scanner';
+import { FILE_SERVICE, MESSAGE_BOX, NETWORK_STATUS } from '../platform/platform-tokens';
 import { CustomHttpService } from '../services/customHttp.service';
 import { DiagnosticErrorHandler } from '../services/diagnostic-error-handler';
 import { DictionaryLoader } from '../services/dictionary-loader';
@@ -34,8 +26,8 @@ import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { FetchAheadMoment } from './shell/fetch-ahead-moment';
 import { provideIonic } from './shell/ionic-providers';
+import { NextScreensContent } from './shell/next-screens-content';
 import { workerRegistrationMoment } from './shell/worker-registration-moment';
 
 /**
@@ -63,22 +55,22 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     { provide: USER_NOTICE, useExisting: AlertService },
     { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
     { provide: NETWORK_STATUS, useFactory: () => new BrowserNetworkStatus() },
-    // One file service: the camera leaves its pictures where the copy takes them from.
+    // One file service: the camera (the question screen's, with the scanner) leaves its
+    // pictures where the copy takes them from.
     { provide: BrowserFileService, useFactory: () => new BrowserFileService() },
     { provide: FILE_SERVICE, useExisting: BrowserFileService },
-    { provide: CAMERA, useFactory: () => new BrowserCamera(inject(BrowserFileService)) },
-    { provide: BARCODE_SCANNER, useFactory: () => new BrowserBarcodeScanner() },
     provideServiceWorker('ardeno-sw.js'),
-    // Registered once the first screen is usable, so that the worker's download never
-    // shares the link with the first screen's own files.
+    // Registered once the first screen is usable and what the next screens show has arrived,
+    // so that the worker's download never shares the link with either.
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => {
-        const screensDrawn = inject(FetchAheadMoment).screensDrawn;
+        const nextScreensContent = inject(NextScreensContent).arrived;
         const win = inject(DOCUMENT).defaultView;
         return {
           enabled: !isDevMode() && win !== null,
-          registrationStrategy: () => (win ? workerRegistrationMoment(screensDrawn, win) : NEVER),
+          registrationStrategy: () =>
+            win ? workerRegistrationMoment(nextScreensContent, win) : NEVER,
         };
       },
     },

@@ -12,6 +12,7 @@ import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { SIGN_IN_PARTS } from '../inicio-de-sesion/sign-in-parts';
+import { NextScreensContent } from '../shell/next-screens-content';
 import { ScreenWarmUp } from '../shell/screen-warm-up';
 import { takeStartScreen } from '../shell/start-screen';
 import { screenPaths } from '../screen-paths';
@@ -33,6 +34,7 @@ export class IdiomaPage implements ViewDidEnter {
   private readonly navCtrl = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
+  private readonly nextScreens = inject(NextScreensContent);
   private readonly warmUp = inject(ScreenWarmUp);
 
   private readonly document = inject(DOCUMENT);
@@ -53,7 +55,8 @@ export class IdiomaPage implements ViewDidEnter {
    * The chosen language becomes the app's language and is remembered; a
    * signed-in user goes straight to the catheter kinds, anyone else signs in.
    * This screen leaves the history either way. The next screen opens once the language is in
-   * force (at once: its dictionary was loaded at start), so that it is drawn in it.
+   * force and its pictures are at hand (at once, unless chosen within the first moments, see
+   * NextScreensContent), so that it is drawn in it and with its logo.
    *
    * The next screen does not wait for the choice to be on disk: every start asks for the
    * language again, and every screen with a language in its path stores it again, so a
@@ -61,6 +64,7 @@ export class IdiomaPage implements ViewDidEnter {
    * reported, on the next screen.
    */
   async navigateToInicio(lang: string): Promise<void> {
+    await this.nextScreens.forNextScreen();
     await this.language.setLanguage(lang);
     void this.state.set(StoreKey.lang, lang);
     const next = this.state.has(StoreKey.user) ? screenPaths.tipoCateter : screenPaths.inicioSesion;

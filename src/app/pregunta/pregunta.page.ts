@@ -68,6 +68,7 @@ import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { answerAsRead } from '../../questionnaire/shown-answer';
+import { QUESTION_DEVICES } from './device-providers';
 import { signalFields } from './signal-fields';
 import { type QuestionAction, questionLayout } from '../../questionnaire/question-layout';
 import { screenPaths } from '../screen-paths';
@@ -92,6 +93,7 @@ let instances = 0;
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: QUESTION_DEVICES,
   templateUrl: './pregunta.page.html',
   styleUrl: './pregunta.page.scss',
 })

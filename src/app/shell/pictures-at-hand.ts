@@ -1,14 +1,17 @@
 /**
  * The pictures at the top of every screen after the language choice (the logo, the user's
- * icon). Fetched and decoded at start and held for the app's life: the browser draws a
- * picture that the page still holds in the first frame of any screen that shows it, where one
- * fetched only then would leave the screen without it for as long as the network takes.
+ * icon). Fetched and decoded once the first screen is usable (NextScreensContent) and held for
+ * the app's life: the browser draws a picture that the page still holds in the first frame of
+ * any screen that shows it, where one fetched only then would leave the screen without it for
+ * as long as the network takes.
  */
 export const PICTURES_AT_HAND = ['assets/logo.svg', 'assets/user.svg'] as const;
 
 export class PicturesAtHand {
   /** Only held, never read: holding them is what keeps them drawable at once. */
   private held: HTMLImageElement[] = [];
+  /** The latest fetch: the first one, or the one through a worker that took the page over. */
+  private latest: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly document: Document,
@@ -24,9 +27,18 @@ export class PicturesAtHand {
   async hold(): Promise<void> {
     this.document.defaultView?.navigator.serviceWorker?.addEventListener(
       'controllerchange',
-      () => void this.fetchAll(),
+      () => (this.latest = this.fetchAll()),
     );
-    await this.fetchAll();
+    this.latest = this.fetchAll();
+    await this.latest;
+  }
+
+  /** Resolves once the pictures are drawable at once again (after a worker took over). */
+  async ready(): Promise<void> {
+    for (let fetching = this.latest; ; fetching = this.latest) {
+      await fetching;
+      if (fetching === this.latest) return;
+    }
   }
 
   private async fetchAll(): Promise<void> {

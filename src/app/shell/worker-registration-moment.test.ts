@@ -29,31 +29,31 @@ describe('the service worker registration moment', () => {
   afterEach(() => vi.useRealTimers());
 
   function watch(readyState: DocumentReadyState) {
-    const screens = new Subject<void>();
+    const usable = new Subject<void>();
     const fake = fakePage(readyState);
     let registered = 0;
-    workerRegistrationMoment(screens, fake.page).subscribe(() => registered++);
-    return { screens, ...fake, registered: () => registered };
+    workerRegistrationMoment(usable, fake.page).subscribe(() => registered++);
+    return { usable, ...fake, registered: () => registered };
   }
 
-  it('waits for the first screen, the page loaded and an idle period, then comes once', () => {
+  it('waits for the first screen usable, the page loaded and an idle period, then comes once', () => {
     const start = watch('interactive');
     start.idle();
     start.load();
     expect(start.registered()).toBe(0);
-    start.screens.next();
+    start.usable.next();
     expect(start.registered()).toBe(0);
     start.idle();
     expect(start.registered()).toBe(1);
-    start.screens.next();
+    start.usable.next();
     start.idle();
     vi.advanceTimersByTime(LATEST_REGISTRATION_MS);
     expect(start.registered()).toBe(1);
   });
 
-  it('on a screen drawn before the page has loaded, waits for the load', () => {
+  it('on a first screen usable before the page has loaded, waits for the load', () => {
     const start = watch('interactive');
-    start.screens.next();
+    start.usable.next();
     start.idle();
     expect(start.registered()).toBe(0);
     start.load();
@@ -62,24 +62,24 @@ describe('the service worker registration moment', () => {
     expect(start.registered()).toBe(1);
   });
 
-  it('registers all the same when no screen is ever drawn (a start that failed)', () => {
+  it('registers all the same when the first screen never gets usable (a start that failed)', () => {
     const start = watch('complete');
     vi.advanceTimersByTime(LATEST_REGISTRATION_MS - 1);
     expect(start.registered()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(start.registered()).toBe(1);
-    start.screens.next();
+    start.usable.next();
     start.idle();
     expect(start.registered()).toBe(1);
   });
 
-  it('where idle callbacks are missing (Safari), comes shortly after the screen', () => {
-    const screens = new Subject<void>();
+  it('where idle callbacks are missing (Safari), comes shortly after', () => {
+    const usable = new Subject<void>();
     const { page } = fakePage('complete');
     const { requestIdleCallback: _none, ...safari } = page;
     let registered = 0;
-    workerRegistrationMoment(screens, safari).subscribe(() => registered++);
-    screens.next();
+    workerRegistrationMoment(usable, safari).subscribe(() => registered++);
+    usable.next();
     expect(registered).toBe(0);
     vi.advanceTimersByTime(1000);
     expect(registered).toBe(1);

@@ -34,21 +34,22 @@ function idle(win: LoadingWindow): Observable<void> {
 
 /**
  * When the service worker is registered, which starts its download of the offline copy
- * (the app, the dictionaries, every question file): once the first screen has been drawn,
- * the page has loaded and the page is idle. The first screen's own code, dictionaries and
- * pictures then never share the link with that download. A start that draws no screen
- * (it failed) still registers, at the latest after LATEST_REGISTRATION_MS, so that the
- * offline copy is installed all the same.
+ * (the app, the dictionaries, every question file): once `firstScreenUsable` has emitted
+ * (the first screen drawn and what the next screens show at once arrived), the page has
+ * loaded and the page is idle. The first screens' own code, dictionaries and pictures then
+ * never share the link with that download. A start that never gets there (it failed) still
+ * registers, at the latest after LATEST_REGISTRATION_MS, so that the offline copy is
+ * installed all the same.
  */
 export function workerRegistrationMoment(
-  screensDrawn: Observable<unknown>,
+  firstScreenUsable: Observable<unknown>,
   win: LoadingWindow,
   latestMs = LATEST_REGISTRATION_MS,
 ): Observable<void> {
-  const firstScreenUsable = screensDrawn.pipe(
+  const moment = firstScreenUsable.pipe(
     take(1),
     switchMap(() => pageLoaded(win)),
     switchMap(() => idle(win)),
   );
-  return race(firstScreenUsable, timer(latestMs).pipe(map(() => undefined))).pipe(take(1));
+  return race(moment, timer(latestMs).pipe(map(() => undefined))).pipe(take(1));
 }

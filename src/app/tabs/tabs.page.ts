@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonFooter, IonRouterOutlet, type ViewDidEnter, type ViewWillLeave } from '@ionic/angular';
 import { FooterComponent } from '../shared/footer.component';
+import { whenIdle } from '../shell/when-idle';
 import { FrameReentry } from './frame-reentry';
 import { KeyboardOpen } from './keyboard-open';
 
@@ -56,7 +57,9 @@ export class TabsPage implements ViewWillLeave, ViewDidEnter {
           height: view?.height ?? window.innerHeight,
         }),
       );
-    measure();
+    // The first size is taken once the frame is drawn: read while the frame is being created,
+    // it would make the browser lay the page out an extra time inside the tap that opened it.
+    whenIdle(window, measure);
     const target: EventTarget = view ?? window;
     target.addEventListener('resize', measure);
     inject(DestroyRef).onDestroy(() => target.removeEventListener('resize', measure));
