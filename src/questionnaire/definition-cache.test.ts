@@ -15,6 +15,13 @@ const GROUPS = {
   '/assets/data/es/perifericos.json': perifericos,
 };
 
+/** A reader of the groups whose first read answers `first` instead. */
+function readerOfGroupsAfter(first: () => Promise<unknown>) {
+  return vi
+    .fn(async (_msg: boolean, path: string): Promise<unknown> => GROUPS[path as never])
+    .mockImplementationOnce(first);
+}
+
 describe('DefinitionCache', () => {
   it('hands each question over as its file holds it, reading a group once for all its questions', async () => {
     const reader = readerOf(GROUPS);
@@ -55,9 +62,7 @@ describe('DefinitionCache', () => {
   ])(
     'a group read ahead that %s is read again, with its display, when a question opens',
     async (_name, first) => {
-      const reader = vi
-        .fn(async (_msg: boolean, path: string): Promise<unknown> => GROUPS[path as never])
-        .mockImplementationOnce(first);
+      const reader = readerOfGroupsAfter(first);
       const cache = new DefinitionCache(reader);
       cache.readAhead('es', 'centrales');
       expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
@@ -91,9 +96,7 @@ describe('DefinitionCache', () => {
   ])(
     'a group that %s is handed over as it came, and read again at the next question',
     async (_name, answer) => {
-      const reader = vi
-        .fn(async (_msg: boolean, path: string): Promise<unknown> => GROUPS[path as never])
-        .mockResolvedValueOnce(answer);
+      const reader = readerOfGroupsAfter(async () => answer);
       const cache = new DefinitionCache(reader);
       expect(await cache.read('es', 'centrales', 1)).toEqual(answer);
       expect(await cache.read('es', 'centrales', 1)).toBe(centrales[1]);
