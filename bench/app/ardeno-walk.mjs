@@ -10,6 +10,9 @@ const require = createRequire(import.meta.url);
 const { devices } = require('@playwright/test');
 
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+// A nurse reads a screen before tapping it, and the app readies the next screen in that time
+// (both apps get the same pause). BENCH_READING_MS=0 taps as soon as the screen is drawn.
+export const READING_MS = Number(process.env.BENCH_READING_MS ?? 1000);
 const EMAIL = 'banco@hospital.test';
 const PASSWORD = 'Clave-de-banco-1';
 
@@ -46,7 +49,7 @@ export async function slowPage(browser, baseURL) {
 }
 
 /**
- * Measured in the page: from the tap's click event to the first frame in
+ * After the reading pause, measured in the page: from the tap's click event to the first frame in
  * which an element matching selector (with exactly that text, when given) is
  * drawn, so that the test driver's own overhead is left out. A page that
  * Ionic still keeps transparent (ion-page-invisible) is not drawn yet.
@@ -57,6 +60,7 @@ export async function slowPage(browser, baseURL) {
  * @returns {Promise<number>}
  */
 export async function timeTap(page, action, selector, text = null) {
+  if (READING_MS > 0) await page.waitForTimeout(READING_MS);
   await page.evaluate(
     ({ sel, expected }) => {
       /** @type {any} */ (window).__shown = new Promise((resolve) => {

@@ -11,7 +11,7 @@
 // changes (1 to 7, as numbered below) is printed in full instead, as the
 // question changes are, and the question changes are walked untraced.
 //
-//   npx ng build && node bench/app/question-profile.mjs
+//   make app && node bench/app/question-profile.mjs
 //   node bench/app/question-profile.mjs --step 1     (language → sign-in in full)
 //   (BENCH_RUNS=3 walks; BENCH_SLOWEST=10 changes reported)
 import { execFileSync } from 'node:child_process';
@@ -19,6 +19,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join, resolve } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { groupQuestions } from '../../scripts/group-questions.mjs';
 import { ardenoServer, CPU_SLOWDOWN, slowPage, timeTap, walkArdeno } from './ardeno-walk.mjs';
 
 const require = createRequire(import.meta.url);
@@ -62,7 +63,7 @@ if (STEP !== null && !STEP_NAMES[STEP]) {
   process.exit(1);
 }
 if (!existsSync(production)) {
-  console.error('No production build in dist/ardeno/browser: run `npx ng build` first.');
+  console.error('No production build in dist/ardeno/browser: run `make app` first.');
   process.exit(1);
 }
 // The same production build with source maps, redone whenever the production build is newer.
@@ -73,6 +74,9 @@ if (!existsSync(profileIndex) || statSync(profileIndex).mtimeMs < statSync(produ
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
+// The app reads its questions from the groups a build is finished with (cheap to make again,
+// and a profile build made before the groups existed lacks them).
+await groupQuestions(profileDir);
 
 /** @type {Map<string, TraceMap | null>} */
 const sourceMaps = new Map();

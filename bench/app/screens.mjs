@@ -23,13 +23,15 @@
 // reading a met or MISSED as a verdict.
 //
 //   node bench/app/screens.mjs      (after `make build`; BENCH_RUNS=5 by default;
-//                                    BENCH_APP_DIR=<a build's browser folder> measures that build)
+//                                    BENCH_APP_DIR=<a build's browser folder> measures that build;
+//                                    BENCH_READING_MS=<ms> the pause before each tap, 1000 by default)
 import { createRequire } from 'node:module';
 import { availableParallelism, cpus, loadavg } from 'node:os';
 import {
   ardenoServer as startArdeno,
   coldStart,
   CPU_SLOWDOWN,
+  READING_MS,
   slowPage,
   timeTap,
   walkArdeno,
@@ -193,7 +195,8 @@ function printTable() {
   ];
   console.log(
     `Screens, CPU slowed ${CPU_SLOWDOWN}×, ${RUNS} runs alternated with a blank Ionic ` +
-      `${blank.ionic} app (Angular ${blank.angular}); ms, median of the runs' medians\n`,
+      `${blank.ionic} app (Angular ${blank.angular}); each tap ${READING_MS} ms after the ` +
+      `previous screen was drawn, as a nurse reads it; ms, median of the runs' medians\n`,
   );
   console.log(
     '| step | median | spread of medians | worst | × blank (median / worst) | target (median / worst) | |',
