@@ -61,10 +61,7 @@ export class DefinitionCache {
   readAhead(lang: Lang, modo: Modo): void {
     const path = questionGroupPath(lang, modo);
     if (this.kept.has(path) || this.reading.has(path) || this.ahead.has(path)) return;
-    const reading = this.reader(false, path)
-      .then((answer) => {
-        if (isGroup(answer)) this.kept.set(path, answer);
-      })
+    const reading = this.fetch(false, path)
       .catch(() => undefined)
       .finally(() => this.ahead.delete(path));
     this.ahead.set(path, reading);
@@ -76,14 +73,17 @@ export class DefinitionCache {
     if (kept) return kept;
     let reading = this.reading.get(path);
     if (!reading) {
-      reading = this.reader(true, path)
-        .then((answer) => {
-          if (isGroup(answer)) this.kept.set(path, answer);
-          return answer;
-        })
-        .finally(() => this.reading.delete(path));
+      reading = this.fetch(true, path).finally(() => this.reading.delete(path));
       this.reading.set(path, reading);
     }
     return reading;
+  }
+
+  /** Reads a group, keeping it when usable; resolves to what the reader answered. */
+  private fetch(msg: boolean, path: string): Promise<unknown> {
+    return this.reader(msg, path).then((answer) => {
+      if (isGroup(answer)) this.kept.set(path, answer);
+      return answer;
+    });
   }
 }
