@@ -10,7 +10,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { NEVER } from 'rxjs';
 import { BrowserFileService } from '../platform/files/browser-file-service';
@@ -27,6 +26,7 @@ import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
+import { QuestionRouteStrategy } from './shell/question-route-strategy';
 import { NextScreensContent } from './shell/next-screens-content';
 import { workerRegistrationMoment } from './shell/worker-registration-moment';
 
@@ -45,7 +45,8 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     // No Ionic text field to keep above the keyboard, and no swipe back (there is no
     // back action): neither helper is fetched.
     provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // A record's next question is shown in place, on the same question screen.
+    { provide: RouteReuseStrategy, useClass: QuestionRouteStrategy },
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateLoader(DictionaryLoader),
