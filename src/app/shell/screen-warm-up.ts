@@ -23,8 +23,13 @@ export interface ScreenParts {
   }[];
 }
 
-/** Parts are created in one idle task until it has taken this long; the rest in the next. */
-const TASK_MS = 15;
+/**
+ * Parts are created in one idle task until it has taken this long; the rest in the next. A part
+ * takes a few milliseconds on a fast machine, so a task stays short (under the 50 ms of a long
+ * task) even where everything takes four times as long: a slow phone, or Lighthouse's model of
+ * one.
+ */
+const TASK_MS = 6;
 
 /** A custom element that tells when it is upgraded (Stencil's, Ionic's). */
 type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
