@@ -1,4 +1,5 @@
-import { NgModule } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { NgModule, inject, type Type } from '@angular/core';
 import {
   RouterModule,
   provideRouter,
@@ -12,6 +13,7 @@ import { IdiomaPage } from './idioma/idioma.page';
 import { InicioDeSesionPage } from './inicio-de-sesion/inicio-de-sesion.page';
 import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
 import { NextScreensPreloading } from './shell/next-screens-preloading';
+import { nextTask } from './shell/next-task';
 import { SCREEN_ROUTES } from './screen-paths';
 
 /**
@@ -33,6 +35,15 @@ function containerOf(name: string, segmentsAfter: number): UrlMatcher {
       : null;
 }
 
+/**
+ * A screen of the start bundle created in a task of its own, after the one that matched its
+ * path (see nextTask): the navigation and the screen's first creation are each a short task.
+ */
+function inTaskOfItsOwn(screen: Type<unknown>): Promise<Type<unknown>> {
+  const win = inject(DOCUMENT).defaultView;
+  return win ? nextTask(win).then(() => screen) : Promise.resolve(screen);
+}
+
 export const routes: Routes = [
   { path: SCREEN_ROUTES.inicioSesion, component: InicioDeSesionPage },
   {
@@ -45,7 +56,8 @@ export const routes: Routes = [
   },
   { path: SCREEN_ROUTES.tipoCateter, component: TipoCateterPage },
   { path: '', pathMatch: 'full', component: TipoCateterPage },
-  { path: SCREEN_ROUTES.idioma, component: IdiomaPage },
+  // Opened by every start, just after the app's host (AppComponent).
+  { path: SCREEN_ROUTES.idioma, loadComponent: () => inTaskOfItsOwn(IdiomaPage) },
   {
     path: SCREEN_ROUTES.legal,
     loadComponent: () => import('./later-screens').then((m) => m.LegalPage),

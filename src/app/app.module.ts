@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
   inject,
   isDevMode,
+  provideAppInitializer,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -20,7 +21,6 @@ import { FILE_SERVICE, MESSAGE_BOX, NETWORK_STATUS } from '../platform/platform-
 import { CustomHttpService } from '../services/customHttp.service';
 import { DiagnosticErrorHandler } from '../services/diagnostic-error-handler';
 import { DictionaryLoader } from '../services/dictionary-loader';
-import { DEFAULT_LANGUAGE } from '../services/language.service';
 import { USER_NOTICE } from '../services/user-notice';
 import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
@@ -28,6 +28,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
 import { NextScreensContent } from './shell/next-screens-content';
+import { nextTask } from './shell/next-task';
 import { workerRegistrationMoment } from './shell/worker-registration-moment';
 
 /**
@@ -46,10 +47,9 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     // back action): neither helper is fetched.
     provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideTranslateService({
-      fallbackLang: DEFAULT_LANGUAGE,
-      loader: provideTranslateLoader(DictionaryLoader),
-    }),
+    // No language set here: it would fetch a dictionary during start, which the first screen
+    // does not show (LanguageService.start() sets the default once that screen is drawn).
+    provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
     CustomHttpService,
     UtilsService,
     { provide: USER_NOTICE, useExisting: AlertService },
@@ -74,6 +74,13 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
         };
       },
     },
+    // The app's host is created in a task of its own, after the services and the other
+    // initializers (AppComponent splits what follows likewise): one long start task would keep
+    // a slow phone from answering a tap on the language choice for all its length.
+    provideAppInitializer(() => {
+      const win = inject(DOCUMENT).defaultView;
+      return win ? nextTask(win) : undefined;
+    }),
   ],
   bootstrap: [AppComponent],
 })
