@@ -1,18 +1,13 @@
-import { DOCUMENT } from '@angular/common';
 import {
   ErrorHandler,
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
-  inject,
-  isDevMode,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { NEVER } from 'rxjs';
 import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
 import { BrowserNetworkStatus } from '../platform/network/network-status';
@@ -20,15 +15,12 @@ import { FILE_SERVICE, MESSAGE_BOX, NETWORK_STATUS } from '../platform/platform-
 import { CustomHttpService } from '../services/customHttp.service';
 import { DiagnosticErrorHandler } from '../services/diagnostic-error-handler';
 import { DictionaryLoader } from '../services/dictionary-loader';
-import { DEFAULT_LANGUAGE } from '../services/language.service';
 import { USER_NOTICE } from '../services/user-notice';
 import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
-import { NextScreensContent } from './shell/next-screens-content';
-import { workerRegistrationMoment } from './shell/worker-registration-moment';
 
 /**
  * The composition root: the application-wide services, each created once.
@@ -46,10 +38,9 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     // back action): neither helper is fetched.
     provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideTranslateService({
-      fallbackLang: DEFAULT_LANGUAGE,
-      loader: provideTranslateLoader(DictionaryLoader),
-    }),
+    // No language at construction: its dictionary would be fetched with the first screen, which
+    // shows none. The dictionaries come after it (LanguageService.start, NextScreensContent).
+    provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
     CustomHttpService,
     UtilsService,
     { provide: USER_NOTICE, useExisting: AlertService },
@@ -59,21 +50,6 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     // pictures where the copy takes them from.
     { provide: BrowserFileService, useFactory: () => new BrowserFileService() },
     { provide: FILE_SERVICE, useExisting: BrowserFileService },
-    provideServiceWorker('ardeno-sw.js'),
-    // Registered once the first screen is usable and what the next screens show has arrived,
-    // so that the worker's download never shares the link with either.
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const nextScreensContent = inject(NextScreensContent).arrived;
-        const win = inject(DOCUMENT).defaultView;
-        return {
-          enabled: !isDevMode() && win !== null,
-          registrationStrategy: () =>
-            win ? workerRegistrationMoment(nextScreensContent, win) : NEVER,
-        };
-      },
-    },
   ],
   bootstrap: [AppComponent],
 })
