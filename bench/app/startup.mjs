@@ -111,7 +111,13 @@ function phoneVisitBlank(base) {
 }
 
 /**
- * @typedef {{ bytes: number, files: number, score: number, lcp: number, tbt: number, cls: number }} FirstVisit
+ * A main-thread task Lighthouse counts as long, as simulated (the observed time × 4): when it
+ * started, how long it took, the script it is attributed to.
+ * @typedef {{ start: number, duration: number, url: string }} LongTask
+ */
+
+/**
+ * @typedef {{ bytes: number, files: number, score: number, lcp: number, tbt: number, cls: number, longTasks: LongTask[] }} FirstVisit
  */
 
 /**
@@ -145,6 +151,9 @@ async function firstVisit(url, port) {
       (item.sessionTargetType ?? 'page') === 'page',
   );
   const files = new Set(requests.map((item) => item.url));
+  const fcp = measured('first-contentful-paint');
+  /** @type {{ url: string, startTime: number, duration: number }[]} */
+  const tasks = /** @type {any} */ (lhr.audits['long-tasks']?.details)?.items ?? [];
   return {
     bytes: requests.reduce((sum, item) => sum + item.transferSize, 0),
     files: files.size,
@@ -152,6 +161,14 @@ async function firstVisit(url, port) {
     lcp: measured('largest-contentful-paint'),
     tbt: measured('total-blocking-time'),
     cls: measured('cumulative-layout-shift'),
+    // The blocking time is what tasks after the first paint take beyond 50 ms each.
+    longTasks: tasks
+      .filter((task) => task.startTime + task.duration > fcp)
+      .map((task) => ({
+        start: task.startTime,
+        duration: task.duration,
+        url: task.url.replace(/^https?:\/\/[^/]+\//, ''),
+      })),
   };
 }
 
@@ -286,4 +303,25 @@ function printTable() {
     console.log(
       `| ${name} | ${now} | ${blankFigure} | ${target} | ${met === null ? '' : met ? 'met' : 'MISSED'} |`,
     );
+  printLongTasks();
+}
+
+/**
+ * What makes the blocking time: each app's long tasks after the first paint in its run of
+ * highest TBT, longest first, as Lighthouse simulates them (4× the observed time; a task
+ * blocks for what it takes beyond 50 ms, so one observed under 12.5 ms never counts).
+ */
+function printLongTasks() {
+  const s = (ms) => (ms / 1000).toFixed(2);
+  console.log(
+    '\nLighthouse long tasks after the first paint, run of highest TBT (simulated ms; blocking = duration − 50):',
+  );
+  for (const app of /** @type {const} */ (['ardeno', 'blank'])) {
+    const worst = figures[app].reduce((a, b) => (b.tbt > a.tbt ? b : a));
+    const tasks = [...worst.longTasks].sort((a, b) => b.duration - a.duration);
+    const listed = tasks.length
+      ? tasks.map((task) => `${task.duration.toFixed(0)} ms at ${s(task.start)} s (${task.url})`)
+      : ['none'];
+    console.log(`- ${app === 'ardeno' ? 'ARDENO' : 'blank Ionic app'}: ${listed.join('; ')}`);
+  }
 }

@@ -1,4 +1,5 @@
-import { NgModule } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { NgModule, inject, type Type } from '@angular/core';
 import {
   RouterModule,
   provideRouter,
@@ -10,6 +11,7 @@ import {
 } from '@angular/router';
 import { IdiomaPage } from './idioma/idioma.page';
 import { NextScreensPreloading } from './shell/next-screens-preloading';
+import { nextTask } from './shell/next-task';
 import { SCREEN_ROUTES } from './screen-paths';
 
 /**
@@ -17,8 +19,9 @@ import { SCREEN_ROUTES } from './screen-paths';
  * the start bundle; the code of the screens it opens (after-first-screen.ts) is
  * fetched once it is drawn (NextScreensContent), and the other screens' code
  * (later-screens.ts) once the app has left it (NextScreensPreloading), so that
- * the first screen loads only what it shows and no screen waits for its code. There is no catch-all: a path that matches nothing leaves the current
- * screen and is logged (AppComponent).
+ * the first screen loads only what it shows and no screen waits for its code.
+ * There is no catch-all: a path that matches nothing leaves the current screen
+ * and is logged (AppComponent).
  */
 /**
  * A container segment that matches only when a screen's path follows it:
@@ -29,6 +32,15 @@ function containerOf(name: string, segmentsAfter: number): UrlMatcher {
     segments.length > segmentsAfter && segments[0]?.path === name
       ? { consumed: [segments[0]] }
       : null;
+}
+
+/**
+ * A screen of the start bundle created in a task of its own, after the one that matched its
+ * path (see nextTask): the navigation and the screen's first creation are each a short task.
+ */
+function inTaskOfItsOwn(screen: Type<unknown>): Promise<Type<unknown>> {
+  const win = inject(DOCUMENT).defaultView;
+  return win ? nextTask(win).then(() => screen) : Promise.resolve(screen);
 }
 
 export const routes: Routes = [
@@ -49,7 +61,8 @@ export const routes: Routes = [
     loadComponent: () => import('./after-first-screen').then((m) => m.TipoCateterPage),
   },
   { path: '', pathMatch: 'full', redirectTo: SCREEN_ROUTES.idioma },
-  { path: SCREEN_ROUTES.idioma, component: IdiomaPage },
+  // Opened by every start, just after the app's host (AppComponent).
+  { path: SCREEN_ROUTES.idioma, loadComponent: () => inTaskOfItsOwn(IdiomaPage) },
   {
     path: SCREEN_ROUTES.legal,
     loadComponent: () => import('./later-screens').then((m) => m.LegalPage),

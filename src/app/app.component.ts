@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
@@ -9,7 +10,9 @@ import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
 import { FetchAheadMoment } from './shell/fetch-ahead-moment';
 import { NextScreensContent } from './shell/next-screens-content';
+import { nextTask } from './shell/next-task';
 import { ScreenAnnouncer } from './shell/screen-announcer';
+import { screenPaths } from './screen-paths';
 
 /** The host of the current screen; it has no content of its own. */
 @Component({
@@ -32,6 +35,7 @@ export class AppComponent implements OnInit {
   protected readonly fetchAhead = inject(FetchAheadMoment);
 
   private readonly nextScreens = inject(NextScreensContent);
+  private readonly document = inject(DOCUMENT);
 
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
@@ -49,12 +53,15 @@ export class AppComponent implements OnInit {
       this.alerts.code.prefetch();
       this.loadingOverlay.code.prefetch();
     });
-    // Every start opens the start path, whatever URL the app was loaded from. index.html's
+    // Every start opens the language choice, whatever URL the app was loaded from. index.html's
     // language choice stands in until the app's own is drawn; what the screens after it show
     // at once (the dictionaries, the header's pictures) comes after that.
     this.nextScreens.fetchAfterFirstScreen();
-    this.navCtrl
-      .navigateRoot('', { replaceUrl: true })
+    // In a task of its own, apart from the host's creation (see AppModule). Straight to the
+    // language choice, where the start path would send: its screen is never created.
+    const win = this.document.defaultView;
+    void (win ? nextTask(win) : Promise.resolve())
+      .then(() => this.navCtrl.navigateRoot(screenPaths.idioma(), { replaceUrl: true }))
       .catch((error: unknown) => this.log.write('Start failed', error));
   }
 }

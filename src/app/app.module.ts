@@ -1,8 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ErrorHandler,
   NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  inject,
+  provideAppInitializer,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -21,6 +24,7 @@ import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
+import { nextTask } from './shell/next-task';
 
 /**
  * The composition root: the application-wide services, each created once.
@@ -38,8 +42,8 @@ import { provideIonic } from './shell/ionic-providers';
     // back action): neither helper is fetched.
     provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // No language at construction: its dictionary would be fetched with the first screen, which
-    // shows none. The dictionaries come after it (LanguageService.start, NextScreensContent).
+    // No language set here: it would fetch a dictionary during start, which the first screen
+    // does not show (LanguageService.start() sets the default once that screen is drawn).
     provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
     CustomHttpService,
     UtilsService,
@@ -50,6 +54,13 @@ import { provideIonic } from './shell/ionic-providers';
     // pictures where the copy takes them from.
     { provide: BrowserFileService, useFactory: () => new BrowserFileService() },
     { provide: FILE_SERVICE, useExisting: BrowserFileService },
+    // The app's host is created in a task of its own, after the services and the other
+    // initializers (AppComponent splits what follows likewise): one long start task would keep
+    // a slow phone from answering a tap on the language choice for all its length.
+    provideAppInitializer(() => {
+      const win = inject(DOCUMENT).defaultView;
+      return win ? nextTask(win) : undefined;
+    }),
   ],
   bootstrap: [AppComponent],
 })

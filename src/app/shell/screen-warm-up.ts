@@ -8,7 +8,7 @@ import {
   type Type,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { whenIdle } from './when-idle';
+import { inIdleSlices } from './idle-slices';
 
 /**
  * What a screen shows that the screens before it have not shown yet, readied ahead of its first
@@ -23,8 +23,13 @@ export interface ScreenParts {
   }[];
 }
 
-/** Parts are created in one idle task until it has taken this long; the rest in the next. */
-const TASK_MS = 15;
+/**
+ * Parts are created in one idle task until it has taken this long; the rest in the next. A part
+ * takes a few milliseconds on a fast machine, so a task stays short (under the 50 ms of a long
+ * task) even where everything takes four times as long: a slow phone, or Lighthouse's model of
+ * one.
+ */
+const TASK_MS = 6;
 
 /** A custom element that tells when it is upgraded (Stencil's, Ionic's). */
 type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
@@ -39,9 +44,10 @@ type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  *
  * The screen itself is never created ahead: its steps (reading the route, navigating,
  * listening to the network) belong to its outlet; only display-only parts are. The parts are
- * created in idle periods, in short tasks, so that a tap waits for one short task at most; then all are drawn once in a hidden, inert box outside the screen, which goes after
- * that frame, or as soon as the user touches or types. Nothing is readied once the app has
- * left the screen that asked.
+ * created in idle periods, in short tasks, so that a tap waits for one short task at most;
+ * then, in an idle task of its own, all are drawn once in a hidden, inert box outside the
+ * screen, which goes after that frame, or as soon as the user touches or types. Nothing is
+ * readied once the app has left the screen that asked.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenWarmUp {
@@ -64,19 +70,17 @@ export class ScreenWarmUp {
   }
 
   private ready(parts: ScreenParts, left: () => boolean, win: Window): void {
-    const pending = [...parts.components];
     const rendered: ComponentRef<unknown>[] = [];
-    const run = () => {
-      const start = win.performance.now();
-      while (!left()) {
-        const part = pending.shift();
-        if (!part) return this.draw(rendered, parts.elements, win);
-        rendered.push(this.render(part));
-        if (win.performance.now() - start >= TASK_MS) return whenIdle(win, run);
-      }
-      for (const ref of rendered) ref.destroy();
-    };
-    whenIdle(win, run);
+    inIdleSlices(
+      win,
+      {
+        steps: parts.components.map((part) => () => void rendered.push(this.render(part))),
+        last: () => this.draw(rendered, parts.elements, win),
+        stopped: left,
+        giveUp: () => rendered.forEach((ref) => ref.destroy()),
+      },
+      TASK_MS,
+    );
   }
 
   private render({ type, inputs = {} }: ScreenParts['components'][number]): ComponentRef<unknown> {
