@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { alerts, closeAlert, expectPath, readDurableStore, readStore, screen } from './support/app';
+import {
+  alerts,
+  appIdle,
+  closeAlert,
+  expectPath,
+  readDurableStore,
+  readStore,
+  screen,
+  waitForInstalledWorker,
+} from './support/app';
 import {
   answerDiscardQuestion,
   CATHETER_TEXTS,
@@ -14,6 +23,7 @@ import {
   writeStore,
 } from './support/catheter';
 import { SIGNED_IN_USER } from './support/onboarding';
+import { expectQuestion } from './support/question';
 
 const RECORD_KEYS_IN_ORDER = [
   'resumen_id',
@@ -250,4 +260,41 @@ test.describe('catheter home screens', () => {
       });
     }
   }
+
+  test.describe('with the service worker in control', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('a record started in the very frame the home is drawn in is kept: the discard on entry never erases it', async ({
+      page,
+    }) => {
+      const record = CATHETER_TEXTS.es.registros[0];
+      await openHome(page, 'centrales', 'es');
+      await waitForInstalledWorker(page);
+      // The record's questions are at hand once the home has been shown: its first is drawn,
+      // and its flow stored, in the tap itself.
+      await appIdle(page);
+      await writeStore(page, { ...HALF_FILLED_RECORD, id_registro: 'a1b2' });
+      await screen(page).getByRole('button', { name: 'Atras' }).click();
+      await expectPath(page, '/tipo-cateter/es');
+      // Sooner than any finger: the record's button is tapped in the first frame that shows it.
+      await page.evaluate((label) => {
+        const tapWhenDrawn = () => {
+          const button = document.querySelector<HTMLElement>(
+            `app-centrales button[aria-label="${label}"]`,
+          );
+          if (button?.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+            button.click();
+          else requestAnimationFrame(tapWhenDrawn);
+        };
+        requestAnimationFrame(tapWhenDrawn);
+      }, record);
+      await chooseKind(page, 'centrales', 'es');
+      await expectQuestion(page, 'es', 'centrales', 1);
+      await appIdle(page);
+      // The handed-over record is gone from both copies; the new one's flow is kept in both.
+      const expected = { user: JSON.stringify(SIGNED_IN_USER), lang: 'es', tipo: '1' };
+      await expect.poll(() => readStore(page)).toEqual(expected);
+      await expect.poll(() => readDurableStore(page)).toEqual(expected);
+    });
+  });
 });

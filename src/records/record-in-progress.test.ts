@@ -2,47 +2,33 @@ import { describe, expect, it } from 'vitest';
 import type { StoreKeyName } from '../platform/store/store-keys';
 import { clearRecordInProgress, isRecordUnfinished, type KeyRemover } from './record-in-progress';
 
-/** A store that records the removals asked of it and answers each as told. */
-function recordingStore(refused: StoreKeyName[] = []): KeyRemover & { removed: StoreKeyName[] } {
-  const removed: StoreKeyName[] = [];
+/** A store that records the writes asked of it and answers each as told. */
+function recordingStore(refused = false): KeyRemover & { writes: StoreKeyName[][] } {
+  const writes: StoreKeyName[][] = [];
   return {
-    removed,
-    remove(key) {
-      removed.push(key);
-      return Promise.resolve(!refused.includes(key));
+    writes,
+    removeAll(keys) {
+      writes.push([...keys]);
+      return Promise.resolve(!refused);
     },
   };
 }
 
 describe('clearRecordInProgress', () => {
-  it('removes the keys of the record, edit state first, its id last, and nothing else', async () => {
+  it('removes the keys of the record in one write, edit state first, its id last, and nothing else', () => {
     const store = recordingStore();
-    await clearRecordInProgress(store);
-    expect(store.removed).toEqual([
-      'resumen_id',
-      'editButton',
-      'results',
-      'id_cateter',
-      'evidencia',
-      'tipo',
-      'id_registro',
+    // Issued before anything is awaited: a later write is ordered after it.
+    void clearRecordInProgress(store);
+    expect(store.writes).toEqual([
+      ['resumen_id', 'editButton', 'results', 'id_cateter', 'evidencia', 'tipo', 'id_registro'],
     ]);
   });
 
-  it('issues every removal before any of them has completed', () => {
-    const store = recordingStore();
-    void clearRecordInProgress(store);
-    expect(store.removed).toHaveLength(7);
-  });
-
-  it.each<[string, StoreKeyName[], boolean]>([
-    ['every removal durable', [], true],
-    ['the first removal refused', ['resumen_id'], false],
-    ['the last removal refused', ['id_registro'], false],
-  ])('%s: resolves %s', async (_name, refused, expected) => {
-    const store = recordingStore(refused);
-    await expect(clearRecordInProgress(store)).resolves.toBe(expected);
-    expect(store.removed).toHaveLength(7);
+  it.each([
+    ['durable', true, false],
+    ['refused', false, true],
+  ])('the removal %s: resolves %s', async (_name, expected, refused) => {
+    await expect(clearRecordInProgress(recordingStore(refused))).resolves.toBe(expected);
   });
 });
 

@@ -1,19 +1,22 @@
 import { RECORD_IN_PROGRESS_KEYS, StoreKey, type StoreKeyName } from '../platform/store/store-keys';
 
-/** The part of the local store a clearing needs: a removal that resolves true once durable. */
+/**
+ * The part of the local store a clearing needs: keys removed as one write, which resolves
+ * true once durable, false when refused (then none of them is removed).
+ */
 export interface KeyRemover {
-  remove(key: StoreKeyName): Promise<boolean>;
+  removeAll(keys: readonly StoreKeyName[]): Promise<boolean>;
 }
 
 /**
  * Discards the record in progress, whatever it holds, so that the next record
- * starts empty. The removals are issued at once and in a fixed order, the
- * edit state first, so that a half-cleared record can never look like an edit.
- * Resolves true once every removal is durable, false if any was refused.
+ * starts empty. The keys go in one write, at once and in a fixed order, the
+ * edit state first, so that a half-cleared record can never look like an edit
+ * (and its durable copy goes in one commit, all or nothing).
+ * Resolves true once the removal is durable, false if it was refused.
  */
-export async function clearRecordInProgress(store: KeyRemover): Promise<boolean> {
-  const removals = RECORD_IN_PROGRESS_KEYS.map((key) => store.remove(key));
-  return (await Promise.all(removals)).every(Boolean);
+export function clearRecordInProgress(store: KeyRemover): Promise<boolean> {
+  return store.removeAll(RECORD_IN_PROGRESS_KEYS);
 }
 
 /**

@@ -63,6 +63,11 @@ export class LocalStateService {
     return this.report(this.store.remove(key));
   }
 
+  /** The keys removed as one durable write: all of them, or, refused, none. */
+  removeAll(keys: readonly StoreKeyName[]): Promise<boolean> {
+    return this.report(this.store.removeAll(keys));
+  }
+
   /**
    * Tells the user, in the language last chosen, when the queue was restored
    * at start from the copy that survived; the copies agree again afterwards,

@@ -173,6 +173,90 @@ describe('BrowserKeyValueStore', () => {
     expect(store.get('lang')).toBe('es');
   });
 
+  describe('removeAll', () => {
+    const record = { resumen_id: '4', editButton: 'true', results: '[{"pregunta_id":4}]' } as const;
+    const keys = Object.keys(record) as (keyof typeof record)[];
+    const recorded = keys.map((key) => record[key]);
+    const withRecord = async (local: MemoryStorage) => {
+      const store = await BrowserKeyValueStore.open(silentLog(), local);
+      for (const key of keys) await store.set(key, record[key]);
+      return store;
+    };
+    const valuesAfterRestart = async (local = new MemoryStorage()) => {
+      const restarted = await BrowserKeyValueStore.open(silentLog(), local);
+      return keys.map((key) => restarted.get(key));
+    };
+
+    it('removes every key at once, and durably in one commit', async () => {
+      const local = new MemoryStorage();
+      const store = await withRecord(local);
+      // The page copy as it stands before the removal, as a browser killed too soon leaves it.
+      const stale = new MemoryStorage();
+      for (const key of [...keys, PAGE_GENERATIONS]) stale.setItem(key, local.getItem(key)!);
+      const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      const removed = store.removeAll(keys);
+      expect(keys.map((key) => store.get(key))).toEqual([null, null, null]);
+      await removed;
+      expect(transaction).toHaveBeenCalledTimes(1);
+      transaction.mockRestore();
+      expect(await valuesAfterRestart(stale)).toEqual([null, null, null]);
+      expect(await valuesAfterRestart()).toEqual([null, null, null]);
+    });
+
+    it('refused for one key, removes none, in either copy', async () => {
+      const store = await withRecord(new MemoryStorage());
+      const put = IDBObjectStore.prototype.put;
+      const failing = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        value,
+        key,
+      ) {
+        if (key === 'results') throw new DOMException('full', 'QuotaExceededError');
+        return put.call(this, value, key);
+      });
+      await expect(store.removeAll(keys)).rejects.toBeInstanceOf(StoreWriteError);
+      failing.mockRestore();
+      expect(keys.map((key) => store.get(key))).toEqual(recorded);
+      expect(await valuesAfterRestart()).toEqual(recorded);
+    });
+
+    it.each([
+      ['kept', false],
+      ['refused', true],
+    ])('%s, never erases a value written after it in either copy', async (_name, refused) => {
+      const next = '[{"pregunta_id":1}]';
+      const store = await withRecord(new MemoryStorage());
+      const put = IDBObjectStore.prototype.put;
+      const tombstones = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        value,
+        key,
+      ) {
+        if (refused && (value as { value: unknown }).value === null)
+          throw new DOMException('full', 'QuotaExceededError');
+        return put.call(this, value, key);
+      });
+      const removal = store.removeAll(keys);
+      // A record started while the removal is on its way.
+      const written = store.set('results', next);
+      await expect(
+        removal.then(
+          () => true,
+          () => false,
+        ),
+      ).resolves.toBe(!refused);
+      await written;
+      tombstones.mockRestore();
+      const expected = [
+        refused ? record.resumen_id : null,
+        refused ? record.editButton : null,
+        next,
+      ];
+      expect(keys.map((key) => store.get(key))).toEqual(expected);
+      expect(await valuesAfterRestart()).toEqual(expected);
+    });
+  });
+
   it('works on localStorage alone when IndexedDB cannot open', async () => {
     const log = silentLog();
     vi.spyOn(globalThis.indexedDB, 'open').mockImplementation(() => {

@@ -13,6 +13,13 @@ import { ALL_STORE_KEYS, type StoreKeyName } from './store-keys';
 const DB_NAME = 'ardeno';
 const DB_STORE = 'state';
 
+/** One key of a write: the entry it writes, and what the page copy held before. */
+interface Write {
+  readonly key: StoreKeyName;
+  readonly entry: Entry;
+  readonly previous: Entry;
+}
+
 /**
  * localStorage gives synchronous reads, but Chromium writes it to disk lazily,
  * seconds later: a browser killed meanwhile loses the write. Every write is
@@ -85,11 +92,15 @@ export class BrowserKeyValueStore implements KeyValueStore {
   }
 
   set(key: StoreKeyName, value: string): Promise<void> {
-    return this.write(key, value);
+    return this.write([[key, value]]);
   }
 
   remove(key: StoreKeyName): Promise<void> {
-    return this.write(key, null);
+    return this.write([[key, null]]);
+  }
+
+  removeAll(keys: readonly StoreKeyName[]): Promise<void> {
+    return this.write(keys.map((key) => [key, null]));
   }
 
   restoredAtStart(): readonly StoreKeyName[] {
@@ -101,24 +112,40 @@ export class BrowserKeyValueStore implements KeyValueStore {
     return (await this.storageManager?.persist?.()) ?? false;
   }
 
-  private async write(key: StoreKeyName, value: string | null): Promise<void> {
-    const previous: Entry = {
-      value: this.local.getItem(key),
-      generation: this.generations.get(key) ?? 0,
-    };
-    const entry: Entry = { value, generation: this.generation++ };
-    try {
-      this.putInPage(key, entry);
-    } catch (error) {
-      throw new StoreWriteError(key, error);
+  /**
+   * One write of one or more keys: in the page copy at once, then committed to the durable
+   * copy in one transaction. A refused write leaves each key as it was, unless a later write
+   * already replaced its value.
+   */
+  private async write(changes: readonly (readonly [StoreKeyName, string | null])[]): Promise<void> {
+    const writes: Write[] = changes.map(([key, value]) => ({
+      key,
+      previous: { value: this.local.getItem(key), generation: this.generations.get(key) ?? 0 },
+      entry: { value, generation: this.generation++ },
+    }));
+    const [first] = writes;
+    if (!first) return;
+    const applied: Write[] = [];
+    for (const write of writes) {
+      try {
+        this.putInPage(write.key, write.entry);
+      } catch (error) {
+        this.rollBack(applied);
+        this.saveGenerations();
+        throw new StoreWriteError(write.key, error);
+      }
+      applied.push(write);
     }
+    this.saveGenerations();
     if (!this.durable) return;
     try {
-      await this.commit(key, entry);
+      await this.commit(writes);
     } catch (error) {
-      // A refused write leaves the store as it was, unless a later write already replaced the value.
-      if (this.generations.get(key) === entry.generation) this.restoreInPage(key, previous);
-      throw new StoreWriteError(key, error);
+      this.rollBack(
+        writes.filter(({ key, entry }) => this.generations.get(key) === entry.generation),
+      );
+      this.saveGenerations();
+      throw new StoreWriteError(first.key, error);
     }
   }
 
@@ -127,13 +154,13 @@ export class BrowserKeyValueStore implements KeyValueStore {
    * connection is closing"), so that every later write on it fails too: the
    * database is opened again and the write tried once more on the new one.
    */
-  private async commit(key: StoreKeyName, entry: Entry): Promise<void> {
+  private async commit(writes: readonly Write[]): Promise<void> {
     const db = this.durable!;
     try {
-      await putIfNewer(db, key, entry);
+      await putIfNewer(db, writes);
     } catch (error) {
       this.log.write('Durable write refused; the database is opened again', error);
-      await putIfNewer(await this.reopen(db), key, entry);
+      await putIfNewer(await this.reopen(db), writes);
     }
   }
 
@@ -149,19 +176,20 @@ export class BrowserKeyValueStore implements KeyValueStore {
     return this.reopening;
   }
 
+  /** The generations are saved by the caller, once per write. */
   private putInPage(key: StoreKeyName, entry: Entry): void {
     if (entry.value === null) this.local.removeItem(key);
     else this.local.setItem(key, entry.value);
     this.generations.set(key, entry.generation);
-    this.saveGenerations();
   }
 
-  private restoreInPage(key: StoreKeyName, previous: Entry): void {
-    try {
-      this.putInPage(key, previous);
-    } catch (error) {
-      this.log.write(`The page copy of "${key}" could not be rolled back`, error);
-    }
+  private rollBack(writes: readonly Write[]): void {
+    for (const { key, previous } of writes)
+      try {
+        this.putInPage(key, previous);
+      } catch (error) {
+        this.log.write(`The page copy of "${key}" could not be rolled back`, error);
+      }
   }
 
   /**
@@ -186,11 +214,28 @@ function openDurable(onCreated: () => void): Promise<IDBPDatabase> {
   });
 }
 
-/** Writes the entry unless the durable copy already holds a newer one (a retried write lands late). */
-async function putIfNewer(db: IDBPDatabase, key: StoreKeyName, entry: Entry): Promise<void> {
+/**
+ * Writes each entry unless the durable copy already holds a newer one (a retried write lands
+ * late), all in one transaction: a write refused for one key is refused for all.
+ */
+async function putIfNewer(db: IDBPDatabase, writes: readonly Write[]): Promise<void> {
   const tx = db.transaction(DB_STORE, 'readwrite', { durability: 'strict' });
-  const current = asEntry(await tx.store.get(key));
-  if (!current || current.generation < entry.generation) await tx.store.put(entry, key);
+  const put = async ({ key, entry }: Write) => {
+    const current = asEntry(await tx.store.get(key));
+    if (!current || current.generation < entry.generation) await tx.store.put(entry, key);
+  };
+  try {
+    await Promise.all(writes.map(put));
+  } catch (error) {
+    // What the other keys put must not be committed without this one.
+    tx.done.catch(() => undefined);
+    try {
+      tx.abort();
+    } catch {
+      // Already finished: it was aborted by the failure itself.
+    }
+    throw error;
+  }
   await tx.done;
 }
 

@@ -11,6 +11,11 @@ export interface KeyValueStore {
   set(key: StoreKeyName, value: string): Promise<void>;
   remove(key: StoreKeyName): Promise<void>;
   /**
+   * Removes the keys as one write, in their order: gone at once for every later read, and
+   * durable together (one commit); a refusal leaves every one of them as it was.
+   */
+  removeAll(keys: readonly StoreKeyName[]): Promise<void>;
+  /**
    * Asks the phone not to evict the store under storage pressure. Resolves
    * whether it agreed; rejects when the request itself failed.
    */
