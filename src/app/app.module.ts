@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
@@ -24,6 +23,7 @@ import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
+import { QuestionRouteStrategy } from './shell/question-route-strategy';
 import { nextTask } from './shell/next-task';
 
 /**
@@ -41,7 +41,8 @@ import { nextTask } from './shell/next-task';
     // No Ionic text field to keep above the keyboard, and no swipe back (there is no
     // back action): neither helper is fetched.
     provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // A record's next question is shown in place, on the same question screen.
+    { provide: RouteReuseStrategy, useClass: QuestionRouteStrategy },
     // No language set here: it would fetch a dictionary during start, which the first screen
     // does not show (LanguageService.start() sets the default once that screen is drawn).
     provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
