@@ -10,3 +10,5 @@ export interface Picture {
 
 export const pictures: Picture[];
 export const vectors: { file: string; svg: string }[];
+export const tabIcon: string;
+export function svgDataUrl(svg: string): string;

@@ -279,7 +279,9 @@ export const pictures = [
   ),
   // The Spanish arms hold more detail than a vector carries lightly: a PNG is smaller, and
   // one of 128 colours (finely dithered, alike at 100 %) half the bytes of 256, on the first screen.
-  raster('src/assets/es.png', 240, 240, languageBadge('es'), 128),
+  // Two pixels per CSS pixel, not three: on a 3× screen it looks the same at its 128–160 px, for
+  // 3 kB instead of 5.4 kB.
+  { ...raster('src/assets/es.png', 240, 240, languageBadge('es'), 128), width: 240, height: 240 },
   ...languagePictures('es'),
   ...languagePictures('pr'),
   appIconPicture('public/icons/icon-192.png', 192, false),
@@ -297,5 +299,16 @@ export const vectors = [
   { file: 'src/assets/logo2.svg', svg: tall.svg },
   { file: 'src/assets/user.svg', svg: userIcon },
   { file: 'src/assets/pr.svg', svg: languageBadge('br') },
-  { file: 'public/icons/icon.svg', svg: appIcon(192, false) },
 ];
+
+/** The browser tab's icon: written into index.html itself, which saves the first visit a request. */
+export const tabIcon = appIcon(192, false);
+
+/** An SVG as a data URL for an HTML attribute in double quotes (index.html's tab icon). */
+export function svgDataUrl(svg) {
+  const escaped = { '%': '%25', '#': '%23', '<': '%3C', '>': '%3E', '"': "'" };
+  return `data:image/svg+xml,${svg
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[%#<>"]/g, (c) => escaped[c])}`;
+}

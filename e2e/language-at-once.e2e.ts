@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { devices, expect, test } from '@playwright/test';
-import { expectPath, screen } from './support/app';
+import { devices, expect, test, type Page } from '@playwright/test';
+import { appIdle, expectPath, screen, waitForInstalledWorker } from './support/app';
 import { chooseLanguage, SIGN_IN } from './support/onboarding';
 import { throttleLikeAPhone } from '../bench/app/phone-link.mjs';
 
@@ -17,14 +17,8 @@ const PORTUGUESE = Object.entries(
   .filter(([spanish, portuguese]) => spanish !== portuguese)
   .map(([, portuguese]) => portuguese);
 
-test('on a first visit over a slow phone link, with the service worker installing, the sign-in screen after "Español" is Spanish with its logo from its first frame', async ({
-  browser,
-}) => {
-  test.setTimeout(120_000);
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
-  const page = await context.newPage();
-  await throttleLikeAPhone(browser, context, page);
-  // From the first frame the sign-in screen is in the page, each frame's texts are kept.
+/** From the first frame the sign-in screen is in the page, each frame's texts are kept. */
+async function recordSignInFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const frames: Frame[] = [];
     (window as unknown as { signInFrames: Frame[] }).signInFrames = frames;
@@ -47,14 +41,10 @@ test('on a first visit over a slow phone link, with the service worker installin
     };
     requestAnimationFrame(record);
   });
+}
 
-  await page.goto('/');
-  await expectPath(page, '/idioma');
-  await chooseLanguage(page, 'es');
-  await expectPath(page, '/inicio-sesion/es');
-  await expect(screen(page).getByRole('button', { name: SIGN_IN.es.submit })).toBeVisible();
-  await expect(screen(page).getByPlaceholder(SIGN_IN.es.email)).toBeVisible();
-
+/** The sign-in screen was seen being drawn, and every frame of it was Spanish, with its logo. */
+async function expectSpanishWithLogoInEveryFrame(page: Page): Promise<void> {
   const frames = await page.evaluate(
     () => (window as unknown as { signInFrames: Frame[] }).signInFrames,
   );
@@ -67,5 +57,69 @@ test('on a first visit over a slow phone link, with the service worker installin
   expect(portuguese).toEqual([]);
   const withoutLogo = frames.flatMap((frame, index) => (frame.logoDrawn ? [] : [index]));
   expect(withoutLogo).toEqual([]);
+}
+
+test('on a first visit over a slow phone link, with the service worker installing, the sign-in screen after "Español" is Spanish with its logo from its first frame', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await throttleLikeAPhone(browser, context, page);
+  await recordSignInFrames(page);
+
+  await page.goto('/');
+  await expectPath(page, '/idioma');
+  await chooseLanguage(page, 'es');
+  await expectPath(page, '/inicio-sesion/es');
+  await expect(screen(page).getByRole('button', { name: SIGN_IN.es.submit })).toBeVisible();
+  await expect(screen(page).getByPlaceholder(SIGN_IN.es.email)).toBeVisible();
+
+  await expectSpanishWithLogoInEveryFrame(page);
+  await context.close();
+});
+
+test('a tap on "Español" before the sign-in\'s code has arrived opens the sign-in in Spanish with its logo once it is in, and that code is in the offline copy', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await throttleLikeAPhone(browser, context, page);
+  await recordSignInFrames(page);
+  // The script that defines the sign-in screen is held back until the language is tapped.
+  let held = 0;
+  let release = () => {};
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes('"app-inicio-de-sesion"')) {
+      held++;
+      await tapped;
+    }
+    await route.fulfill({ response });
+  });
+
+  await page.goto('/');
+  await expectPath(page, '/idioma');
+  await expect.poll(() => held, { message: 'the sign-in code asked for and held' }).toBe(1);
+  await chooseLanguage(page, 'es');
+  await appIdle(page);
+  // Nothing opens without the code: the choice stays, and no sign-in is drawn meanwhile.
+  await expectPath(page, '/idioma');
+  release();
+  await expectPath(page, '/inicio-sesion/es');
+  await expect(screen(page).getByRole('button', { name: SIGN_IN.es.submit })).toBeVisible();
+  await expectSpanishWithLogoInEveryFrame(page);
+  expect(held).toBe(1);
+
+  // Installed meanwhile, the worker starts the app with no network, the sign-in's code included.
+  await waitForInstalledWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expectPath(page, '/idioma');
+  await chooseLanguage(page, 'pr');
+  await expectPath(page, '/inicio-sesion/pr');
+  await expect(screen(page).getByPlaceholder(SIGN_IN.pr.email)).toBeVisible();
   await context.close();
 });

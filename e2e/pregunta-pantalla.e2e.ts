@@ -10,7 +10,7 @@ import {
   readStore,
   screen,
 } from './support/app';
-import { openHome, writeStore } from './support/catheter';
+import { homePath, openHome, writeStore } from './support/catheter';
 import { QuestionnaireDriver } from '../src/questionnaire/testing/questionnaire-driver';
 import {
   answerOnBoth,
@@ -212,10 +212,11 @@ test.describe('recording', () => {
   test('a double tap on "Siguiente" with a typed free answer records it once and moves once', async ({
     page,
   }) => {
+    const entries = await countEntries(page);
     await openRecord(page, 'centrales', 'es', 28);
     const driver = driverAt('es', 'centrales', 28);
     await answerOnBoth(page, driver, [SAMPLE_CODE, 1]);
-    const screens = await page.locator('app-pregunta').count();
+    const steps = await historyLength(page);
     const options = definition('es', 'centrales', 30).opciones!.map((o) => o.opcion);
     await screen(page)
       .getByRole('checkbox', { name: options.at(-1), exact: true })
@@ -230,7 +231,11 @@ test.describe('recording', () => {
       definition('es', 'centrales', 29).opciones?.[1]?.opcion,
       'Otro: Dolor, ',
     ]);
-    await expect(page.locator('app-pregunta')).toHaveCount(screens + 1);
+    // One step on: one entry in the browser's history, one showing, on the record's one screen.
+    await appIdle(page);
+    expect(await historyLength(page)).toBe(steps + 1);
+    expect(await entries()).toEqual(['28', '29', '30', '31']);
+    await expect(page.locator('app-pregunta')).toHaveCount(1);
   });
 
   test('a picture tapped twice in edit mode returns to the summary and goes no further', async ({
@@ -295,25 +300,28 @@ async function countEntries(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('the history of question screens', () => {
-  test('walking 3, 4 and 6 keeps each in the history, entered once; going back shows 4 again', async ({
+  test('walking 3, 4 and 6 keeps each in the history, entered once, on one screen; going back shows 4 again', async ({
     page,
   }) => {
     const entries = await countEntries(page);
     await openRecord(page, 'centrales', 'es', 1);
     const driver = driverAt('es', 'centrales', 1);
     await answerOnBoth(page, driver, [undefined, SAMPLE_CODE]);
-    const screens = await page.locator('app-pregunta').count();
+    const steps = await historyLength(page);
+    await markShown(page, 'tres');
     await answerOnBoth(page, driver, [0]);
-    await markShown(page, 'cuatro');
     await answerOnBoth(page, driver, [1]);
     await expectQuestion(page, 'es', 'centrales', 6);
-    await expect(page.locator('app-pregunta')).toHaveCount(screens + 2);
+    // The record's questions are shown in place, each in the browser's history.
+    await expect(screen(page)).toHaveAttribute('data-mark', 'tres');
+    await expect(page.locator('app-pregunta')).toHaveCount(1);
+    expect(await historyLength(page)).toBe(steps + 2);
     expect(await entries()).toEqual(['1', '2', '3', '4', '6']);
 
     await page.goBack();
     await expectQuestion(page, 'es', 'centrales', 4);
-    await expect(screen(page)).toHaveAttribute('data-mark', 'cuatro');
-    await expect(page.locator('app-pregunta')).toHaveCount(screens + 1);
+    await expect(screen(page)).toHaveAttribute('data-mark', 'tres');
+    await expect(page.locator('app-pregunta')).toHaveCount(1);
     expect(await entries()).toEqual(['1', '2', '3', '4', '6', '4']);
     // Shown again, the question shows the answer the record holds for it.
     await expect(screen(page).getByRole('radio', { checked: true })).toHaveAccessibleName(
@@ -331,24 +339,30 @@ test.describe('the history of question screens', () => {
     );
     await openRecord(page, 'perifericos', 'es', first);
     const driver = await walkOnScreen(page, 'es', 'perifericos', first, answers);
-    await page
-      .locator('app-pregunta')
-      .evaluateAll((all) => all.forEach((e) => e.setAttribute('data-mark', 'walked')));
-    const screens = await page.locator('app-pregunta').count();
+    await markShown(page, 'walked');
+    const steps = await historyLength(page);
 
     await editFromSummary(page, driver.results(), 32);
     await expectQuestion(page, 'es', 'perifericos', 32);
-    // The screen shown before, its box holding the recorded text; the summary above it has ended.
+    // The record's screen, its box holding the recorded text and nothing of the summary's.
     await expect(screen(page)).toHaveAttribute('data-mark', 'walked');
-    await expect(page.locator('app-pregunta')).toHaveCount(screens - 1);
+    await expect(page.locator('app-pregunta')).toHaveCount(1);
+    await expect(screen(page).locator('.resumen')).toHaveCount(0);
     await expect(screen(page).getByRole('textbox')).toHaveValue('Se cambió el apósito.');
     expect((await entries()).slice(-2)).toEqual(['34', '32']);
 
     await driver.edit(32);
     await answerOnBoth(page, driver, [{ text: 'Nueva curación' }]);
     await expectQuestion(page, 'es', 'perifericos', 34);
-    await expect(screen(page)).not.toHaveAttribute('data-mark', 'walked');
-    await expect(page.locator('app-pregunta')).toHaveCount(screens);
+    await expect(screen(page).getByRole('textbox')).toHaveCount(0);
+    expect(await historyLength(page)).toBe(steps + 2);
+
+    // Back from the new summary: the edited question, showing what was typed in the edit.
+    await page.goBack();
+    await expectQuestion(page, 'es', 'perifericos', 32);
+    await expect(screen(page).getByRole('textbox')).toHaveValue('Nueva curación');
+    await page.goForward();
+    await expectQuestion(page, 'es', 'perifericos', 34);
 
     await editFromSummary(page, driver.results(), 30);
     await expectQuestion(page, 'es', 'perifericos', 30);
@@ -399,10 +413,19 @@ test.describe('the history of question screens', () => {
       .dblclick();
     await expectQuestion(page, 'pr', 'perifericos', 2);
     await appIdle(page);
-    await expect(page.locator('app-pregunta')).toHaveCount(2);
+    await expect(page.locator('app-pregunta')).toHaveCount(1);
     expect(await entries()).toEqual(['1', '2']);
+    await page.goBack();
+    await expectQuestion(page, 'pr', 'perifericos', 1);
+    await page.goBack();
+    await expectPath(page, homePath('perifericos', 'pr'));
   });
 });
+
+/** The entries of the tab's history: one per question opened. */
+function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
 
 /** Marks the screen shown, to tell later whether the same screen is shown again. */
 async function markShown(page: Page, mark: string): Promise<void> {

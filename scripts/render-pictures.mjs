@@ -2,10 +2,10 @@
 // Renders the app's pictures (art/pictures.mjs) to their PNG assets and writes
 // the SVG ones. The results are committed: the app build does not render them.
 //   npm run pictures
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pictures, vectors } from '../art/pictures.mjs';
+import { pictures, svgDataUrl, tabIcon, vectors } from '../art/pictures.mjs';
 import { labelFonts, rasterise } from '../art/rasterise.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,5 +31,15 @@ if (fonts.fallback) {
 
 for (const picture of pictures) write(picture.file, await rasterise(picture, fonts.font));
 for (const { file, svg } of vectors) write(file, svg);
+const indexHtml = join(root, 'src/index.html');
+write(
+  'src/index.html',
+  readFileSync(indexHtml, 'utf8').replace(
+    /(<link\s+rel="icon"\s+type="image\/svg\+xml"\s+href=")[^"]*(")/,
+    (_, before, after) => before + svgDataUrl(tabIcon) + after,
+  ),
+);
 
-console.log(`Rendered ${pictures.length} pictures and wrote ${vectors.length} SVG.`);
+console.log(
+  `Rendered ${pictures.length} pictures, wrote ${vectors.length} SVG and the tab icon in index.html.`,
+);

@@ -72,7 +72,7 @@ const NEXT_QUESTION = STEPS.length - 1;
 /** A run is unreliable above this 1-minute load average per core, or this spread of the unit. */
 const BUSY_LOAD_PER_CORE = 0.5;
 const WIDE_UNIT_SPREAD = 0.25;
-/** The question shown: the record's earlier questions stay hidden in Ionic's page stack. */
+/** The question shown (a question screen of another record may stay hidden in Ionic's page stack). */
 const QUESTION_HEADING = 'app-pregunta:not(.ion-page-hidden) h1';
 
 const blank = blankIonicApp();

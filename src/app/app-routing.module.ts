@@ -10,19 +10,18 @@ import {
   type UrlMatcher,
 } from '@angular/router';
 import { IdiomaPage } from './idioma/idioma.page';
-import { InicioDeSesionPage } from './inicio-de-sesion/inicio-de-sesion.page';
-import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
 import { NextScreensPreloading } from './shell/next-screens-preloading';
 import { nextTask } from './shell/next-task';
 import { SCREEN_ROUTES } from './screen-paths';
 
 /**
- * The screen map. The start path, the language choice and sign-in are in the
- * start bundle; the other screens' code (later-screens.ts) is fetched once the
- * app has left the language choice (NextScreensPreloading), so that the first
- * screen loads only what the first screens show and no screen waits for its
- * code. There is no catch-all: a path that matches nothing leaves the current
- * screen and is logged (AppComponent).
+ * The screen map. The start path leads to the language choice, whose code is in
+ * the start bundle; the code of the screens it opens (after-first-screen.ts) is
+ * fetched once it is drawn (NextScreensContent), and the other screens' code
+ * (later-screens.ts) once the app has left it (NextScreensPreloading), so that
+ * the first screen loads only what it shows and no screen waits for its code.
+ * There is no catch-all: a path that matches nothing leaves the current screen
+ * and is logged (AppComponent).
  */
 /**
  * A container segment that matches only when a screen's path follows it:
@@ -45,7 +44,10 @@ function inTaskOfItsOwn(screen: Type<unknown>): Promise<Type<unknown>> {
 }
 
 export const routes: Routes = [
-  { path: SCREEN_ROUTES.inicioSesion, component: InicioDeSesionPage },
+  {
+    path: SCREEN_ROUTES.inicioSesion,
+    loadComponent: () => import('./after-first-screen').then((m) => m.InicioDeSesionPage),
+  },
   {
     path: SCREEN_ROUTES.olvido,
     loadComponent: () => import('./later-screens').then((m) => m.OlvidoPage),
@@ -54,8 +56,11 @@ export const routes: Routes = [
     path: SCREEN_ROUTES.preInicio,
     loadComponent: () => import('./later-screens').then((m) => m.PreInicioPage),
   },
-  { path: SCREEN_ROUTES.tipoCateter, component: TipoCateterPage },
-  { path: '', pathMatch: 'full', component: TipoCateterPage },
+  {
+    path: SCREEN_ROUTES.tipoCateter,
+    loadComponent: () => import('./after-first-screen').then((m) => m.TipoCateterPage),
+  },
+  { path: '', pathMatch: 'full', redirectTo: SCREEN_ROUTES.idioma },
   // Opened by every start, just after the app's host (AppComponent).
   { path: SCREEN_ROUTES.idioma, loadComponent: () => inTaskOfItsOwn(IdiomaPage) },
   {

@@ -5,15 +5,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   inject,
-  isDevMode,
   provideAppInitializer,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { NEVER } from 'rxjs';
 import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
 import { BrowserNetworkStatus } from '../platform/network/network-status';
@@ -27,9 +23,8 @@ import { AlertService } from './shared/alert.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
-import { NextScreensContent } from './shell/next-screens-content';
+import { QuestionRouteStrategy } from './shell/question-route-strategy';
 import { nextTask } from './shell/next-task';
-import { workerRegistrationMoment } from './shell/worker-registration-moment';
 
 /**
  * The composition root: the application-wide services, each created once.
@@ -46,7 +41,8 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     // No Ionic text field to keep above the keyboard, and no swipe back (there is no
     // back action): neither helper is fetched.
     provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // A record's next question is shown in place, on the same question screen.
+    { provide: RouteReuseStrategy, useClass: QuestionRouteStrategy },
     // No language set here: it would fetch a dictionary during start, which the first screen
     // does not show (LanguageService.start() sets the default once that screen is drawn).
     provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
@@ -59,21 +55,6 @@ import { workerRegistrationMoment } from './shell/worker-registration-moment';
     // pictures where the copy takes them from.
     { provide: BrowserFileService, useFactory: () => new BrowserFileService() },
     { provide: FILE_SERVICE, useExisting: BrowserFileService },
-    provideServiceWorker('ardeno-sw.js'),
-    // Registered once the first screen is usable and what the next screens show has arrived,
-    // so that the worker's download never shares the link with either.
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const nextScreensContent = inject(NextScreensContent).arrived;
-        const win = inject(DOCUMENT).defaultView;
-        return {
-          enabled: !isDevMode() && win !== null,
-          registrationStrategy: () =>
-            win ? workerRegistrationMoment(nextScreensContent, win) : NEVER,
-        };
-      },
-    },
     // The app's host is created in a task of its own, after the services and the other
     // initializers (AppComponent splits what follows likewise): one long start task would keep
     // a slow phone from answering a tap on the language choice for all its length.

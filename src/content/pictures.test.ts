@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { pictures, vectors } from '../../art/pictures.mjs';
+import { pictures, svgDataUrl, tabIcon, vectors } from '../../art/pictures.mjs';
 import { labelFonts, rasterise } from '../../art/rasterise.mjs';
 import { LANGS } from '../questionnaire/lang';
 
@@ -120,6 +120,14 @@ describe('the shipped pictures are those drawn in art/ (rerun `npm run pictures`
   it.each(vectors.map((entry) => [entry.file, entry.svg] as const))('%s', (file, svg) => {
     expect(readFileSync(new URL(file, root), 'utf8')).toBe(svg);
   });
+
+  it("index.html's tab icon", () => {
+    const html = readFileSync(new URL('src/index.html', root), 'utf8');
+    const icons = [
+      ...html.matchAll(/<link\s+rel="icon"\s+type="image\/svg\+xml"\s+href="([^"]*)"/g),
+    ];
+    expect(icons.map((icon) => icon[1])).toEqual([svgDataUrl(tabIcon)]);
+  });
 });
 
 describe('installable app icons', () => {
@@ -207,13 +215,16 @@ describe('the first screen', () => {
 
   it("the app's language screen reserves the same boxes as the start screen it replaces", () => {
     const html = readFileSync(new URL('src/app/idioma/idioma.page.html', root), 'utf8');
-    const boxes = [...html.matchAll(/<img\b[^>]*?\bwidth="(\d+)"\s+height="(\d+)"/g)].map(
-      ([, width, height]) => `${width}×${height}`,
-    );
-    expect(startScreen.map(({ width, height }) => `${width}×${height}`)).toEqual([
-      boxes[0],
-      boxes[1],
-      boxes[1],
-    ]);
+    const code = readFileSync(new URL('src/app/idioma/idioma.page.ts', root), 'utf8');
+    // The logo is sized in the template; each flag by its choice, both sides alike.
+    const boxes = [
+      ...sized(html),
+      ...[...code.matchAll(/\bpicture: '([^']+)', size: (\d+)/g)].map(([, src, size]) => ({
+        src,
+        width: Number(size),
+        height: Number(size),
+      })),
+    ];
+    expect(boxes).toEqual(startScreen);
   });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { definitionPath, parseQuestionRoute, questionGroupPath } from './question-route';
+import {
+  definitionPath,
+  parseQuestionRoute,
+  questionGroupPath,
+  staysOnQuestionScreen,
+} from './question-route';
 
 describe('parseQuestionRoute', () => {
   it.each([
@@ -33,5 +38,39 @@ describe('parseQuestionRoute', () => {
   it('names the shipped file and the group that holds it', () => {
     expect(definitionPath('pr', 'perifericos', 52)).toBe('/assets/data/pr/perifericos/52.json');
     expect(questionGroupPath('pr', 'perifericos')).toBe('/assets/data/pr/perifericos.json');
+  });
+});
+
+describe('staysOnQuestionScreen', () => {
+  const question = (lang: unknown, modo: unknown, id: unknown) => ({ lang, modo, id });
+
+  it.each([
+    ['the next question', question('es', 'centrales', '6'), question('es', 'centrales', '4')],
+    ['a question back', question('pr', 'perifericos', '3'), question('pr', 'perifericos', '52')],
+    ['the same question', question('es', 'centrales', '4'), question('es', 'centrales', '4')],
+  ])('keeps the screen for %s of one record', (_name, to, from) => {
+    expect(staysOnQuestionScreen(to, from)).toBe(true);
+  });
+
+  it.each([
+    ['another kind', question('es', 'perifericos', '6'), question('es', 'centrales', '4')],
+    ['another language', question('pr', 'centrales', '6'), question('es', 'centrales', '4')],
+    [
+      'a path naming no question',
+      question('es', 'centrales', '..'),
+      question('es', 'centrales', '4'),
+    ],
+    ['from a path naming none', question('es', 'centrales', '6'), question('es', 'centrales', 'x')],
+    ['an unknown language', question('pt', 'centrales', '6'), question('pt', 'centrales', '4')],
+    ['a home screen', question('es', 'centrales', '6'), { lang: 'es' }],
+    ['a missing id', { lang: 'es', modo: 'centrales' }, question('es', 'centrales', '4')],
+    [
+      'a parameter more',
+      { ...question('es', 'centrales', '6'), x: '1' },
+      question('es', 'centrales', '4'),
+    ],
+    ['a value not text', question('es', 'centrales', 6), question('es', 'centrales', '4')],
+  ])('gives %s a screen of its own', (_name, to, from) => {
+    expect(staysOnQuestionScreen(to, from)).toBe(false);
   });
 });

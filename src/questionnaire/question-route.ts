@@ -38,3 +38,29 @@ export function definitionPath(lang: Lang, modo: Modo, id: number | string): str
 export function questionGroupPath(lang: Lang, modo: Modo): string {
   return `/assets/data/${lang}/${modo}.json`;
 }
+
+/** A route's parameters as the router holds them (a question route's are lang, modo and id). */
+export type RouteParams = Readonly<Record<string, unknown>>;
+
+/**
+ * A move from one question of a record to another: both routes name a question, in the same
+ * language and catheter kind. The question screen then stays and shows the other question in
+ * place; any other move (another record's kind or language, a path that names no question)
+ * gets a screen of its own.
+ */
+export function staysOnQuestionScreen(to: RouteParams, from: RouteParams): boolean {
+  const target = questionRouteOf(to);
+  const shown = questionRouteOf(from);
+  return (
+    target !== null && shown !== null && target.lang === shown.lang && target.modo === shown.modo
+  );
+}
+
+function questionRouteOf(params: RouteParams): QuestionRoute | null {
+  const text = (key: string) => {
+    const value = params[key];
+    return typeof value === 'string' ? value : null;
+  };
+  if (Object.keys(params).length !== 3) return null;
+  return parseQuestionRoute(text('lang'), text('modo'), text('id'));
+}

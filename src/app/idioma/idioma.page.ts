@@ -11,16 +11,18 @@ import { StoreKey } from '../../platform/store/store-keys';
 import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { SIGN_IN_PARTS } from '../inicio-de-sesion/sign-in-parts';
 import { NextScreensContent } from '../shell/next-screens-content';
 import { ScreenWarmUp } from '../shell/screen-warm-up';
 import { takeStartScreen } from '../shell/start-screen';
 import { screenPaths } from '../screen-paths';
 
-/** Each language's name is written in that language and never translated. */
+/**
+ * Each language's name is written in that language and never translated. Each picture is given
+ * its own size (as index.html's stand-in does), the box the screen reserves before it is drawn.
+ */
 const CHOICES = [
-  { code: 'es', caption: 'Español', htmlLang: 'es', picture: 'assets/es.png' },
-  { code: 'pr', caption: 'Português', htmlLang: 'pt', picture: 'assets/pr.svg' },
+  { code: 'es', caption: 'Español', htmlLang: 'es', picture: 'assets/es.png', size: 240 },
+  { code: 'pr', caption: 'Português', htmlLang: 'pt', picture: 'assets/pr.svg', size: 360 },
 ] as const;
 
 /** The first screen of every start: the user picks Spanish or Portuguese. */
@@ -42,13 +44,13 @@ export class IdiomaPage implements ViewDidEnter {
 
   /**
    * This screen now stands where index.html's stand-in stood; a flag tapped there counts.
-   * Otherwise the sign-in's parts are readied while the user chooses, so that its first
-   * showing is as quick as a later one.
+   * Otherwise the sign-in's parts are readied while the user chooses (once its code is in),
+   * so that its first showing is as quick as a later one.
    */
   ionViewDidEnter(): void {
     const early = takeStartScreen(this.document);
     if (early !== null) void this.navigateToInicio(early);
-    else if (!this.state.has(StoreKey.user)) this.warmUp.ahead(SIGN_IN_PARTS);
+    else if (!this.state.has(StoreKey.user)) this.warmUp.ahead(this.nextScreens.signInParts());
   }
 
   /**

@@ -51,9 +51,9 @@ export class OlvidoPage implements ViewDidEnter {
     }
     const answer = await recoverPassword(this.access.post, username);
     if (presentAccessFailure(this.alerts, answer)) return;
-    // The confirmation stays in front of the language choice that the start path leads to.
+    // The confirmation stays in front of the language choice, which replaces every screen.
     this.alerts.presentAlert('Hemos enviado un correo con tus datos de acceso');
-    void this.navCtrl.navigateForward('/');
+    void this.navCtrl.navigateRoot(screenPaths.idioma());
   }
 
   /** Back to the sign-in screen below, with what was typed there. */

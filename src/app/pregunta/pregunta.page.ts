@@ -1,14 +1,18 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   inject,
   signal,
+  viewChild,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { ActivatedRoute } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
 import {
   IonButton,
   IonButtons,
@@ -65,13 +69,13 @@ import { PhotoThumbnailComponent } from '../shared/photo-thumbnail.component';
 import { ToastService } from '../shared/toast.service';
 import { ConfirmService } from '../shared/confirm.service';
 import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
-import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { answerAsRead } from '../../questionnaire/shown-answer';
 import { QUESTION_DEVICES } from './device-providers';
 import { signalFields } from './signal-fields';
 import { type QuestionAction, questionLayout } from '../../questionnaire/question-layout';
 import { screenPaths } from '../screen-paths';
+import { ScreenAnnouncer } from '../shell/screen-announcer';
 
 let instances = 0;
 
@@ -80,6 +84,9 @@ let instances = 0;
  * The screen loads the question's definition on each showing and shows it by
  * its kind; recording, validation and the choice of the next question are the
  * rules of QuestionShowing, edit mode those of questionnaire/edit-mode.
+ * Within a record the screen stays (QuestionRouteStrategy): each move to another
+ * of its questions, the browser's back and forward included, changes the route's
+ * id, and the screen shows that question in place as a new showing.
  */
 @Component({
   selector: 'app-pregunta',
@@ -99,6 +106,9 @@ let instances = 0;
 })
 export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly announcer = inject(ScreenAnnouncer);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navCtrl = inject(NavController);
   private readonly state = inject(LocalStateService);
   private readonly alerts = inject(AlertService);
@@ -190,18 +200,45 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   private showingStartedOnInit = false;
   private askingToDiscard = false;
   private loads = 0;
+  /** The route's parameters as they stand: the question the screen is to show. */
+  private params: ParamMap | null = null;
+  /** Shown in its outlet (entered, not left): a change of question is then shown in place. */
+  private entered = false;
+  private readonly content = viewChild.required(IonContent);
+  /** The content's scroller, and whether it is scrolled away from the top (kept by its events). */
+  private scroller: HTMLElement | null = null;
+  private scrolled = false;
+
+  constructor() {
+    afterNextRender(() => {
+      void this.content()
+        .getScrollElement()
+        .then((scroller) => {
+          this.scroller = scroller;
+          scroller.addEventListener('scroll', () => (this.scrolled = scroller.scrollTop > 0), {
+            passive: true,
+          });
+        });
+    });
+  }
 
   ngOnInit(): void {
     this.networkListener = this.network.addListener((status) => this.networkStatus.set(status));
     this.sendButton.set(true);
     void this.network.getStatus().then((status) => this.networkStatus.set(status));
+    // Heard at once with the parameters the page was opened with, then on every change.
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.routeChanged(params));
     // The first showing starts with the page, so that the question (kept, at hand)
     // is drawn in the frame that shows the page, not in a render after it has entered.
     this.startShowing();
     this.showingStartedOnInit = true;
+    this.entered = true;
   }
 
   ionViewDidEnter(): void {
+    this.entered = true;
     if (this.showingStartedOnInit) {
       this.showingStartedOnInit = false;
       return;
@@ -211,14 +248,33 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   ionViewWillLeave(): void {
     this.showingStartedOnInit = false;
+    this.entered = false;
   }
 
-  /** Every showing of the page: its first, and each time it is shown again. */
+  /**
+   * Another question of the record while the screen is shown (a tap that moves the record on,
+   * an edit from the summary, the browser's back or forward): shown in place, as a new page
+   * would be, at the top, its heading focused and announced. Parameters heard while the
+   * screen is not shown are taken by its next entry.
+   */
+  private routeChanged(params: ParamMap): void {
+    const before = this.params;
+    this.params = params;
+    if (!this.entered || before === null || sameParams(before, params)) return;
+    if (this.scrolled && this.scroller) {
+      this.scroller.scrollTop = 0;
+      this.scrolled = false;
+    }
+    this.startShowing();
+    this.announcer.announce();
+  }
+
+  /** Every showing of the page: its first, each time it is shown again, each question in place. */
   private startShowing(): void {
     this.leaving = false;
     this.pregunta.set(null);
-    const params = this.route.snapshot.paramMap;
-    const route = parseQuestionRoute(routeLang(this.route), params.get('modo'), params.get('id'));
+    const params = this.params ?? this.route.snapshot.paramMap;
+    const route = parseQuestionRoute(params.get('lang'), params.get('modo'), params.get('id'));
     if (!route) {
       this.log.write(`No question at "${this.route.snapshot.url.join('/')}"`);
       return;
@@ -281,14 +337,22 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
       this.leaving = false;
       return;
     }
-    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, id_pregunta));
+    this.openQuestion(screenPaths.pregunta(lang, modo, id_pregunta));
   }
 
   navigateToPregunta(id_pregunta: NumericValue | null, modo: Modo, lang: Lang): void {
     if (this.leaving || id_pregunta === null) return;
     this.leaving = true;
     const target = leaveQuestion(this.state, id_pregunta);
-    void this.navCtrl.navigateForward(screenPaths.pregunta(lang, modo, target));
+    this.openQuestion(screenPaths.pregunta(lang, modo, target));
+  }
+
+  /**
+   * Another question of this record: the router's move alone, shown on this screen (no page
+   * enters, so Ionic's outlet is given no direction that a later page change would take).
+   */
+  private openQuestion(path: string): void {
+    void this.router.navigateByUrl(path);
   }
 
   /**
@@ -490,4 +554,9 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     });
     setTimeout(bring, 350);
   }
+}
+
+function sameParams(one: ParamMap, other: ParamMap): boolean {
+  const keys = new Set([...one.keys, ...other.keys]);
+  return [...keys].every((key) => one.get(key) === other.get(key));
 }

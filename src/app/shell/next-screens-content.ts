@@ -1,19 +1,25 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ReplaySubject, filter, take, type Observable } from 'rxjs';
+import { ReplaySubject, filter, firstValueFrom, take, type Observable } from 'rxjs';
+import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
 import { LanguageService } from '../../services/language.service';
+import type { ScreenParts } from './screen-warm-up';
 import { FetchAheadMoment } from './fetch-ahead-moment';
 import { PicturesAtHand } from './pictures-at-hand';
-import { whenIdle } from './when-idle';
+import { afterNextFrame } from './when-idle';
+
+/** The code of the screens that the language choice opens, and what else the start leaves. */
+export const afterFirstScreen = () => import('../after-first-screen');
+type AfterFirstScreen = Awaited<ReturnType<typeof afterFirstScreen>>;
 
 /**
  * What every screen after the language choice shows from its first frame, and the language
- * choice itself does not: both dictionaries and the header's pictures (PicturesAtHand).
- * Fetched in the first idle moment after the app's first screen is drawn, so that the first
- * screen's own load is only what it shows; a language chosen before then fetches it at once,
- * and the next screen opens once it is in (never in the other language, never without its
- * logo).
+ * choice itself does not: the code of the screens it opens, both dictionaries and the
+ * header's pictures (PicturesAtHand). Fetched as soon as the app's first screen has been
+ * drawn, so that the first screen's own load is only what it shows and a tap right after it
+ * finds the rest (nearly) in; a language chosen before then fetches it at once, and the next
+ * screen opens once it is in (never in the other language, never without its logo).
  */
 @Injectable({ providedIn: 'root' })
 export class NextScreensContent {
@@ -21,8 +27,10 @@ export class NextScreensContent {
   private readonly router = inject(Router);
   private readonly screens = inject(FetchAheadMoment);
   private readonly document = inject(DOCUMENT);
+  private readonly log = inject(DIAGNOSTIC_LOG);
   private readonly pictures = new PicturesAtHand(this.document);
   private loading: Promise<void> | null = null;
+  private readonly code$ = new ReplaySubject<AfterFirstScreen | null>(1);
   private chosen = false;
   private readonly arrived$ = new ReplaySubject<void>(1);
 
@@ -34,7 +42,10 @@ export class NextScreensContent {
    */
   readonly arrived: Observable<void> = this.arrived$.asObservable();
 
-  /** Fetches it once the first screen is drawn (the start path, which only sends on, is none). */
+  /**
+   * Fetches it once the first screen is on screen, after the frame that draws it (the start
+   * path, which only sends on, is none).
+   */
   fetchAfterFirstScreen(): void {
     this.screens.screensDrawn
       .pipe(
@@ -43,21 +54,44 @@ export class NextScreensContent {
       )
       .subscribe(() => {
         const win = this.document.defaultView;
-        if (win) whenIdle(win, () => void this.load());
+        if (win) afterNextFrame(win, () => void this.load());
         else void this.load();
       });
   }
 
   /**
    * Fetches it, once; resolves when each part has arrived or failed (a failure is logged, and a
-   * screen then shows what it can).
+   * screen then shows what it can; code that failed is asked for again by the screen's route).
    */
   load(): Promise<void> {
-    this.loading ??= Promise.all([this.language.start(), this.pictures.hold()]).then(() => {
+    this.loading ??= Promise.all([
+      this.language.start(),
+      this.pictures.hold(),
+      this.screensCode(),
+    ]).then(() => {
       if (!this.chosen) return this.arrived$.next();
       this.screens.screensDrawn.pipe(take(1)).subscribe(() => this.arrived$.next());
     });
     return this.loading;
+  }
+
+  /**
+   * The sign-in's parts to ready ahead (ScreenWarmUp), once its code has come with the rest
+   * (not asked for sooner); null if it could not be loaded.
+   */
+  async signInParts(): Promise<ScreenParts | null> {
+    return (await firstValueFrom(this.code$))?.SIGN_IN_PARTS ?? null;
+  }
+
+  private async screensCode(): Promise<void> {
+    const code = await afterFirstScreen().catch((error: unknown) => {
+      this.log.write(
+        'The code of the screens after the language choice could not be loaded',
+        error,
+      );
+      return null;
+    });
+    this.code$.next(code);
   }
 
   /** What the screen after the language choice waits for: everything in, pictures drawable. */

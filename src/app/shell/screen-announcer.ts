@@ -40,7 +40,11 @@ export class ScreenAnnouncer {
     );
   }
 
-  private announce(): void {
+  /**
+   * A new screen is shown: on every page's entry, and when a screen shows another of its
+   * own in place (the next question of a record).
+   */
+  announce(): void {
     this.watching?.stop();
     const doc = this.document;
     const win = doc.defaultView;

@@ -14,3 +14,11 @@ export function whenIdle(win: IdleWindow, task: () => void): void {
   if (win.requestIdleCallback) win.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
   else win.setTimeout(task, IDLE_FALLBACK_MS);
 }
+
+/** Runs task once the next frame has been drawn: work that must not delay that frame. */
+export function afterNextFrame(
+  win: Pick<IdleWindow, 'setTimeout'> & { requestAnimationFrame(callback: () => void): number },
+  task: () => void,
+): void {
+  win.requestAnimationFrame(() => win.setTimeout(task, 0));
+}
