@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -209,19 +208,6 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   private scroller: HTMLElement | null = null;
   private scrolled = false;
 
-  constructor() {
-    afterNextRender(() => {
-      void this.content()
-        .getScrollElement()
-        .then((scroller) => {
-          this.scroller = scroller;
-          scroller.addEventListener('scroll', () => (this.scrolled = scroller.scrollTop > 0), {
-            passive: true,
-          });
-        });
-    });
-  }
-
   ngOnInit(): void {
     this.networkListener = this.network.addListener((status) => this.networkStatus.set(status));
     this.sendButton.set(true);
@@ -239,6 +225,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
 
   ionViewDidEnter(): void {
     this.entered = true;
+    this.watchScroll();
     if (this.showingStartedOnInit) {
       this.showingStartedOnInit = false;
       return;
@@ -249,6 +236,23 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   ionViewWillLeave(): void {
     this.showingStartedOnInit = false;
     this.entered = false;
+  }
+
+  /**
+   * The content's scroller, watched from the page's first entry on (not from its first render,
+   * which would add an application tick to the tap that opens the page).
+   */
+  private watchScroll(): void {
+    if (this.scroller) return;
+    void this.content()
+      .getScrollElement()
+      .then((scroller) => {
+        if (this.scroller) return;
+        this.scroller = scroller;
+        scroller.addEventListener('scroll', () => (this.scrolled = scroller.scrollTop > 0), {
+          passive: true,
+        });
+      });
   }
 
   /**
