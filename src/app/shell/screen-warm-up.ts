@@ -55,21 +55,12 @@ export class ScreenWarmUp {
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
 
-  /**
-   * Readies the parts while the app stays on the current screen; parts still on their way (in
-   * code not fetched yet) once they arrive, if the app is still there. None: nothing to ready.
-   */
-  ahead(parts: ScreenParts | Promise<ScreenParts | null>): void {
+  /** Readies the parts while the app stays on the current screen. */
+  ahead(parts: ScreenParts): void {
     const win = this.document.defaultView;
     if (!win) return;
     const url = this.router.url;
     const left = () => this.router.url !== url || this.router.currentNavigation() !== null;
-    void Promise.resolve(parts).then((arrived) => {
-      if (arrived !== null && !left()) this.ready(arrived, left, win);
-    });
-  }
-
-  private ready(parts: ScreenParts, left: () => boolean, win: Window): void {
     const rendered: ComponentRef<unknown>[] = [];
     inIdleSlices(
       win,
