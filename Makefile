@@ -16,6 +16,7 @@ build: install app server-build
 
 app:
 	npx ng build
+	node scripts/compile-hints.mjs
 	node scripts/group-questions.mjs
 	node scripts/compress-build.mjs
 

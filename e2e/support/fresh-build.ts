@@ -25,7 +25,8 @@ function builtAt(file: string): number {
   }
 }
 
-const FINISH_APP = 'node scripts/group-questions.mjs && node scripts/compress-build.mjs';
+const FINISH_APP =
+  'node scripts/compile-hints.mjs && node scripts/group-questions.mjs && node scripts/compress-build.mjs';
 
 /**
  * The build's question groups, each written after the build (which deletes them) from the
