@@ -182,6 +182,18 @@ describe('BrowserKeyValueStore', () => {
       for (const key of keys) await store.set(key, record[key]);
       return store;
     };
+    /** IndexedDB refuses the puts that `refused` picks, as a full disk does. */
+    const refusePuts = (refused: (value: unknown, key: IDBValidKey | undefined) => boolean) => {
+      const put = IDBObjectStore.prototype.put;
+      return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        value,
+        key,
+      ) {
+        if (refused(value, key)) throw new DOMException('full', 'QuotaExceededError');
+        return put.call(this, value, key);
+      });
+    };
     const valuesAfterRestart = async (local = new MemoryStorage()) => {
       const restarted = await BrowserKeyValueStore.open(silentLog(), local);
       return keys.map((key) => restarted.get(key));
@@ -205,15 +217,7 @@ describe('BrowserKeyValueStore', () => {
 
     it('refused for one key, removes none, in either copy', async () => {
       const store = await withRecord(new MemoryStorage());
-      const put = IDBObjectStore.prototype.put;
-      const failing = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-        this: IDBObjectStore,
-        value,
-        key,
-      ) {
-        if (key === 'results') throw new DOMException('full', 'QuotaExceededError');
-        return put.call(this, value, key);
-      });
+      const failing = refusePuts((_value, key) => key === 'results');
       await expect(store.removeAll(keys)).rejects.toBeInstanceOf(StoreWriteError);
       failing.mockRestore();
       expect(keys.map((key) => store.get(key))).toEqual(recorded);
@@ -226,16 +230,9 @@ describe('BrowserKeyValueStore', () => {
     ])('%s, never erases a value written after it in either copy', async (_name, refused) => {
       const next = '[{"pregunta_id":1}]';
       const store = await withRecord(new MemoryStorage());
-      const put = IDBObjectStore.prototype.put;
-      const tombstones = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-        this: IDBObjectStore,
-        value,
-        key,
-      ) {
-        if (refused && (value as { value: unknown }).value === null)
-          throw new DOMException('full', 'QuotaExceededError');
-        return put.call(this, value, key);
-      });
+      const tombstones = refusePuts(
+        (value) => refused && (value as { value: unknown }).value === null,
+      );
       const removal = store.removeAll(keys);
       // A record started while the removal is on its way.
       const written = store.set('results', next);
