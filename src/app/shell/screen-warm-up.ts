@@ -71,6 +71,10 @@ export class ScreenWarmUp {
         giveUp: () => rendered.forEach((ref) => ref.destroy()),
       },
       TASK_MS,
+      // Slices as soon as the page allows, not in idle periods: right after a cold start a slow
+      // phone has few of those, and a tap made then would find the sign-in not readied. Each
+      // slice is still a short task.
+      (task) => void win.setTimeout(task, 0),
     );
   }
 
