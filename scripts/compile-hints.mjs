@@ -1,9 +1,11 @@
-// Marks the later screens' file of a built app (the code of src/app/later-screens.ts) to be
-// compiled whole as it loads: it begins with V8's explicit compile hint, the magic comment
-// `//# allFunctionsCalledOnLoad` (other engines read a comment). The file is fetched ahead
-// while the nurse reads an earlier screen (shell/fetch-ahead-moment.ts), so its functions
-// are compiled then, in the background, instead of one by one inside the taps that first
-// show each of its screens (the catheter home, a record's first question).
+// Marks the files of a built app that are fetched ahead of their screens to be compiled whole
+// as they load: the later screens' (the code of src/app/later-screens.ts) and the sign-in's
+// (src/app/after-first-screen.ts). Each begins with V8's explicit compile hint, the magic
+// comment `//# allFunctionsCalledOnLoad` (other engines read a comment). A file is fetched
+// while the nurse reads an earlier screen (shell/fetch-ahead-moment.ts,
+// shell/next-screens-content.ts), so its functions are compiled then, in the background,
+// instead of one by one inside the taps that first show each of its screens (the sign-in, the
+// catheter home, a record's first question).
 //
 //   node scripts/compile-hints.mjs [dir]        (dist/ardeno/browser by default)
 //
@@ -15,36 +17,41 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-/** The source whose output file is compiled whole. */
-const LATER_SCREENS = 'src/app/later-screens.ts';
+/** The sources whose output files are compiled whole. */
+export const HINTED_SOURCES = ['src/app/later-screens.ts', 'src/app/after-first-screen.ts'];
 
 /**
- * Puts the hint at the start of the later screens' file; a file that has it already is left
- * as it is.
+ * Puts the hint at the start of each of those files; a file that has it already is left as
+ * it is. Nothing is changed when one of them is missing.
  * @param {string} dir  the built app's browser folder
  * @param {string} [stats]  the build's metafile
- * @returns {Promise<string>} the file's name
+ * @returns {Promise<string[]>} the files' names, in the sources' order
  */
 export async function hintEagerCompile(dir, stats = join(dirname(dir), 'stats.json')) {
   /** @type {{ outputs?: Record<string, { entryPoint?: string }> }} */
   const metafile = JSON.parse(await readFile(stats, 'utf8'));
-  const name = Object.entries(metafile.outputs ?? {}).find(
-    ([, output]) => output.entryPoint === LATER_SCREENS,
-  )?.[0];
-  if (!name) throw new Error(`${stats} names no file built from ${LATER_SCREENS}`);
-  const file = join(dir, name);
-  const code = await readFile(file, 'utf8');
-  if (!code.startsWith(EAGER_COMPILE_HINT)) await writeFile(file, EAGER_COMPILE_HINT + code);
-  return name;
+  const outputs = Object.entries(metafile.outputs ?? {});
+  const names = HINTED_SOURCES.map((source) => {
+    const name = outputs.find(([, output]) => output.entryPoint === source)?.[0];
+    if (!name) throw new Error(`${stats} names no file built from ${source}`);
+    return name;
+  });
+  for (const name of names) {
+    const file = join(dir, name);
+    const code = await readFile(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) await writeFile(file, EAGER_COMPILE_HINT + code);
+  }
+  return names;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = resolve(process.argv[2] ?? 'dist/ardeno/browser');
   try {
-    console.log(`${await hintEagerCompile(dir)} of ${dir} is compiled whole as it loads`);
+    const names = await hintEagerCompile(dir);
+    console.log(`${names.join(' and ')} of ${dir} are compiled whole as they load`);
   } catch (error) {
     console.error(
-      `The later screens' file cannot be marked: ${error instanceof Error ? error.message : error}`,
+      `The files fetched ahead cannot be marked: ${error instanceof Error ? error.message : error}`,
     );
     process.exit(1);
   }

@@ -11,8 +11,9 @@ afterEach(() => {
 });
 
 const CODE = {
-  'main-A.js': 'import("./chunk-L.js");',
+  'main-A.js': 'import("./chunk-L.js");import("./chunk-F.js");',
   'chunk-L.js': 'import{a as b}from"./chunk-S.js";export{b as PreguntaPage};',
+  'chunk-F.js': 'import{a as b}from"./chunk-S.js";export{b as InicioDeSesionPage};',
   'chunk-S.js': 'export const a=1;',
 };
 
@@ -36,25 +37,41 @@ const read = (browser: string) =>
   );
 
 describe('hintEagerCompile', () => {
-  it('begins the later screens’ file, and only it, with the hint, once however often it runs', async () => {
-    const browser = buildWith({
-      'main-A.js': 'src/main.ts',
-      'chunk-L.js': 'src/app/later-screens.ts',
-    });
-    await expect(hintEagerCompile(browser)).resolves.toBe('chunk-L.js');
+  const entryPoints = {
+    'main-A.js': 'src/main.ts',
+    'chunk-L.js': 'src/app/later-screens.ts',
+    'chunk-F.js': 'src/app/after-first-screen.ts',
+  };
+
+  it('begins the later screens’ and the sign-in’s files, and only them, with the hint, once however often it runs', async () => {
+    const browser = buildWith(entryPoints);
+    await expect(hintEagerCompile(browser)).resolves.toEqual(['chunk-L.js', 'chunk-F.js']);
     await hintEagerCompile(browser);
     expect(read(browser)).toEqual({
       ...CODE,
       'chunk-L.js': '//# allFunctionsCalledOnLoad\n' + CODE['chunk-L.js'],
+      'chunk-F.js': '//# allFunctionsCalledOnLoad\n' + CODE['chunk-F.js'],
     });
     expect(EAGER_COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
   });
 
-  it('fails, naming the metafile, when no file was built from the later screens, and changes nothing', async () => {
-    const browser = buildWith({ 'main-A.js': 'src/main.ts' });
-    await expect(hintEagerCompile(browser)).rejects.toThrow(
-      `${join(browser, '..', 'stats.json')} names no file built from src/app/later-screens.ts`,
-    );
-    expect(read(browser)).toEqual(CODE);
-  });
+  it.each([
+    [
+      'src/app/later-screens.ts',
+      { 'main-A.js': 'src/main.ts', 'chunk-F.js': entryPoints['chunk-F.js'] },
+    ],
+    [
+      'src/app/after-first-screen.ts',
+      { 'main-A.js': 'src/main.ts', 'chunk-L.js': entryPoints['chunk-L.js'] },
+    ],
+  ])(
+    'fails, naming the metafile, when no file was built from %s, and changes nothing',
+    async (source, built) => {
+      const browser = buildWith(built);
+      await expect(hintEagerCompile(browser)).rejects.toThrow(
+        `${join(browser, '..', 'stats.json')} names no file built from ${source}`,
+      );
+      expect(read(browser)).toEqual(CODE);
+    },
+  );
 });

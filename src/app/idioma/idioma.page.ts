@@ -12,7 +12,6 @@ import { LanguageService } from '../../services/language.service';
 import { LocalStateService } from '../../services/local-state.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { NextScreensContent } from '../shell/next-screens-content';
-import { ScreenWarmUp } from '../shell/screen-warm-up';
 import { takeStartScreen } from '../shell/start-screen';
 import { screenPaths } from '../screen-paths';
 
@@ -37,7 +36,6 @@ export class IdiomaPage implements ViewDidEnter {
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
   private readonly nextScreens = inject(NextScreensContent);
-  private readonly warmUp = inject(ScreenWarmUp);
 
   private readonly document = inject(DOCUMENT);
   protected readonly choices = CHOICES;
@@ -50,7 +48,7 @@ export class IdiomaPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     const early = takeStartScreen(this.document);
     if (early !== null) void this.navigateToInicio(early);
-    else if (!this.state.has(StoreKey.user)) this.warmUp.ahead(this.nextScreens.signInParts());
+    else if (!this.state.has(StoreKey.user)) this.nextScreens.readySignInAhead();
   }
 
   /**

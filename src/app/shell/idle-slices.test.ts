@@ -77,6 +77,29 @@ describe('work in idle slices', () => {
     expect(work.log).toEqual(['last']);
   });
 
+  it('waits with the scheduler it is given instead of idle periods', () => {
+    const fake = fakePage();
+    const tasks: (() => void)[] = [];
+    const log: string[] = [];
+    inIdleSlices(
+      fake.page,
+      {
+        steps: [7, 1].map((ms, index) => () => {
+          log.push(`step ${index}`);
+          fake.advance(ms);
+        }),
+        last: () => log.push('last'),
+        stopped: () => false,
+        giveUp: () => log.push('given up'),
+      },
+      6,
+      (task) => tasks.push(task),
+    );
+    while (tasks.length > 0) tasks.shift()?.();
+    expect(log).toEqual(['step 0', 'step 1', 'last']);
+    expect(fake.waiting()).toBe(0);
+  });
+
   it('once stopped, takes no further step, gives up once and never does the last one', () => {
     const work = start([4, 4, 1]);
     work.idleTask();

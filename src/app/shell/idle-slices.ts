@@ -15,22 +15,27 @@ export interface IdleWork {
 }
 
 /**
- * Does `work` in the page's idle periods, in tasks that take no further step once they have
- * taken `sliceMs`, so that a tap waits for one short task at most.
+ * Does `work` in the page's idle periods (or in the tasks `wait` starts), in tasks that take no
+ * further step once they have taken `sliceMs`, so that a tap waits for one short task at most.
  */
-export function inIdleSlices(win: SlicingWindow, work: IdleWork, sliceMs: number): void {
+export function inIdleSlices(
+  win: SlicingWindow,
+  work: IdleWork,
+  sliceMs: number,
+  wait: (task: () => void) => void = (task) => whenIdle(win, task),
+): void {
   const pending = [...work.steps];
   const slice = () => {
     const start = win.performance.now();
     let taken = 0;
     while (!work.stopped()) {
       const step = pending.shift();
-      if (!step) return taken ? whenIdle(win, slice) : work.last();
+      if (!step) return taken ? wait(slice) : work.last();
       step();
       taken++;
-      if (win.performance.now() - start >= sliceMs) return whenIdle(win, slice);
+      if (win.performance.now() - start >= sliceMs) return wait(slice);
     }
     work.giveUp();
   };
-  whenIdle(win, slice);
+  wait(slice);
 }

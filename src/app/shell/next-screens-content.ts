@@ -1,10 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ReplaySubject, filter, firstValueFrom, take, type Observable } from 'rxjs';
 import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
 import { LanguageService } from '../../services/language.service';
-import type { ScreenParts } from './screen-warm-up';
 import { FetchAheadMoment } from './fetch-ahead-moment';
 import { PicturesAtHand } from './pictures-at-hand';
 import { afterNextFrame } from './when-idle';
@@ -28,6 +27,7 @@ export class NextScreensContent {
   private readonly screens = inject(FetchAheadMoment);
   private readonly document = inject(DOCUMENT);
   private readonly log = inject(DIAGNOSTIC_LOG);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly pictures = new PicturesAtHand(this.document);
   private loading: Promise<void> | null = null;
   private readonly code$ = new ReplaySubject<AfterFirstScreen | null>(1);
@@ -76,11 +76,15 @@ export class NextScreensContent {
   }
 
   /**
-   * The sign-in's parts to ready ahead (ScreenWarmUp), once its code has come with the rest
-   * (not asked for sooner); null if it could not be loaded.
+   * Readies the sign-in's first showing (ScreenWarmUp) once its code has come with the rest
+   * (not asked for sooner), if the app is still on the screen that asked.
    */
-  async signInParts(): Promise<ScreenParts | null> {
-    return (await firstValueFrom(this.code$))?.SIGN_IN_PARTS ?? null;
+  readySignInAhead(): void {
+    const url = this.router.url;
+    void firstValueFrom(this.code$).then((code) => {
+      if (code && this.router.url === url && this.router.currentNavigation() === null)
+        this.injector.get(code.ScreenWarmUp).ahead(code.SIGN_IN_PARTS);
+    });
   }
 
   private async screensCode(): Promise<void> {

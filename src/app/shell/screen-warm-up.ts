@@ -55,21 +55,12 @@ export class ScreenWarmUp {
   private readonly injector = inject(EnvironmentInjector);
   private readonly router = inject(Router);
 
-  /**
-   * Readies the parts while the app stays on the current screen; parts still on their way (in
-   * code not fetched yet) once they arrive, if the app is still there. None: nothing to ready.
-   */
-  ahead(parts: ScreenParts | Promise<ScreenParts | null>): void {
+  /** Readies the parts while the app stays on the current screen. */
+  ahead(parts: ScreenParts): void {
     const win = this.document.defaultView;
     if (!win) return;
     const url = this.router.url;
     const left = () => this.router.url !== url || this.router.currentNavigation() !== null;
-    void Promise.resolve(parts).then((arrived) => {
-      if (arrived !== null && !left()) this.ready(arrived, left, win);
-    });
-  }
-
-  private ready(parts: ScreenParts, left: () => boolean, win: Window): void {
     const rendered: ComponentRef<unknown>[] = [];
     inIdleSlices(
       win,
@@ -80,6 +71,10 @@ export class ScreenWarmUp {
         giveUp: () => rendered.forEach((ref) => ref.destroy()),
       },
       TASK_MS,
+      // Slices as soon as the page allows, not in idle periods: right after a cold start a slow
+      // phone has few of those, and a tap made then would find the sign-in not readied. Each
+      // slice is still a short task.
+      (task) => void win.setTimeout(task, 0),
     );
   }
 
