@@ -24,7 +24,7 @@ export interface ScreenParts {
 }
 
 /**
- * Parts are created in one idle task until it has taken this long; the rest in the next. A part
+ * Parts are created in one task until it has taken this long; the rest in the next. A part
  * takes a few milliseconds on a fast machine, so a task stays short (under the 50 ms of a long
  * task) even where everything takes four times as long: a slow phone, or Lighthouse's model of
  * one.
@@ -44,10 +44,10 @@ type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  *
  * The screen itself is never created ahead: its steps (reading the route, navigating,
  * listening to the network) belong to its outlet; only display-only parts are. The parts are
- * created in idle periods, in short tasks, so that a tap waits for one short task at most;
- * then, in an idle task of its own, all are drawn once in a hidden, inert box outside the
- * screen, which goes after that frame, or as soon as the user touches or types. Nothing is
- * readied once the app has left the screen that asked.
+ * created in short tasks, one after another as the page allows, so that a tap waits for one
+ * short task at most; then, in a task of its own, all are drawn once in a hidden, inert box
+ * outside the screen, which goes after that frame, or as soon as the user touches or types.
+ * Nothing is readied once the app has left the screen that asked.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenWarmUp {
