@@ -1,11 +1,11 @@
 // Marks the files of a built app that are fetched ahead of their screens to be compiled whole
-// as they load: the later screens' (the code of src/app/later-screens.ts) and the sign-in's
-// (src/app/after-first-screen.ts). Each begins with V8's explicit compile hint, the magic
-// comment `//# allFunctionsCalledOnLoad` (other engines read a comment). A file is fetched
-// while the nurse reads an earlier screen (shell/fetch-ahead-moment.ts,
-// shell/next-screens-content.ts), so its functions are compiled then, in the background,
-// instead of one by one inside the taps that first show each of its screens (the sign-in, the
-// catheter home, a record's first question).
+// as they load: the later screens' (the code of src/app/later-screens.ts) and what readies the
+// sign-in and wires the worker (src/app/after-first-screen.ts). Each begins with V8's explicit
+// compile hint, the magic comment `//# allFunctionsCalledOnLoad` (other engines read a
+// comment). A file is fetched while the nurse reads an earlier screen
+// (shell/fetch-ahead-moment.ts, shell/next-screens-content.ts), so its functions are compiled
+// then, in the background, instead of one by one inside the taps that first show each of its
+// screens (the catheter home, a record's first question) or the sign-in's warm-up.
 //
 //   node scripts/compile-hints.mjs [dir]        (dist/ardeno/browser by default)
 //
