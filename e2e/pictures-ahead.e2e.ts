@@ -58,7 +58,7 @@ async function picturesMissingInFirstFrame(
 
 test.describe('the pictures of the screens before a record', () => {
   for (const lang of LANGS) {
-    test(`${lang}: each screen's pictures are fetched while the screen before it is read, and drawn in its first frame`, async ({
+    test(`${lang}: each screen's pictures are fetched while an earlier screen is read, and drawn in its first frame`, async ({
       page,
     }) => {
       const texts = CATHETER_TEXTS[lang];

@@ -11,7 +11,7 @@ import { LogoLinkComponent } from '../shared/logo-link.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { PicturesAhead, kindsPictures } from '../shell/pictures-ahead';
+import { PicturesAhead, homePictures, kindsPictures } from '../shell/pictures-ahead';
 import { MEDIDAS } from './medidas';
 import { screenPaths } from '../screen-paths';
 
@@ -46,8 +46,11 @@ export class PreInicioPage implements ViewDidEnter {
   ionViewDidEnter(): void {
     const lang = this.screenLanguage.settle(this.route);
     this.lang.set(lang);
-    // "Iniciar" opens the catheter kinds.
-    if (lang !== null) this.pictures.hold(kindsPictures(lang));
+    // "Iniciar" opens the catheter kinds, and a kind its home (the kinds are in the start bundle,
+    // which stays what the first screens show: the homes' pictures are held from here).
+    if (lang === null) return;
+    this.pictures.hold(kindsPictures(lang));
+    this.pictures.hold(homePictures(lang));
   }
 
   /** "Iniciar" leads to the catheter kinds, as the logo does. */

@@ -17,7 +17,6 @@ import { afterCurrentNavigation } from '../shared/after-current-navigation';
 import { routeLang } from '../shared/route-lang';
 import type { Modo } from '../../questionnaire/modo';
 import { screenPaths } from '../screen-paths';
-import { PicturesAhead, homePictures } from '../shell/pictures-ahead';
 
 /** Choosing the catheter kind, and signing out. Without a language or a user it sends to the language choice. */
 @Component({
@@ -40,7 +39,6 @@ export class TipoCateterPage implements ViewDidEnter {
   private readonly navCtrl = inject(NavController);
   private readonly language = inject(LanguageService);
   private readonly state = inject(LocalStateService);
-  private readonly pictures = inject(PicturesAhead);
 
   protected readonly lang = signal<string | null>(routeLang(this.route));
   /** Set once this screen has asked for the language choice: it is leaving, and asks only once. */
@@ -69,8 +67,6 @@ export class TipoCateterPage implements ViewDidEnter {
       return;
     }
     void this.language.setLanguage(lang);
-    // Both kinds' homes show the same four records.
-    this.pictures.hold(homePictures(lang));
   }
 
   navigateToInicioCentrales(): void {
