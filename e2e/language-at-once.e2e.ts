@@ -79,7 +79,7 @@ test('on a first visit over a slow phone link, with the service worker installin
   await context.close();
 });
 
-test('a tap on "Español" before the sign-in\'s code has arrived opens the sign-in in Spanish with its logo once it is in, and that code is in the offline copy', async ({
+test('a tap on "Español" before the next screens\' content has arrived opens the sign-in in Spanish with its logo once its dictionaries are in, not waiting for the code fetched after the first screen, which the offline copy holds', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -87,33 +87,52 @@ test('a tap on "Español" before the sign-in\'s code has arrived opens the sign-
   const page = await context.newPage();
   await throttleLikeAPhone(browser, context, page);
   await recordSignInFrames(page);
-  // The script that defines the sign-in screen is held back until the language is tapped.
-  let held = 0;
-  let release = () => {};
-  const tapped = new Promise<void>((resolve) => (release = resolve));
+  // Held back: the dictionaries until the language is tapped, and the file of code fetched
+  // after the first screen (what readies the sign-in, the worker's wiring) until the sign-in
+  // has been drawn without it.
+  const held = { dictionaries: 0, code: 0 };
+  let tap = () => {};
+  const tapped = new Promise<void>((resolve) => (tap = resolve));
+  let signInDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => (signInDrawn = resolve));
+  await context.route('**/assets/i18n/*.json', async (route) => {
+    held.dictionaries++;
+    await tapped;
+    await route.continue();
+  });
   await context.route('**/*.js', async (route) => {
     const response = await route.fetch();
-    if ((await response.text()).includes('"app-inicio-de-sesion"')) {
-      held++;
-      await tapped;
+    if ((await response.text()).includes('"registerImmediately"')) {
+      held.code++;
+      await drawn;
     }
     await route.fulfill({ response });
   });
 
   await page.goto('/');
   await expectPath(page, '/idioma');
-  await expect.poll(() => held, { message: 'the sign-in code asked for and held' }).toBe(1);
+  await expect
+    .poll(() => ({ ...held }), { message: 'both dictionaries and the code asked for and held' })
+    .toEqual({ dictionaries: 2, code: 1 });
   await chooseLanguage(page, 'es');
   await appIdle(page);
-  // Nothing opens without the code: the choice stays, and no sign-in is drawn meanwhile.
+  // Nothing opens without its texts: the choice stays, and no sign-in is drawn meanwhile.
   await expectPath(page, '/idioma');
-  release();
+  await expect(page.locator('app-inicio-de-sesion')).toHaveCount(0);
+  tap();
   await expectPath(page, '/inicio-sesion/es');
   await expect(screen(page).getByRole('button', { name: SIGN_IN.es.submit })).toBeVisible();
+  await expect(screen(page).getByPlaceholder(SIGN_IN.es.email)).toBeVisible();
   await expectSpanishWithLogoInEveryFrame(page);
-  expect(held).toBe(1);
+  // The sign-in was drawn and is usable while that code is still held back.
+  expect(held.code).toBe(1);
+  const registered = await page.evaluate(async () =>
+    Boolean(await navigator.serviceWorker.getRegistration()),
+  );
+  expect(registered).toBe(false);
+  signInDrawn();
 
-  // Installed meanwhile, the worker starts the app with no network, the sign-in's code included.
+  // Registered once that code is in, the worker starts the app with no network.
   await waitForInstalledWorker(page);
   await context.setOffline(true);
   await page.reload();
@@ -121,5 +140,6 @@ test('a tap on "Español" before the sign-in\'s code has arrived opens the sign-
   await chooseLanguage(page, 'pr');
   await expectPath(page, '/inicio-sesion/pr');
   await expect(screen(page).getByPlaceholder(SIGN_IN.pr.email)).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: SIGN_IN.pr.submit })).toBeVisible();
   await context.close();
 });

@@ -1,11 +1,11 @@
 // Marks the files of a built app that are fetched ahead of their screens to be compiled whole
-// as they load: the later screens' (the code of src/app/later-screens.ts) and the sign-in's
-// (src/app/after-first-screen.ts). Each begins with V8's explicit compile hint, the magic
-// comment `//# allFunctionsCalledOnLoad` (other engines read a comment). A file is fetched
-// while the nurse reads an earlier screen (shell/fetch-ahead-moment.ts,
-// shell/next-screens-content.ts), so its functions are compiled then, in the background,
-// instead of one by one inside the taps that first show each of its screens (the sign-in, the
-// catheter home, a record's first question).
+// as they load: the later screens' (the code of src/app/later-screens.ts) and what readies the
+// sign-in and wires the worker (src/app/after-first-screen.ts). Each begins with V8's explicit
+// compile hint, the magic comment `//# allFunctionsCalledOnLoad` (other engines read a
+// comment). A file is fetched while the nurse reads an earlier screen
+// (shell/fetch-ahead-moment.ts, shell/next-screens-content.ts), so its functions are compiled
+// then, in the background, instead of one by one inside the taps that first show each of its
+// screens (the catheter home, a record's first question) or the sign-in's warm-up.
 //
 //   node scripts/compile-hints.mjs [dir]        (dist/ardeno/browser by default)
 //
@@ -22,7 +22,9 @@ export const HINTED_SOURCES = ['src/app/later-screens.ts', 'src/app/after-first-
 
 /**
  * Puts the hint at the start of each of those files; a file that has it already is left as
- * it is. Nothing is changed when one of them is missing.
+ * it is. Nothing is changed when one of them is missing. A file's source map (a build made
+ * with them, as the profile benchmark's is) is moved down by the hint's line, so that it
+ * still points at the right sources.
  * @param {string} dir  the built app's browser folder
  * @param {string} [stats]  the build's metafile
  * @returns {Promise<string[]>} the files' names, in the sources' order
@@ -39,9 +41,23 @@ export async function hintEagerCompile(dir, stats = join(dirname(dir), 'stats.js
   for (const name of names) {
     const file = join(dir, name);
     const code = await readFile(file, 'utf8');
-    if (!code.startsWith(EAGER_COMPILE_HINT)) await writeFile(file, EAGER_COMPILE_HINT + code);
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    await writeFile(file, EAGER_COMPILE_HINT + code);
+    await shiftSourceMap(`${file}.map`);
   }
   return names;
+}
+
+/** A source map's generated lines one down (a mapping's leading ';' is an unmapped line). */
+async function shiftSourceMap(file) {
+  let map;
+  try {
+    map = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  await writeFile(file, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -10,16 +10,20 @@ import {
   type UrlMatcher,
 } from '@angular/router';
 import { IdiomaPage } from './idioma/idioma.page';
+import { InicioDeSesionPage } from './inicio-de-sesion/inicio-de-sesion.page';
+import { TipoCateterPage } from './tipo-cateter/tipo-cateter.page';
 import { NextScreensPreloading } from './shell/next-screens-preloading';
 import { nextTask } from './shell/next-task';
 import { SCREEN_ROUTES } from './screen-paths';
 
 /**
- * The screen map. The start path leads to the language choice, whose code is in
- * the start bundle; the code of the screens it opens (after-first-screen.ts) is
- * fetched once it is drawn (NextScreensContent), and the other screens' code
- * (later-screens.ts) once the app has left it (NextScreensPreloading), so that
- * the first screen loads only what it shows and no screen waits for its code.
+ * The screen map. The start path leads to the language choice; its code and that of
+ * the screens it opens (the sign-in, and the catheter kinds for a user already signed
+ * in) are in the start bundle, so that a tap on a language creates its screen at once
+ * rather than through a lazy route's load. What readies the sign-in and the worker's
+ * wiring (after-first-screen.ts) are fetched once the language choice is drawn
+ * (NextScreensContent), and the other screens' code (later-screens.ts) once the app
+ * has left it (NextScreensPreloading), so that no screen waits for its code.
  * There is no catch-all: a path that matches nothing leaves the current screen
  * and is logged (AppComponent).
  */
@@ -44,10 +48,7 @@ function inTaskOfItsOwn(screen: Type<unknown>): Promise<Type<unknown>> {
 }
 
 export const routes: Routes = [
-  {
-    path: SCREEN_ROUTES.inicioSesion,
-    loadComponent: () => import('./after-first-screen').then((m) => m.InicioDeSesionPage),
-  },
+  { path: SCREEN_ROUTES.inicioSesion, component: InicioDeSesionPage },
   {
     path: SCREEN_ROUTES.olvido,
     loadComponent: () => import('./later-screens').then((m) => m.OlvidoPage),
@@ -56,10 +57,7 @@ export const routes: Routes = [
     path: SCREEN_ROUTES.preInicio,
     loadComponent: () => import('./later-screens').then((m) => m.PreInicioPage),
   },
-  {
-    path: SCREEN_ROUTES.tipoCateter,
-    loadComponent: () => import('./after-first-screen').then((m) => m.TipoCateterPage),
-  },
+  { path: SCREEN_ROUTES.tipoCateter, component: TipoCateterPage },
   { path: '', pathMatch: 'full', redirectTo: SCREEN_ROUTES.idioma },
   // Opened by every start, just after the app's host (AppComponent).
   { path: SCREEN_ROUTES.idioma, loadComponent: () => inTaskOfItsOwn(IdiomaPage) },

@@ -4,21 +4,24 @@ import { Router } from '@angular/router';
 import { ReplaySubject, filter, firstValueFrom, take, type Observable } from 'rxjs';
 import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
 import { LanguageService } from '../../services/language.service';
+import { screenPaths } from '../screen-paths';
 import { FetchAheadMoment } from './fetch-ahead-moment';
 import { PicturesAtHand } from './pictures-at-hand';
 import { afterNextFrame } from './when-idle';
 
-/** The code of the screens that the language choice opens, and what else the start leaves. */
+/** What readies the sign-in, and the worker's wiring: code the first screen does not need. */
 export const afterFirstScreen = () => import('../after-first-screen');
 type AfterFirstScreen = Awaited<ReturnType<typeof afterFirstScreen>>;
 
 /**
  * What every screen after the language choice shows from its first frame, and the language
- * choice itself does not: the code of the screens it opens, both dictionaries and the
- * header's pictures (PicturesAtHand). Fetched as soon as the app's first screen has been
- * drawn, so that the first screen's own load is only what it shows and a tap right after it
- * finds the rest (nearly) in; a language chosen before then fetches it at once, and the next
- * screen opens once it is in (never in the other language, never without its logo).
+ * choice itself does not: both dictionaries and the header's pictures (PicturesAtHand); with
+ * them, the code that readies the sign-in and wires the worker (after-first-screen.ts).
+ * Fetched as soon as the app's first screen has been drawn, so that the first screen's own
+ * load is only what it shows and a tap right after it finds the rest (nearly) in; a language
+ * chosen before then fetches it at once, and the next screen opens once its dictionary and
+ * pictures are in (never in the other language, never without its logo), not waiting for
+ * that code, which it does not need.
  */
 @Injectable({ providedIn: 'root' })
 export class NextScreensContent {
@@ -30,8 +33,10 @@ export class NextScreensContent {
   private readonly injector = inject(EnvironmentInjector);
   private readonly pictures = new PicturesAtHand(this.document);
   private loading: Promise<void> | null = null;
+  private shown: Promise<unknown> | null = null;
   private readonly code$ = new ReplaySubject<AfterFirstScreen | null>(1);
-  private chosen = false;
+  /** Once a language is chosen: resolves when the screen it opens has been drawn. */
+  private nextScreenDrawn: Promise<unknown> | null = null;
   private readonly arrived$ = new ReplaySubject<void>(1);
 
   /**
@@ -61,18 +66,20 @@ export class NextScreensContent {
 
   /**
    * Fetches it, once; resolves when each part has arrived or failed (a failure is logged, and a
-   * screen then shows what it can; code that failed is asked for again by the screen's route).
+   * screen then shows what it can; the worker's wiring asks for its code again when it is due).
    */
   load(): Promise<void> {
-    this.loading ??= Promise.all([
-      this.language.start(),
-      this.pictures.hold(),
-      this.screensCode(),
-    ]).then(() => {
-      if (!this.chosen) return this.arrived$.next();
-      this.screens.screensDrawn.pipe(take(1)).subscribe(() => this.arrived$.next());
-    });
+    if (this.loading === null) {
+      this.loading = Promise.all([this.shownNext(), this.screensCode()]).then(() => undefined);
+      void this.loading.then(() => this.nextScreenDrawn).then(() => this.arrived$.next());
+    }
     return this.loading;
+  }
+
+  /** What the next screen shows from its first frame: the dictionaries and the pictures. */
+  private shownNext(): Promise<unknown> {
+    this.shown ??= Promise.all([this.language.start(), this.pictures.hold()]);
+    return this.shown;
   }
 
   /**
@@ -98,10 +105,13 @@ export class NextScreensContent {
     this.code$.next(code);
   }
 
-  /** What the screen after the language choice waits for: everything in, pictures drawable. */
+  /** What the screen after the language choice waits for: its texts in, its pictures drawable. */
   async forNextScreen(): Promise<void> {
-    this.chosen = true;
-    await this.load();
+    this.nextScreenDrawn ??= firstValueFrom(
+      this.screens.screensDrawn.pipe(filter(() => this.router.url !== screenPaths.idioma())),
+    );
+    void this.load();
+    await this.shownNext();
     await this.pictures.ready();
   }
 }
