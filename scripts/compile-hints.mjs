@@ -22,7 +22,9 @@ export const HINTED_SOURCES = ['src/app/later-screens.ts', 'src/app/after-first-
 
 /**
  * Puts the hint at the start of each of those files; a file that has it already is left as
- * it is. Nothing is changed when one of them is missing.
+ * it is. Nothing is changed when one of them is missing. A file's source map (a build made
+ * with them, as the profile benchmark's is) is moved down by the hint's line, so that it
+ * still points at the right sources.
  * @param {string} dir  the built app's browser folder
  * @param {string} [stats]  the build's metafile
  * @returns {Promise<string[]>} the files' names, in the sources' order
@@ -39,9 +41,23 @@ export async function hintEagerCompile(dir, stats = join(dirname(dir), 'stats.js
   for (const name of names) {
     const file = join(dir, name);
     const code = await readFile(file, 'utf8');
-    if (!code.startsWith(EAGER_COMPILE_HINT)) await writeFile(file, EAGER_COMPILE_HINT + code);
+    if (code.startsWith(EAGER_COMPILE_HINT)) continue;
+    await writeFile(file, EAGER_COMPILE_HINT + code);
+    await shiftSourceMap(`${file}.map`);
   }
   return names;
+}
+
+/** A source map's generated lines one down (a mapping's leading ';' is an unmapped line). */
+async function shiftSourceMap(file) {
+  let map;
+  try {
+    map = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  await writeFile(file, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

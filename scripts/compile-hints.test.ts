@@ -55,6 +55,20 @@ describe('hintEagerCompile', () => {
     expect(EAGER_COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
   });
 
+  it('moves a hinted file’s source map down by the hint’s line, once, and no other map', async () => {
+    const browser = buildWith(entryPoints);
+    const map = (mappings: string) =>
+      JSON.stringify({ version: 3, sources: ['src/a.ts'], names: [], mappings });
+    writeFileSync(join(browser, 'chunk-L.js.map'), map('AAAA,CAAC'));
+    writeFileSync(join(browser, 'chunk-S.js.map'), map('AAAA'));
+    await hintEagerCompile(browser);
+    await hintEagerCompile(browser);
+    const mappings = (name: string) =>
+      (JSON.parse(readFileSync(join(browser, name), 'utf8')) as { mappings: string }).mappings;
+    expect(mappings('chunk-L.js.map')).toBe(';AAAA,CAAC');
+    expect(mappings('chunk-S.js.map')).toBe('AAAA');
+  });
+
   it.each([
     [
       'src/app/later-screens.ts',

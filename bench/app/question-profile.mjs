@@ -19,6 +19,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join, resolve } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { hintEagerCompile } from '../../scripts/compile-hints.mjs';
 import { groupQuestions } from '../../scripts/group-questions.mjs';
 import { ardenoServer, CPU_SLOWDOWN, slowPage, timeTap, walkArdeno } from './ardeno-walk.mjs';
 
@@ -74,8 +75,11 @@ if (!existsSync(profileIndex) || statSync(profileIndex).mtimeMs < statSync(produ
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
-// The app reads its questions from the groups a build is finished with (cheap to make again,
-// and a profile build made before the groups existed lacks them).
+// Finished as `make app` finishes the production build: the files fetched ahead compiled whole
+// as they load (else the profile shows compile costs production does not have), and the
+// question groups the app reads its questions from (cheap to make again, and a profile build
+// made before the groups existed lacks them).
+await hintEagerCompile(profileDir);
 await groupQuestions(profileDir);
 
 /** @type {Map<string, TraceMap | null>} */
