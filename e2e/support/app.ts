@@ -195,7 +195,7 @@ export async function installState(page: Page): Promise<string> {
 export async function waitForInstalledWorker(page: Page): Promise<void> {
   await expect
     .poll(() => installState(page), {
-      message: 'the service worker installed the offline copy',
+      message: 'the service worker’s install of the offline copy',
       timeout: 60_000,
     })
     .toBe('installed');
