@@ -229,7 +229,8 @@ async function putIfNewer(db: IDBPDatabase, writes: readonly Write[]): Promise<v
   };
   try {
     await Promise.all(writes.map(put));
-    tx.commit();
+    // A browser without commit() commits once the puts are answered.
+    (tx as { commit?: () => void }).commit?.();
     await Promise.all(puts);
   } catch (error) {
     // What the other keys put must not be committed without this one.
