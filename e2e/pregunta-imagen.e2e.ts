@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alerts, expectPath, readDurableStore, readStore, screen } from './support/app';
 import { killableBrowser } from './support/killable-browser';
-import { definition, expectQuestion } from './support/question';
+import { definition, expectQuestion, QUESTION_TEXTS } from './support/question';
 import { openQuestionWith } from './support/records';
 
 // The path a nurse meets: the service worker installed and in control of the page.
@@ -94,6 +94,11 @@ test('the next question shows only once the picture answer is durable: until the
   await expect(drawn).toBeHidden();
   await expect(screen(page).getByRole('heading', { name: EDAD })).toHaveCount(0);
   await expect(screen(page).getByRole('radio')).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: QUESTION_TEXTS.es.siguiente })).toHaveCount(
+    0,
+  );
+  // A picture question has no bar of buttons below it, and none shows for the next one.
+  await expect(screen(page).locator('.botones')).toBeHidden();
   expect(await drawn.evaluate((heading) => heading.closest('[inert]') !== null)).toBe(true);
   await expect(screen(page).getByRole('heading', { level: 1 })).toHaveText(SEXO);
   await expectPath(page, '/dashboard/tabs/pregunta/es/centrales/3');
@@ -103,6 +108,9 @@ test('the next question shows only once the picture answer is durable: until the
   await expectQuestion(page, 'es', 'centrales', 4);
   await expect(screen(page).getByRole('heading', { level: 1, name: EDAD })).toBeFocused();
   await expect(screen(page).getByRole('radio')).not.toHaveCount(0);
+  await expect(
+    screen(page).getByRole('button', { name: QUESTION_TEXTS.es.siguiente }),
+  ).toBeVisible();
   await expect(screen(page).locator('.adelantada')).toHaveCount(0);
   await screen(page).getByRole('radio').first().click();
   await expect(screen(page).getByRole('radio').first()).toBeChecked();

@@ -74,6 +74,7 @@ import { answerAsRead, type ShownAnswer } from '../../questionnaire/shown-answer
 import { QUESTION_DEVICES } from './device-providers';
 import { signalFields } from './signal-fields';
 import {
+  placedButtons,
   type QuestionAction,
   type QuestionLayout,
   questionLayout,
@@ -200,6 +201,14 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
         })
       : null;
   });
+  /** The main buttons below the content: the question shown's, and those of one drawn ahead. */
+  protected readonly bottomButtons = computed(() => {
+    const ahead = this.drawn().find((question) => question.ahead)?.ahead?.layout;
+    return placedButtons(
+      this.layout()?.buttons ?? [],
+      ahead && !ahead.codeField ? ahead.buttons : null,
+    );
+  });
   protected readonly kindName = computed(() =>
     this.modo() === 'centrales' ? 'Catéter Central' : 'Catéter Periférico',
   );
@@ -301,14 +310,14 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
       this.scroller.scrollTop = 0;
       this.scrolled = false;
     }
-    this.startShowing(true);
+    this.startShowing();
     // Drawn in this task, not in a render of the next frame: that frame shows it.
     this.changes.detectChanges();
     this.announcer.announce();
   }
 
   /** Every showing of the page: its first, each time it is shown again, each question in place. */
-  private startShowing(inPlace = false): void {
+  private startShowing(): void {
     this.leaving = false;
     this.pregunta.set(null);
     const params = this.params ?? this.route.snapshot.paramMap;
@@ -319,8 +328,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     }
     this.modo.set(route.modo);
     this.lang.set(route.lang);
-    // In place, the language is the screen's own: another language gets a screen of its own.
-    if (!inPlace) this.screenLanguage.settle(this.route);
+    this.screenLanguage.settle(this.route);
     this.showing.reset();
     this.id_cateter.set(this.state.get(StoreKey.idCateter) ?? '');
     this.photoPath.set(this.state.get(StoreKey.evidencia));
