@@ -74,8 +74,11 @@ test('over HTTPS the app installs its service worker, within its security policy
   await expectPath(page, '/idioma');
   expect(
     await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state;
+      // `ready` comes once a worker is the active one, which it is while it still activates.
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (worker?.state === 'activating')
+        await new Promise((ended) => worker.addEventListener('statechange', ended, { once: true }));
+      return worker?.state;
     }),
   ).toBe('activated');
   expect(

@@ -124,14 +124,9 @@ test('after one online visit, with no network at all, the app starts, fills and 
   expect(messageBoxes).toEqual([]);
 });
 
-test('the first visit’s own page, once the worker has installed, reads every question and dictionary with no network, without a reload', async ({
-  page,
-  context,
-}) => {
-  await startApp(page);
-  await waitForInstalledWorker(page);
-  await context.setOffline(true);
-  const unreadable = await page.evaluate(
+/** The paths of every question group and both dictionaries that the page cannot read. */
+function unreadableGroupsAndDictionaries(page: Page): Promise<string[]> {
+  return page.evaluate(
     async (paths) => {
       const failed: string[] = [];
       for (const path of paths) {
@@ -143,6 +138,54 @@ test('the first visit’s own page, once the worker has installed, reads every q
     },
     [...QUESTION_GROUPS, '/assets/i18n/es.json', '/assets/i18n/pr.json'],
   );
-  expect(unreadable).toEqual([]);
+}
+
+test('the first visit’s own page, once the worker has installed, reads every question and dictionary with no network, without a reload', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  await waitForInstalledWorker(page);
+  await context.setOffline(true);
+  expect(await unreadableGroupsAndDictionaries(page)).toEqual([]);
+  expect(await questionsUnreadable(page)).toEqual([]);
+});
+
+test('a page reloaded while the worker is installed is taken over all the same, and reads every question and dictionary with no network, without a reload', async ({
+  page,
+  context,
+}) => {
+  // The first page registers the worker only once its dictionaries are in: held, so that the
+  // reload is on its way, with no worker to answer it, before the worker exists.
+  let releaseDictionaries!: () => void;
+  const dictionariesHeld = new Promise<void>((release) => (releaseDictionaries = release));
+  await page.route('**/assets/i18n/*.json', async (route) => {
+    await dictionariesHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expectPath(page, '/idioma');
+  // The reloaded page's document arrives only once the worker has activated: the activation
+  // has taken over the pages running then, and this one was not among them.
+  const worker = context.waitForEvent('serviceworker');
+  await page.route('**/idioma', async (route) => {
+    releaseDictionaries();
+    const activeState = () =>
+      (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.active
+        ?.state;
+    await expect.poll(async () => (await worker).evaluate(activeState)).toBe('activated');
+    await route.continue();
+  });
+  await page.reload();
+  await expectPath(page, '/idioma');
+  const answeredByWorker = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart,
+  );
+  expect(answeredByWorker).toBe(0);
+
+  await waitForInstalledWorker(page);
+  await context.setOffline(true);
+  expect(await unreadableGroupsAndDictionaries(page)).toEqual([]);
   expect(await questionsUnreadable(page)).toEqual([]);
 });

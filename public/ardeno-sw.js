@@ -14,17 +14,29 @@
  */
 const pagesLoadedWithoutWorker = new Set();
 
+/** Notes the pages that this worker does not control yet: it is about to take them over. */
+async function notePagesLoadedWithoutWorker() {
+  const [all, controlled] = await Promise.all([
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+    self.clients.matchAll({ type: 'window' }),
+  ]);
+  const controlledIds = new Set(controlled.map((client) => client.id));
+  for (const client of all)
+    if (!controlledIds.has(client.id)) pagesLoadedWithoutWorker.add(client.id);
+}
+
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    Promise.all([
-      self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
-      self.clients.matchAll({ type: 'window' }),
-    ]).then(([all, controlled]) => {
-      const controlledIds = new Set(controlled.map((client) => client.id));
-      for (const client of all)
-        if (!controlledIds.has(client.id)) pagesLoadedWithoutWorker.add(client.id);
-    }),
-  );
+  event.waitUntil(notePagesLoadedWithoutWorker());
+});
+
+/*
+ * The activation takes over only the pages running then: a page still opening at that moment
+ * (reloaded during the install) asks for it once it runs (src/app/shell/worker-takeover.ts).
+ */
+self.addEventListener('message', (event) => {
+  if (event.data?.action !== 'TAKE_OVER_PAGE') return;
+  event.stopImmediatePropagation();
+  event.waitUntil(notePagesLoadedWithoutWorker().then(() => self.clients.claim()));
 });
 
 self.addEventListener('fetch', (event) => {

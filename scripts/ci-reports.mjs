@@ -12,18 +12,26 @@ export const EXPECTED_REPORTS = [
 // eslint-disable-next-line no-control-regex -- runners colour their messages with ANSI escapes
 const ANSI = /\u001b\[[0-9;]*m/g;
 
-/** The first non-empty line of a failure message, without colours. */
+/** A line of a failure message, as long as the summary shows it. */
+const SHOWN_CHARACTERS = 300;
+
+/**
+ * The first non-empty line of a failure message, without colours; for a failed expectation also
+ * the value it received, which says what was seen when the first line only names the check.
+ */
 function firstLine(message) {
   const text = String(message ?? '').replace(ANSI, '');
   // Vitest's report keeps no message for a test that timed out, only this placeholder.
   if (text.startsWith('Error: STACK_TRACE_ERROR'))
     return 'timed out, or failed with no message (see its output above)';
-  return (
-    text
-      .split('\n')
-      .map((line) => line.trim())
-      .find((line) => line.length > 0) ?? ''
-  );
+  const lines = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.length > 0);
+  const first = lines[0] ?? '';
+  const received = lines.find((line, at) => at > 0 && /^Received( [a-z]+)*:/.test(line));
+  const shown = received ? `${first} · ${received}` : first;
+  return shown.length > SHOWN_CHARACTERS ? `${shown.slice(0, SHOWN_CHARACTERS - 1)}…` : shown;
 }
 
 /** Vitest names a file by its absolute path; the summary by the repository's. */

@@ -98,7 +98,10 @@ const reports: Readonly<Record<string, unknown>> = {
                     results: [
                       {
                         status: 'failed',
-                        error: { message: '\nExpected: "/idioma"\nReceived: "/"' },
+                        error: {
+                          message:
+                            'Error: \u001b[2mthe path shown\u001b[22m\n\nexpect(received).toBe(expected)\n\nExpected: "/idioma"\nReceived: "/"\n\nCall Log:\n- Test timeout of 60000ms exceeded',
+                        },
                       },
                     ],
                   },
@@ -140,7 +143,7 @@ describe('the CI summary', () => {
       '  ✗ answers cerrado (server/src/routes/status.test.ts:7)\n      Error: expected true',
       '  ✗ rebuild > reads every page (server/src/routes/status.test.ts:59)\n      timed out, or failed with no message (see its output above)',
       'e2e: 31 passed, 2 failed',
-      '  ✗ offline > the code is kept (e2e/pregunta-codigo.e2e.ts:30)\n      Expected: "/idioma"',
+      '  ✗ offline > the code is kept (e2e/pregunta-codigo.e2e.ts:30)\n      Error: the path shown · Received: "/"',
     ]);
   });
 
@@ -152,6 +155,35 @@ describe('the CI summary', () => {
     const summary = summarize([at('unit', 'unit.json'), at('server', path)], readSome);
     expect(summary).toMatchObject({ line: '40 passed, 3 failed', missing: [path] });
     expect(summary.lines).toContain(`server: did not finish (no report at ${path})`);
+  });
+
+  it('cuts a long message line, so that one failure stays one line', () => {
+    const long = `Received: "${'x'.repeat(400)}"`;
+    const report = {
+      stats: { expected: 0, unexpected: 1 },
+      suites: [
+        {
+          file: 'a.e2e.ts',
+          specs: [
+            {
+              title: 'shows it',
+              file: 'a.e2e.ts',
+              line: 3,
+              tests: [
+                {
+                  status: 'unexpected',
+                  results: [{ error: { message: `Error: the text shown\n${long}` } }],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    };
+    const [, failure] = summarize([at('e2e', 'a.json')], () => JSON.stringify(report)).lines;
+    const shown = failure!.split('\n')[1]!.trim();
+    expect(shown).toHaveLength(300);
+    expect(shown).toMatch(/^Error: the text shown · Received: "x+…$/);
   });
 
   it('counts a report of an unknown shape as a failure', () => {

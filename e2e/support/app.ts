@@ -154,26 +154,49 @@ export async function openPath(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Waits until the worker controls the page, has committed a version, has run
- * its start-up tasks and holds every question file, dictionary and picture:
- * from then on the app starts and fills a record without a network.
+ * Where the page's offline copy stands, in one line: "installed" once the worker controls the
+ * page, has committed a version, has run its start-up tasks and holds every question file,
+ * dictionary and picture; otherwise what is still missing, with the worker's own words for it.
+ */
+export async function installState(page: Page): Promise<string> {
+  const seen = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const workers = registration
+      ? (['installing', 'waiting', 'active'] as const)
+          .map((kind) => `${kind} ${registration[kind]?.state ?? 'none'}`)
+          .join(', ')
+      : 'none';
+    const controller = navigator.serviceWorker.controller?.scriptURL ?? null;
+    // Our own worker script, which imports Angular's, controls the page.
+    const state = controller?.endsWith('/ardeno-sw.js')
+      ? await (await fetch('/ngsw/state')).text()
+      : null;
+    return { workers, controller, state };
+  });
+  if (seen.state === null)
+    return `the page is controlled by ${seen.controller ?? 'no worker'} (registration: ${seen.workers})`;
+  const line = (name: string) => new RegExp(`^${name}: (.*)$`, 'm').exec(seen.state!)?.[1] ?? '?';
+  const tasks = /^Task queue:\n((?: \* .*\n?)*)/m.exec(seen.state)?.[1]?.trim() ?? '';
+  const driver = `driver ${line('Driver state')}, last update tick ${line('Last update tick')}, run ${line('Last update run')}`;
+  if (!/=== Version [0-9a-f]+ ===/.test(seen.state)) return `no version yet: ${driver}`;
+  if (tasks.includes('init post-load'))
+    return `start-up tasks waiting (${tasks.replace(/\n\s*/g, ' ')}): ${driver}`;
+  const missing = await missingFromCache(page, [...QUESTION_GROUPS, ...CONTENT_FILES]);
+  return missing.length === 0
+    ? 'installed'
+    : `${missing.length} files not cached yet (${missing[0]}, ...): ${driver}`;
+}
+
+/**
+ * Waits until the worker controls the page, has committed a version, has run its start-up
+ * tasks and holds every question file, dictionary and picture: from then on the app starts
+ * and fills a record without a network. A failure says where the install stood last.
  */
 export async function waitForInstalledWorker(page: Page): Promise<void> {
   await expect
-    .poll(
-      async () => {
-        const state = await page.evaluate(async () =>
-          // Our own worker script, which imports Angular's, controls the page.
-          navigator.serviceWorker.controller?.scriptURL.endsWith('/ardeno-sw.js')
-            ? (await fetch('/ngsw/state')).text()
-            : '',
-        );
-        if (!/=== Version [0-9a-f]+ ===/.test(state) || state.includes('init post-load'))
-          return 'installing';
-        const missing = await missingFromCache(page, [...QUESTION_GROUPS, ...CONTENT_FILES]);
-        return missing.length === 0 ? 'installed' : `${missing.length} files missing`;
-      },
-      { timeout: 60_000 },
-    )
+    .poll(() => installState(page), {
+      message: 'the service worker’s install of the offline copy',
+      timeout: 60_000,
+    })
     .toBe('installed');
 }

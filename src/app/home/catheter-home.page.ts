@@ -24,6 +24,7 @@ import { ScreenLanguageService } from '../shared/screen-language.service';
 import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { screenPaths } from '../screen-paths';
+import { PicturesAhead, recordFramePictures } from '../shell/pictures-ahead';
 import { whenIdle } from '../shell/when-idle';
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
@@ -55,6 +56,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly recordInProgress = inject(RecordInProgressService);
   private readonly definitions = inject(QuestionDefinitionsService);
   private readonly document = inject(DOCUMENT);
+  private readonly pictures = inject(PicturesAhead);
 
   protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
@@ -85,10 +87,14 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
 
   ionViewDidEnter(): void {
     this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
-    // The kind's questions, read once the screen is shown: a record's first question is at hand.
+    // The kind's questions and the question screen's pictures, fetched once the screen is shown:
+    // a record's first question is at hand.
     const lang = this.lang();
     const win = this.document.defaultView;
-    if (isLang(lang) && win) whenIdle(win, () => this.definitions.readAhead(lang, this.modo));
+    if (isLang(lang) && win) {
+      whenIdle(win, () => this.definitions.readAhead(lang, this.modo));
+      this.pictures.hold(recordFramePictures(lang));
+    }
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
     this.pendientes.set(pendingCount(this.state));
     // Every record starts empty. A record left with answers that "Terminar" never

@@ -8,8 +8,10 @@ import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
 import { LogoLinkComponent } from '../shared/logo-link.component';
+import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
+import { PicturesAhead, homePictures, kindsPictures } from '../shell/pictures-ahead';
 import { MEDIDAS } from './medidas';
 import { screenPaths } from '../screen-paths';
 
@@ -33,14 +35,22 @@ export class PreInicioPage implements ViewDidEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly screenLanguage = inject(ScreenLanguageService);
+  private readonly pictures = inject(PicturesAhead);
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
   protected readonly medidas = MEDIDAS;
   protected readonly registros = REGISTROS.map((registro) => registro.label);
-  protected readonly lang = signal<string | null>(null);
+  // The path's language from the first frame: the enter step then changes nothing that is drawn.
+  protected readonly lang = signal<string | null>(routeLang(this.route));
 
   ionViewDidEnter(): void {
-    this.lang.set(this.screenLanguage.settle(this.route));
+    const lang = this.screenLanguage.settle(this.route);
+    this.lang.set(lang);
+    // "Iniciar" opens the catheter kinds, and a kind its home (the kinds are in the start bundle,
+    // which stays what the first screens show: the homes' pictures are held from here).
+    if (lang === null) return;
+    this.pictures.hold(kindsPictures(lang));
+    this.pictures.hold(homePictures(lang));
   }
 
   /** "Iniciar" leads to the catheter kinds, as the logo does. */
