@@ -1,5 +1,6 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { APP_PROVIDERS } from './app/app.module';
 import { DiagnosticLog } from './platform/log/diagnostic-log';
 import { DIAGNOSTIC_LOG, KEY_VALUE_STORE } from './platform/platform-tokens';
 import { BrowserKeyValueStore } from './platform/store/browser-key-value-store';
@@ -9,9 +10,12 @@ const log = new DiagnosticLog();
 // The store's durable copy is restored before the first screen reads the store.
 BrowserKeyValueStore.open(log)
   .then((store) =>
-    platformBrowser([
-      { provide: DIAGNOSTIC_LOG, useValue: log },
-      { provide: KEY_VALUE_STORE, useValue: store },
-    ]).bootstrapModule(AppModule),
+    bootstrapApplication(AppComponent, {
+      providers: [
+        { provide: DIAGNOSTIC_LOG, useValue: log },
+        { provide: KEY_VALUE_STORE, useValue: store },
+        ...APP_PROVIDERS,
+      ],
+    }),
   )
   .catch((error: unknown) => log.write('Start failed', error));

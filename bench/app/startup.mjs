@@ -17,7 +17,8 @@
 //
 // Prints the range over RUNS runs beside each target.
 //
-//   make build && node bench/app/startup.mjs        (BENCH_RUNS=3 by default)
+//   make build && node bench/app/startup.mjs        (BENCH_RUNS=3 by default;
+//                          BENCH_APP_DIR=<a build's browser folder> measures that build)
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -43,17 +44,20 @@ const { chromium, devices } = require('@playwright/test');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const ardenoDir = join(root, 'dist/ardeno/browser');
+// Another build of the app (its browser folder) may be measured instead of dist/ardeno's.
+const ardenoDir = process.env.BENCH_APP_DIR
+  ? resolve(process.env.BENCH_APP_DIR)
+  : join(root, 'dist/ardeno/browser');
 
 if (!existsSync(join(ardenoDir, 'index.html'))) {
-  console.error('No production build in dist/ardeno/browser: run `make build` first.');
+  console.error(`No production build in ${ardenoDir}: run \`make build\` first.`);
   process.exit(1);
 }
 const blankDir = blankIonicApp().dir;
 // As the build step leaves them (`make build` has already done so for ARDENO's).
 for (const dir of [ardenoDir, blankDir]) await compressBuild(dir);
 
-const ardeno = await startReferenceServer();
+const ardeno = await startReferenceServer({ appDir: ardenoDir });
 const blank = await startReferenceServer({ appDir: blankDir });
 const nurse = createNurse(ardeno.admin);
 /** @type {{ ardeno: FirstVisit[], blank: FirstVisit[] }} */

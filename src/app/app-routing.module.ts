@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { NgModule, inject, type Type } from '@angular/core';
+import { inject, type Type } from '@angular/core';
 import {
-  RouterModule,
   provideRouter,
   withDisabledInitialNavigation,
   withPreloading,
@@ -90,19 +89,16 @@ export const routes: Routes = [
   },
 ];
 
-@NgModule({
-  // The start path is opened by AppComponent, whatever URL the app was loaded from.
-  // provideRouter rather than RouterModule.forRoot: it leaves out the router's scroll
-  // keeper, which reads the window's scroll position (a forced layout) on every
-  // navigation, while the app scrolls inside Ionic's pages and never the window.
-  providers: [
-    provideRouter(
-      routes,
-      withDisabledInitialNavigation(),
-      withPreloading(NextScreensPreloading),
-      withRouterConfig({ resolveNavigationPromiseOnError: true }),
-    ),
-  ],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}
+/**
+ * The router. The start path is opened by AppComponent, whatever URL the app was loaded from.
+ * provideRouter rather than RouterModule.forRoot: it leaves out the router's scroll keeper,
+ * which reads the window's scroll position (a forced layout) on every navigation, while the
+ * app scrolls inside Ionic's pages and never the window; and without RouterModule, nothing
+ * keeps the router's own directives (the app's outlet is Ionic's), about 2 kB compressed.
+ */
+export const ROUTER_PROVIDERS = provideRouter(
+  routes,
+  withDisabledInitialNavigation(),
+  withPreloading(NextScreensPreloading),
+  withRouterConfig({ resolveNavigationPromiseOnError: true }),
+);

@@ -57,7 +57,7 @@ export class AppComponent implements OnInit {
     // language choice stands in until the app's own is drawn; what the screens after it show
     // at once (the dictionaries, the header's pictures) comes after that.
     this.nextScreens.fetchAfterFirstScreen();
-    // In a task of its own, apart from the host's creation (see AppModule). Straight to the
+    // In a task of its own, apart from the host's creation (see APP_PROVIDERS). Straight to the
     // language choice, where the start path would send: its screen is never created.
     const win = this.document.defaultView;
     void (win ? nextTask(win) : Promise.resolve())

@@ -1,13 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import {
   ErrorHandler,
-  NgModule,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   inject,
   provideAppInitializer,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BrowserFileService } from '../platform/files/browser-file-service';
@@ -20,49 +18,46 @@ import { DictionaryLoader } from '../services/dictionary-loader';
 import { USER_NOTICE } from '../services/user-notice';
 import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
-import { AppComponent } from './app.component';
-import { AppRoutingModule } from './app-routing.module';
+import { ROUTER_PROVIDERS } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
 import { QuestionRouteStrategy } from './shell/question-route-strategy';
 import { nextTask } from './shell/next-task';
 
 /**
- * The composition root: the application-wide services, each created once.
- * The local store and the diagnostic log are opened before start (main.ts),
- * so that the durable copy is restored before the first screen reads it.
+ * The composition root: the application-wide services, each created once, with which start.ts
+ * bootstraps the app's host (bootstrapApplication: no NgModule, whose bootstrap brings about
+ * 2 kB more code to the first screen). The local store and the diagnostic log are opened
+ * before start (start.ts), so that the durable copy is restored before the first screen
+ * reads it.
  */
-@NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
-  providers: [
-    provideZonelessChangeDetection(),
-    provideBrowserGlobalErrorListeners(),
-    { provide: ErrorHandler, useClass: DiagnosticErrorHandler },
-    // Instant page changes: no transition animation to wait for on a slow phone.
-    // No Ionic text field to keep above the keyboard, and no swipe back (there is no
-    // back action): neither helper is fetched.
-    provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
-    // A record's next question is shown in place, on the same question screen.
-    { provide: RouteReuseStrategy, useClass: QuestionRouteStrategy },
-    // No language set here: it would fetch a dictionary during start, which the first screen
-    // does not show (LanguageService.start() sets the default once that screen is drawn).
-    provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
-    CustomHttpService,
-    UtilsService,
-    { provide: USER_NOTICE, useExisting: AlertService },
-    { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
-    { provide: NETWORK_STATUS, useFactory: () => new BrowserNetworkStatus() },
-    // One file service: the camera (the question screen's, with the scanner) leaves its
-    // pictures where the copy takes them from.
-    { provide: BrowserFileService, useFactory: () => new BrowserFileService() },
-    { provide: FILE_SERVICE, useExisting: BrowserFileService },
-    // The app's host is created in a task of its own, after the services and the other
-    // initializers (AppComponent splits what follows likewise): one long start task would keep
-    // a slow phone from answering a tap on the language choice for all its length.
-    provideAppInitializer(() => {
-      const win = inject(DOCUMENT).defaultView;
-      return win ? nextTask(win) : undefined;
-    }),
-  ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+export const APP_PROVIDERS = [
+  ROUTER_PROVIDERS,
+  provideZonelessChangeDetection(),
+  provideBrowserGlobalErrorListeners(),
+  { provide: ErrorHandler, useClass: DiagnosticErrorHandler },
+  // Instant page changes: no transition animation to wait for on a slow phone.
+  // No Ionic text field to keep above the keyboard, and no swipe back (there is no
+  // back action): neither helper is fetched.
+  provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
+  // A record's next question is shown in place, on the same question screen.
+  { provide: RouteReuseStrategy, useClass: QuestionRouteStrategy },
+  // No language set here: it would fetch a dictionary during start, which the first screen
+  // does not show (LanguageService.start() sets the default once that screen is drawn).
+  provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
+  CustomHttpService,
+  UtilsService,
+  { provide: USER_NOTICE, useExisting: AlertService },
+  { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
+  { provide: NETWORK_STATUS, useFactory: () => new BrowserNetworkStatus() },
+  // One file service: the camera (the question screen's, with the scanner) leaves its
+  // pictures where the copy takes them from.
+  { provide: BrowserFileService, useFactory: () => new BrowserFileService() },
+  { provide: FILE_SERVICE, useExisting: BrowserFileService },
+  // The app's host is created in a task of its own, after the services and the other
+  // initializers (AppComponent splits what follows likewise): one long start task would keep
+  // a slow phone from answering a tap on the language choice for all its length.
+  provideAppInitializer(() => {
+    const win = inject(DOCUMENT).defaultView;
+    return win ? nextTask(win) : undefined;
+  }),
+];
