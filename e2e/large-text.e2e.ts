@@ -162,6 +162,9 @@ for (const lang of ['es', 'pr'] as Lang[]) {
       test(`${lang}: every screen of a ${modo} ${kind} record at 200 % text, its alert included`, async ({
         page,
       }) => {
+        // A whole record, each of its screens measured, after the worker's install: more than
+        // one screen's worth of time (about half the default limit on a busy machine).
+        test.slow();
         await page.goto('/');
         await waitForInstalledWorker(page);
         // An insertion goes to the reference server and is confirmed: a nurse of a hospital of

@@ -45,6 +45,9 @@ function freePort(): Promise<number> {
   });
 }
 
+/** A server that has not answered by then will not (it runs in seconds even on a busy machine). */
+const START_LIMIT_MS = 45_000;
+
 /** The started server, or what it said before it stopped. */
 async function startOn(
   port: number,
@@ -72,13 +75,22 @@ async function startOn(
   let said = '';
   child.stderr?.on('data', (chunk: Buffer) => (said += chunk.toString()));
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  for (let attempt = 0; attempt < 100; attempt++) {
+  // A busy machine starts it slowly: it is never handed over before it answers.
+  const deadline = Date.now() + START_LIMIT_MS;
+  for (;;) {
     const ready = await fetch(`${origin}/index.html`).then(
       (response) => response.ok,
       () => false,
     );
     if (ready) break;
-    if (child.exitCode !== null) return `${origin}: ${said.trim() || 'no message'}`;
+    if (child.exitCode !== null || child.signalCode !== null)
+      return `${origin}: ${said.trim() || 'no message'}`;
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error(
+        `the reference server at ${origin} did not answer within ${START_LIMIT_MS} ms: ${said.trim()}`,
+      );
+    }
     await new Promise((wait) => setTimeout(wait, 100));
   }
   return {

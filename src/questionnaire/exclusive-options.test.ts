@@ -48,7 +48,15 @@ function tap(pregunta: QuestionDefinition, taps: [string, boolean][], stored?: s
   const state: AnswerFormState = { respuesta: false, otro: '', haveOtro: false, textarea: '' };
   const noop = () => undefined;
   const showing = new QuestionShowing(
-    { store, translate: (key) => key, presentAlert: noop, navigateToPregunta: noop, log: noop },
+    {
+      store,
+      translate: (key) => key,
+      presentAlert: noop,
+      navigateToPregunta: noop,
+      drawAhead: noop,
+      dropAhead: noop,
+      log: noop,
+    },
     state,
   );
   showing.reset();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { QuestionDefinition } from './question-definition';
 import {
   PICTURE_ANSWERS,
+  placedButtons,
   questionLayout,
   type LayoutState,
   type QuestionLayout,
@@ -151,6 +152,49 @@ describe('questionLayout: what the question screen shows by kind', () => {
     const asNumbers = { ...definitionOf(6, 5, 7, ['Si']), tipo_pregunta: 5, siguiente: 7 };
     expect(questionLayout(asNumbers, walking)).toEqual(
       questionLayout(definitionOf(6, 5, 7, ['Si']), walking),
+    );
+  });
+});
+
+describe('placedButtons', () => {
+  const INTRO = { action: 'introduccion', text: 'Comenzar', key: 'Siguiente' } as const;
+  it.each([
+    [
+      'nothing drawn ahead: the buttons shown',
+      [SIGUIENTE, GUARDAR],
+      null,
+      [
+        [SIGUIENTE, false],
+        [GUARDAR, false],
+      ],
+    ],
+    [
+      'a picture question before a choice: its "Siguiente" placed ahead',
+      [],
+      [SIGUIENTE],
+      [[SIGUIENTE, true]],
+    ],
+    [
+      'a button both have is the one shown, once',
+      [SIGUIENTE],
+      [SIGUIENTE, TERMINAR],
+      [
+        [SIGUIENTE, false],
+        [TERMINAR, true],
+      ],
+    ],
+    [
+      'the ones shown first, in their order',
+      [INTRO],
+      [SIGUIENTE],
+      [
+        [INTRO, false],
+        [SIGUIENTE, true],
+      ],
+    ],
+  ] as const)('%s', (_, shown, ahead, placed) => {
+    expect(placedButtons(shown, ahead)).toEqual(
+      placed.map(([button, isAhead]) => ({ ...button, ahead: isAhead })),
     );
   });
 });

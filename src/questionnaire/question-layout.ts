@@ -119,3 +119,24 @@ export function questionLayout(
     buttons,
   };
 }
+
+/** A main button as placed below the question: `ahead` when only the question drawn ahead has it. */
+export interface PlacedButton extends QuestionButton {
+  readonly ahead: boolean;
+}
+
+/**
+ * The main buttons below the question shown and, while the next question is drawn ahead, the
+ * ones only that question has, after them and marked ahead (drawn hidden, so that the move
+ * shows them as they are; a button both have is the one shown).
+ */
+export function placedButtons(
+  shown: readonly QuestionButton[],
+  ahead: readonly QuestionButton[] | null,
+): readonly PlacedButton[] {
+  const placed = shown.map((button) => ({ ...button, ahead: false }));
+  for (const button of ahead ?? [])
+    if (!shown.some(({ action }) => action === button.action))
+      placed.push({ ...button, ahead: true });
+  return placed;
+}

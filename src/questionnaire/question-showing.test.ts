@@ -21,6 +21,8 @@ function showingOf(
   const store = new MemoryRecordStore(initial);
   const alerts: string[] = [];
   const moves: NumericValue[] = [];
+  /** The moves and the questions drawn ahead and dropped, in order. */
+  const screen: string[] = [];
   const logged: string[] = [];
   const state: AnswerFormState = { respuesta: false, otro: '', haveOtro: false, textarea: '' };
   const showing = new QuestionShowing(
@@ -28,7 +30,12 @@ function showingOf(
       store,
       translate: (key) => (lang === 'pr' ? (PORTUGUESE[key] ?? key) : key),
       presentAlert: (message) => alerts.push(message),
-      navigateToPregunta: (id) => moves.push(id),
+      navigateToPregunta: (id) => {
+        moves.push(id);
+        screen.push(`move ${id}`);
+      },
+      drawAhead: (id) => screen.push(`ahead ${id}`),
+      dropAhead: () => screen.push('drop'),
       log: (message) => logged.push(message),
     },
     state,
@@ -37,7 +44,7 @@ function showingOf(
   showing.show(pregunta);
   const results = () =>
     parseAnswerList(store.get('results')).list.map((e) => [e.pregunta_id, e.pregunta, e.respuesta]);
-  return { store, alerts, moves, logged, state, showing, results };
+  return { store, alerts, moves, screen, logged, state, showing, results };
 }
 
 const antisepsis = definitionOf(21, 7, 212, ['Alcohol', 'Clorhexidina', 'Yodopovidona', 'Otro:']);
@@ -269,6 +276,78 @@ describe('pictures', () => {
     ]);
     expect(s.moves).toEqual(['27']);
     expect(s.results()).toEqual([[3, 'Genero', 'Femenino']]);
+  });
+});
+
+describe('a picture answer and the next question', () => {
+  /** Holds the store's writes: each lands (true) or is refused (false) when the test says. */
+  function holdWrites(s: ReturnType<typeof showingOf>) {
+    const land: ((kept: boolean) => void)[] = [];
+    const set = s.store.set.bind(s.store);
+    s.store.set = (key, value) =>
+      new Promise((resolve) => land.push((kept) => resolve(kept ? set(key, value) : false)));
+    return land;
+  }
+
+  it.each([
+    ['the next question', {}, '19'],
+    ['in edit mode, the summary', { resumen_id: '27', editButton: 'true' }, '27'],
+  ])(
+    'draws %s while the answer is committed, and moves there only once it is durable',
+    async (_, initial, to) => {
+      const s = showingOf(lado, initial);
+      const land = holdWrites(s);
+      const tapped = s.showing.savePreguntaGenero(52, '19', 'Lado', 'Derecho');
+      await Promise.resolve();
+      expect(s.screen).toEqual([`ahead ${to}`]);
+      land[0]!(true);
+      await tapped;
+      expect(s.screen).toEqual([`ahead ${to}`, `move ${to}`]);
+      expect(s.results()).toEqual([[52, 'Lado', 'Derecho']]);
+    },
+  );
+
+  it('a refused answer drops what was drawn and stays; the picture can be tapped again', async () => {
+    const s = showingOf(lado);
+    const land = holdWrites(s);
+    const refused = s.showing.savePreguntaGenero(52, '19', 'Lado', 'Derecho');
+    land[0]!(false);
+    await refused;
+    expect(s.screen).toEqual(['ahead 19', 'drop']);
+    expect(s.results()).toEqual([]);
+
+    const again = s.showing.savePreguntaGenero(52, '19', 'Lado', 'Izquierdo');
+    land[1]!(true);
+    await again;
+    expect(s.screen).toEqual(['ahead 19', 'drop', 'ahead 19', 'move 19']);
+    expect(s.results()).toEqual([[52, 'Lado', 'Izquierdo']]);
+  });
+
+  it('what the next question will show is read without a write or a change', async () => {
+    const stored =
+      '[{"pregunta_id":21,"pregunta":"Pregunta 21","respuesta":"Alcohol, Otro: Jabón, "}]';
+    const s = showingOf(lado, { results: stored });
+    const writes: string[] = [];
+    const set = s.store.set.bind(s.store);
+    s.store.set = (key, value) => (writes.push(key), set(key, value));
+    expect(s.showing.preview(antisepsis)).toMatchObject({
+      chosen: ['Alcohol', 'Otro:'],
+      otro: 'Jabón',
+      haveOtro: true,
+    });
+    expect(writes).toEqual([]);
+    expect(s.state).toMatchObject({ otro: '', haveOtro: false });
+  });
+
+  it('a second tap while the first is committed draws nothing more', async () => {
+    const s = showingOf(lado);
+    const land = holdWrites(s);
+    const first = s.showing.savePreguntaGenero(52, '19', 'Lado', 'Derecho');
+    await s.showing.savePreguntaGenero(52, '19', 'Lado', 'Izquierdo');
+    land[0]!(true);
+    await first;
+    expect(land).toHaveLength(1);
+    expect(s.screen).toEqual(['ahead 19', 'move 19']);
   });
 });
 

@@ -42,6 +42,13 @@ export interface ShowingHost {
   presentAlert(message: string): void;
   /** The screen's move to another question (edit-mode routing included). */
   navigateToPregunta(id: NumericValue): void;
+  /**
+   * The question a move to `id` will show, drawn hidden while the answer that leads there is
+   * on its way to the store, so that the move shows it at once: nothing shows it before.
+   */
+  drawAhead(id: NumericValue): void;
+  /** The answer was refused: the question drawn ahead is thrown away, this one stays. */
+  dropAhead(): void;
   log(message: string): void;
 }
 
@@ -106,7 +113,15 @@ export class QuestionShowing {
     return { ...edit, shown };
   }
 
-  /** Gender and body side: a picture records its answer and moves on at once. */
+  /** What a question would show of the record's answer, with nothing written or changed. */
+  preview(pregunta: QuestionDefinition): ShownAnswer {
+    return shownAnswer(pregunta, this.list());
+  }
+
+  /**
+   * Gender and body side: a picture records its answer and moves on as soon as it is durable,
+   * the next question drawn meanwhile.
+   */
   async savePreguntaGenero(
     pregunta_id: NumericValue,
     siguiente: NumericValue | null,
@@ -123,7 +138,11 @@ export class QuestionShowing {
       this.host.translate(respuesta),
     );
     const to = this.lastId ?? siguiente;
-    if (!(await this.write(list)) || to === null) {
+    const written = this.write(list);
+    // Drawn while the commit is on its way; shown only once the answer is durable.
+    if (to !== null) this.host.drawAhead(to);
+    if (!(await written) || to === null) {
+      this.host.dropAhead();
       this.moving = false;
       return;
     }

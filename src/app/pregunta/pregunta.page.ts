@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -32,7 +33,7 @@ import {
 import { StoreKey } from '../../platform/store/store-keys';
 import { parseAnswerList, summaryEntries, type AnswerList } from '../../questionnaire/answer-list';
 import { readDefinitionAnswer } from '../../questionnaire/definition-answer';
-import { leaveQuestion, openForEdit } from '../../questionnaire/edit-mode';
+import { destinationOf, leaveQuestion, openForEdit } from '../../questionnaire/edit-mode';
 import {
   flowOf,
   isFreeAnswerOption,
@@ -69,14 +70,34 @@ import { ToastService } from '../shared/toast.service';
 import { ConfirmService } from '../shared/confirm.service';
 import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { answerAsRead } from '../../questionnaire/shown-answer';
+import { answerAsRead, type ShownAnswer } from '../../questionnaire/shown-answer';
 import { QUESTION_DEVICES } from './device-providers';
 import { signalFields } from './signal-fields';
-import { type QuestionAction, questionLayout } from '../../questionnaire/question-layout';
+import {
+  placedButtons,
+  type QuestionAction,
+  type QuestionLayout,
+  questionLayout,
+} from '../../questionnaire/question-layout';
 import { screenPaths } from '../screen-paths';
 import { ScreenAnnouncer } from '../shell/screen-announcer';
 
 let instances = 0;
+
+/**
+ * A question drawn on the screen, by its showing's number. `ahead` holds what a question drawn
+ * ahead shows: it stays hidden and inert until the answer that leads to it is durable, and is
+ * then shown as it is drawn. The question shown has none: it shows the screen's own state.
+ */
+interface DrawnQuestion {
+  readonly number: number;
+  readonly ahead: {
+    readonly id: string;
+    readonly pregunta: QuestionDefinition;
+    readonly layout: QuestionLayout;
+    readonly shown: ShownAnswer;
+  } | null;
+}
 
 /**
  * Every question of every record: "/dashboard/tabs/pregunta/:lang/:modo/:id".
@@ -108,6 +129,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   private readonly router = inject(Router);
   private readonly announcer = inject(ScreenAnnouncer);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly navCtrl = inject(NavController);
   private readonly state = inject(LocalStateService);
   private readonly alerts = inject(AlertService);
@@ -143,10 +165,19 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
   private networkListener: NetworkListenerHandle | null = null;
   loading: Promise<HTMLIonLoadingElement | null> | null = null;
 
-  /** Radio groups are named per screen: hidden screens of the history stay in the page. */
+  /**
+   * Radio groups and ids are named per screen and showing: hidden screens of the history stay
+   * in the page, and a question drawn ahead sits beside the one shown.
+   */
   protected readonly groupName = `pregunta-${++instances}`;
-  /** Changes on every showing, so that its controls are drawn afresh from the stored answer. */
-  protected readonly showingNumber = signal(0);
+  /**
+   * The question shown, and the next one while it is drawn ahead. Each showing has a number
+   * of its own, so that its controls are drawn afresh from the stored answer.
+   */
+  protected readonly drawn = signal<readonly DrawnQuestion[]>([]);
+  private showings = 0;
+  /** The number of the showing the next definition shown belongs to. */
+  private showingNumber = 0;
   /** The options shown chosen: the record's answer to this question, if it has one. */
   protected readonly chosen = signal<readonly string[]>([]);
   /** The record's photo ("evidencia"), previewed on the photo question and the summary. */
@@ -170,6 +201,14 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
         })
       : null;
   });
+  /** The main buttons below the content: the question shown's, and those of one drawn ahead. */
+  protected readonly bottomButtons = computed(() => {
+    const ahead = this.drawn().find((question) => question.ahead)?.ahead?.layout;
+    return placedButtons(
+      this.layout()?.buttons ?? [],
+      ahead && !ahead.codeField ? ahead.buttons : null,
+    );
+  });
   protected readonly kindName = computed(() =>
     this.modo() === 'centrales' ? 'Catéter Central' : 'Catéter Periférico',
   );
@@ -183,6 +222,8 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     translate: (key) => this.language.instant(key),
     presentAlert: (message) => this.presentAlert(message),
     navigateToPregunta: (id) => this.navigateToPregunta(id, this.modo()!, this.lang()!),
+    drawAhead: (id) => this.drawAhead(id),
+    dropAhead: () => this.drawn.update((drawn) => drawn.filter((question) => !question.ahead)),
     log: (message) => this.log.write(message),
   };
   private readonly showing = new QuestionShowing(
@@ -270,6 +311,8 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
       this.scrolled = false;
     }
     this.startShowing();
+    // Drawn in this task, not in a render of the next frame: that frame shows it.
+    this.changes.detectChanges();
     this.announcer.announce();
   }
 
@@ -289,8 +332,42 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.showing.reset();
     this.id_cateter.set(this.state.get(StoreKey.idCateter) ?? '');
     this.photoPath.set(this.state.get(StoreKey.evidencia));
-    this.showingNumber.update((n) => n + 1);
+    // The question drawn ahead for this move is shown as it is drawn; any other is thrown away.
+    const ahead = this.drawn().find(({ ahead }) => ahead?.id === String(route.id));
+    this.showingNumber = ahead?.number ?? ++this.showings;
     void this.loadQuestion(route.id, route.modo, route.lang);
+  }
+
+  /**
+   * The question a move to `id` shows (the summary, in edit mode), drawn hidden with what it will
+   * show once the move is made, when its definition is at hand. The move ends edit mode and shows
+   * the send button, as a new showing does.
+   */
+  private drawAhead(id: NumericValue): void {
+    const [lang, modo] = [this.lang(), this.modo()];
+    if (!lang || !modo) return;
+    const to = destinationOf(
+      id,
+      this.state.get(StoreKey.editButton),
+      this.state.get(StoreKey.resumenId),
+    );
+    const answer = this.definitions.atHand(lang, modo, to);
+    if (answer === undefined) return;
+    const read = readDefinitionAnswer(answer, definitionPath(lang, modo, to));
+    if (read.kind !== 'question') return;
+    const { pregunta } = read;
+    const layout = questionLayout(pregunta, {
+      editing: false,
+      canSend: true,
+      photoTaken: !!this.photoPath(),
+    });
+    const ahead = { id: String(to), pregunta, layout, shown: this.showing.preview(pregunta) };
+    this.drawn.update((drawn) => [
+      ...drawn.filter((question) => !question.ahead),
+      { number: ++this.showings, ahead },
+    ]);
+    // Drawn now, in the tap's own task, while the store works on the commit.
+    this.changes.detectChanges();
   }
 
   ngOnDestroy(): void {
@@ -318,6 +395,7 @@ export class PreguntaPage implements OnInit, ViewDidEnter, ViewWillLeave, OnDest
     this.editButton.set(edit.editButton);
     this.chosen.set(edit.shown.chosen);
     this.pregunta.set(read.pregunta);
+    this.drawn.set([{ number: this.showingNumber, ahead: null }]);
   }
 
   /** The stored answer list, read afresh each time the summary is drawn; nothing when absent. */

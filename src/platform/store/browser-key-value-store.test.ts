@@ -49,6 +49,28 @@ describe('BrowserKeyValueStore', () => {
     expect(restarted.get('offline_data')).toBe('[{"codigo":"A1"}]');
   });
 
+  it.each([
+    ['commits each write as soon as its puts are asked for', true],
+    ['without IDBTransaction.commit, still commits each write', false],
+  ])('%s', async (_, withCommit) => {
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    const original = Object.getOwnPropertyDescriptor(IDBTransaction.prototype, 'commit')!;
+    if (!withCommit) delete (IDBTransaction.prototype as Partial<IDBTransaction>).commit;
+    try {
+      const store = await BrowserKeyValueStore.open(silentLog(), new MemoryStorage());
+      commit.mockClear();
+      await store.set('results', '[1]');
+      await store.removeAll(['tipo', 'results']);
+      await store.set('lang', 'pr');
+      expect(commit).toHaveBeenCalledTimes(withCommit ? 3 : 0);
+      const restarted = await BrowserKeyValueStore.open(silentLog(), new MemoryStorage());
+      expect([restarted.get('results'), restarted.get('lang')]).toEqual([null, 'pr']);
+    } finally {
+      Object.defineProperty(IDBTransaction.prototype, 'commit', original);
+      commit.mockRestore();
+    }
+  });
+
   it('restores removals too: the durable copy is the truth at start', async () => {
     const local = new MemoryStorage();
     const store = await BrowserKeyValueStore.open(silentLog(), local);

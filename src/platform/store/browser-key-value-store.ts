@@ -216,18 +216,25 @@ function openDurable(onCreated: () => void): Promise<IDBPDatabase> {
 
 /**
  * Writes each entry unless the durable copy already holds a newer one (a retried write lands
- * late), all in one transaction: a write refused for one key is refused for all.
+ * late), all in one transaction: a write refused for one key is refused for all. Once every
+ * put is asked for, the transaction is committed at once: the disk need not wait for a turn
+ * of a busy page to hear that the puts are done.
  */
 async function putIfNewer(db: IDBPDatabase, writes: readonly Write[]): Promise<void> {
   const tx = db.transaction(DB_STORE, 'readwrite', { durability: 'strict' });
+  const puts: Promise<unknown>[] = [];
   const put = async ({ key, entry }: Write) => {
     const current = asEntry(await tx.store.get(key));
-    if (!current || current.generation < entry.generation) await tx.store.put(entry, key);
+    if (!current || current.generation < entry.generation) puts.push(tx.store.put(entry, key));
   };
   try {
     await Promise.all(writes.map(put));
+    // A browser without commit() commits once the puts are answered.
+    (tx as { commit?: () => void }).commit?.();
+    await Promise.all(puts);
   } catch (error) {
     // What the other keys put must not be committed without this one.
+    for (const asked of puts) asked.catch(() => undefined);
     tx.done.catch(() => undefined);
     try {
       tx.abort();

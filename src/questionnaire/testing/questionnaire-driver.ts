@@ -89,6 +89,9 @@ export class QuestionnaireDriver {
         translate: (key) => this.dictionary[key] ?? key,
         presentAlert: (message) => this.alerts.push(message),
         navigateToPregunta: (id) => (this.target = leaveQuestion(store, id)),
+        // Nothing is drawn: the next question is opened once the move is made.
+        drawAhead: () => undefined,
+        dropAhead: () => undefined,
         log: () => undefined,
       },
       this.state,
