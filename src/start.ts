@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
-import { APP_PROVIDERS } from './app/app.module';
+import { APP_PROVIDERS } from './app/app.config';
 import { DiagnosticLog } from './platform/log/diagnostic-log';
 import { DIAGNOSTIC_LOG, KEY_VALUE_STORE } from './platform/platform-tokens';
 import { BrowserKeyValueStore } from './platform/store/browser-key-value-store';

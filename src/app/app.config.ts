@@ -18,7 +18,7 @@ import { DictionaryLoader } from '../services/dictionary-loader';
 import { USER_NOTICE } from '../services/user-notice';
 import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
-import { ROUTER_PROVIDERS } from './app-routing.module';
+import { ROUTER_PROVIDERS } from './app.routes';
 import { provideIonic } from './shell/ionic-providers';
 import { QuestionRouteStrategy } from './shell/question-route-strategy';
 import { nextTask } from './shell/next-task';
