@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { alerts, closeAlert, expectPath, readDurableStore, readStore, screen } from './support/app';
 import { CATHETER_TEXTS, homePath, openHome } from './support/catheter';
@@ -193,8 +194,9 @@ test('the browser killed mid-sync after the server stored a record: after the re
   try {
     const user = nurse('Inés Toro');
     const { id: id_usuario, id_hospital } = JSON.parse(user) as Record<string, unknown>;
+    // Ids of this run's own: a repeat of the test stores its records on the same server.
     const queue = ['k1', 'k2'].map((id) =>
-      queuedRecord(`0f0e0d0c-0b0a-4908-8706-05040302010${id.at(-1)}`, {
+      queuedRecord(randomUUID(), {
         id_usuario,
         id_hospital,
         evidencia: `${DATA_DIRECTORY}${id}.jpeg`,

@@ -240,3 +240,22 @@ test.describe('against the reference server', () => {
     expect(Object.keys(await readPhotos(page))).toEqual([]);
   });
 });
+
+test.describe('the photo copies of an earlier run', () => {
+  // The start as a nurse meets it: the worker allowed, installing meanwhile.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the next start deletes the copies no record names, and keeps the queued record’s', async ({
+    page,
+  }) => {
+    const queue = [queuedRecord('a', { evidencia: DATA_DIRECTORY + 'foto-a.jpeg' })];
+    await openHome(page, 'centrales', 'es', { offline_data: JSON.stringify(queue) });
+    const kept = jpegBytes(3000);
+    await storePhotos(page, { 'foto-a.jpeg': kept, 'foto-huerfana.jpeg': jpegBytes(2000) });
+    await page.goto('/');
+    await expect(screen(page).getByText('Español', { exact: true })).toBeVisible();
+    await expect.poll(async () => Object.keys(await readPhotos(page))).toEqual(['foto-a.jpeg']);
+    expect((await readPhotos(page))['foto-a.jpeg']).toBe(kept.toString('base64'));
+    await expectQueued(page, ['a']);
+  });
+});

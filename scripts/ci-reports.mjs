@@ -1,12 +1,20 @@
 // Reading the test runners' JSON reports (the gates, Vitest, Playwright) for the CI summary:
 // one line per suite, the failed tests with their place and first message line, then the total.
 
-/** Every report a complete `make test` leaves, with the suite it speaks for. */
+/**
+ * Every report a complete `make test` leaves, with the suite it speaks for and the file in which
+ * scripts/test-all.sh keeps the runner's exit status.
+ */
 export const EXPECTED_REPORTS = [
   { suite: 'gates', path: 'test-results/gates.json' },
-  { suite: 'unit tests', path: 'test-results/unit.json' },
-  { suite: 'server tests', path: 'server/test-results/server.json', root: 'server/' },
-  { suite: 'browser tests', path: 'test-results/e2e.json' },
+  { suite: 'unit tests', path: 'test-results/unit.json', exit: 'test-results/unit.exit' },
+  {
+    suite: 'server tests',
+    path: 'server/test-results/server.json',
+    root: 'server/',
+    exit: 'test-results/server.exit',
+  },
+  { suite: 'browser tests', path: 'test-results/e2e.json', exit: 'test-results/e2e.exit' },
 ];
 
 // eslint-disable-next-line no-control-regex -- runners colour their messages with ANSI escapes
@@ -44,6 +52,8 @@ function relative(file, root) {
   return from >= 0 ? `${root}${file.slice(from + 1)}` : file;
 }
 
+const FILE_NOT_RUN = '(the file did not run)';
+
 function vitestFailures(report, root) {
   const failures = [];
   for (const file of report.testResults ?? []) {
@@ -58,10 +68,21 @@ function vitestFailures(report, root) {
     }
     // A file that failed to load has no test of its own to name.
     if (file.status === 'failed' && failed.length === 0) {
-      failures.push({ name: '(the file did not run)', place, message: firstLine(file.message) });
+      failures.push({ name: FILE_NOT_RUN, place, message: firstLine(file.message) });
     }
   }
   return failures;
+}
+
+/** Errors of a Playwright run outside any test: a global setup or web server that failed. */
+function playwrightRunErrors(errors) {
+  return (errors ?? []).map((error) => ({
+    name: '(the run itself, outside any test)',
+    place: error.location
+      ? `${error.location.file.replace(/^.*\/e2e\//, 'e2e/')}:${error.location.line}`
+      : '',
+    message: firstLine(error.message),
+  }));
 }
 
 function playwrightFailures(suites, titles = []) {
@@ -88,19 +109,23 @@ function playwrightFailures(suites, titles = []) {
 /** Passed and failed counts of one report, whichever runner wrote it, and what failed. */
 export function countReport(report, root = '') {
   if (report.stats && 'expected' in report.stats) {
-    // Playwright: expected = passed, unexpected = failed, flaky counts as passed.
+    // Playwright: expected = passed, unexpected = failed, flaky counts as passed; an error of the
+    // run itself (its global setup, its web server) fails it without failing any test.
+    const runErrors = playwrightRunErrors(report.errors);
     return {
       passed: report.stats.expected + (report.stats.flaky ?? 0),
-      failed: report.stats.unexpected,
-      failures: playwrightFailures(report.suites),
+      failed: report.stats.unexpected + runErrors.length,
+      failures: [...runErrors, ...playwrightFailures(report.suites)],
     };
   }
   if ('numPassedTests' in report) {
-    // Vitest; a suite that failed to load counts as a failure.
+    // Vitest; a file that failed to load has no failed test, so it counts as one of its own.
+    const failures = vitestFailures(report, root);
+    const filesNotRun = failures.filter((failure) => failure.name === FILE_NOT_RUN).length;
     return {
       passed: report.numPassedTests,
-      failed: report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0),
-      failures: vitestFailures(report, root),
+      failed: report.numFailedTests + filesNotRun,
+      failures,
     };
   }
   if (Array.isArray(report.gates)) {
@@ -123,13 +148,33 @@ function failureLine({ name, place, message }) {
   return `  ✗ ${name}${place ? ` (${place})` : ''}${message ? `\n      ${message}` : ''}`;
 }
 
+/**
+ * A runner that exited with a failure although its report names none failed outside what the
+ * report holds (Vitest's unhandled errors, a crash while the report was written): one failure.
+ */
+function unreportedExit(exitFile, read, counted) {
+  if (!exitFile || counted > 0) return undefined;
+  let text = '';
+  try {
+    text = read(exitFile).trim();
+  } catch {
+    return undefined;
+  }
+  if (text === '' || text === '0') return undefined;
+  return {
+    name: `(the runner exited with status ${text}; its report names no failed test)`,
+    place: '',
+    message: 'an error outside the tests: see its output above',
+  };
+}
+
 /** One line per suite with its failures under it, the total line, and the unreadable reports. */
 export function summarize(reports, read) {
   let passed = 0;
   let failed = 0;
   const missing = [];
   const lines = [];
-  for (const { suite, path, root } of reports) {
+  for (const { suite, path, root, exit } of reports) {
     let report;
     try {
       report = JSON.parse(read(path));
@@ -140,10 +185,15 @@ export function summarize(reports, read) {
       continue;
     }
     const counts = countReport(report, root);
+    const unreported = unreportedExit(exit, read, counts.failed);
+    if (unreported) {
+      counts.failed += 1;
+      counts.failures.push(unreported);
+    }
     passed += counts.passed;
     failed += counts.failed;
     lines.push(`${suite}: ${counts.passed} passed, ${counts.failed} failed`);
     lines.push(...counts.failures.map(failureLine));
   }
-  return { lines, line: `${passed} passed, ${failed} failed`, missing };
+  return { lines, line: `${passed} passed, ${failed} failed`, failed, missing };
 }

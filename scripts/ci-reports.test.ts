@@ -11,7 +11,6 @@ const reports: Readonly<Record<string, unknown>> = {
   'unit.json': {
     numPassedTests: 40,
     numFailedTests: 1,
-    numRuntimeErrorTestSuites: 1,
     testResults: [
       {
         name: '/home/ci/ardeno/src/records/offline-queue.test.ts',
@@ -184,6 +183,58 @@ describe('the CI summary', () => {
     const shown = failure!.split('\n')[1]!.trim();
     expect(shown).toHaveLength(300);
     expect(shown).toMatch(/^Error: the text shown · Received: "x+…$/);
+  });
+
+  it('counts an error of the browser run outside any test as a failure and shows it', () => {
+    // What Playwright writes when its global setup throws: no test ran, none failed.
+    const report = {
+      stats: { expected: 0, skipped: 0, unexpected: 0, flaky: 0 },
+      suites: [],
+      errors: [
+        {
+          message: 'Error: the build in dist/ is older than src/: run `make app`',
+          location: { file: '/home/ci/ardeno/e2e/support/fresh-build.ts', line: 21, column: 11 },
+        },
+      ],
+    };
+    const summary = summarize([at('e2e', 'e2e.json')], () => JSON.stringify(report));
+    expect(summary.lines).toEqual([
+      'e2e: 0 passed, 1 failed',
+      '  ✗ (the run itself, outside any test) (e2e/support/fresh-build.ts:21)\n      Error: the build in dist/ is older than src/: run `make app`',
+    ]);
+    expect(summary.line).toBe('0 passed, 1 failed');
+  });
+
+  describe("the runner's exit status", () => {
+    const passing = { numPassedTests: 3, numFailedTests: 0, testResults: [] };
+    const failing = { ...passing, numFailedTests: 1 };
+    const readWith = (report: unknown, status: string | undefined) => (path: string) => {
+      if (path === 'unit.json') return JSON.stringify(report);
+      if (path === 'unit.exit' && status !== undefined) return `${status}\n`;
+      throw new Error(`ENOENT ${path}`);
+    };
+    const unit = { suite: 'unit', path: 'unit.json', exit: 'unit.exit' };
+
+    it.each([
+      [
+        'a failure the report does not hold (an unhandled error)',
+        passing,
+        '1',
+        '3 passed, 1 failed',
+      ],
+      ['a failure its report already counts, once', failing, '1', '3 passed, 1 failed'],
+      ['success', passing, '0', '3 passed, 0 failed'],
+      ['nothing, when it was not kept', passing, undefined, '3 passed, 0 failed'],
+    ])('counts %s', (_what, report, status, line) => {
+      expect(summarize([unit], readWith(report, status)).line).toBe(line);
+    });
+
+    it('names the runner that failed outside its report', () => {
+      expect(summarize([unit], readWith(passing, '1')).lines).toEqual([
+        'unit: 3 passed, 1 failed',
+        '  ✗ (the runner exited with status 1; its report names no failed test)\n      an error outside the tests: see its output above',
+      ]);
+    });
   });
 
   it('counts a report of an unknown shape as a failure', () => {

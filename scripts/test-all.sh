@@ -5,8 +5,19 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p test-results
-rm -f test-results/*.json
+rm -f test-results/*.json test-results/*.exit
 status=0
+
+# Runs a test runner and keeps its exit status beside its report: a runner can fail outside
+# what its report holds (an unhandled error, a crash), and the summary counts that too.
+run() {
+  local exit_file="test-results/$1.exit"
+  shift
+  "$@"
+  local code=$?
+  echo "$code" >"$exit_file"
+  [ "$code" = 0 ] || status=1
+}
 
 echo "== lint, format and type gates (in parallel)"
 gate_names=(
@@ -54,13 +65,13 @@ CHROMIUM_PATH="$(scripts/ensure-chromium.sh)" || exit 1
 export CHROMIUM_PATH
 
 echo "== unit tests (app and content)"
-npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
+run unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 
 echo "== server tests (SQLite and PostgreSQL)"
-(cd server && npm run --silent test:ci) || status=1
+run server bash -c 'cd server && npm run --silent test:ci'
 
 echo "== browser tests"
-npx playwright test || status=1
+run e2e npx playwright test
 
 node scripts/ci-summary.mjs || status=1
 exit $status

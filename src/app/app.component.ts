@@ -1,15 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject, type OnInit } from '@angular/core';
+import { Component, EnvironmentInjector, inject, type OnInit } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
 import { DIAGNOSTIC_LOG } from '../platform/platform-tokens';
 import { LocalStateService } from '../services/local-state.service';
-import { PhotoEvidenceService } from '../services/photo-evidence.service';
 import { AlertService } from './shared/alert.service';
 import { LoadingOverlay } from './shared/loading-overlay.service';
 import { AppUpdateService } from './shell/app-update.service';
 import { FetchAheadMoment } from './shell/fetch-ahead-moment';
-import { NextScreensContent } from './shell/next-screens-content';
+import { NextScreensContent, afterFirstScreen } from './shell/next-screens-content';
 import { nextTask } from './shell/next-task';
 import { ScreenAnnouncer } from './shell/screen-announcer';
 import { screenPaths } from './screen-paths';
@@ -29,13 +28,13 @@ export class AppComponent implements OnInit {
   private readonly appUpdate = inject(AppUpdateService);
   private readonly announcer = inject(ScreenAnnouncer);
   private readonly state = inject(LocalStateService);
-  private readonly photos = inject(PhotoEvidenceService);
   private readonly alerts = inject(AlertService);
   private readonly loadingOverlay = inject(LoadingOverlay);
   protected readonly fetchAhead = inject(FetchAheadMoment);
 
   private readonly nextScreens = inject(NextScreensContent);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(EnvironmentInjector);
 
   ngOnInit(): void {
     // A path that matches no screen keeps the current one; only the log hears of it.
@@ -46,7 +45,14 @@ export class AppComponent implements OnInit {
     this.announcer.start();
     this.appUpdate.start();
     this.state.tellIfQueueRestored();
-    void this.photos.sweep(this.state);
+    // The photo copies an earlier run left are swept once the next screens' content is in:
+    // the sweep's code comes with it, not before the first screen.
+    this.nextScreens.arrived.subscribe(() => {
+      afterFirstScreen().then(
+        ({ PhotoEvidenceService }) => this.injector.get(PhotoEvidenceService).sweep(this.state),
+        (error: unknown) => this.log.write('The photo copies could not be swept', error),
+      );
+    });
     // The overlays' code, which no first screen shows, comes once the app has left the first
     // screen, when the page is idle.
     this.fetchAhead.next().subscribe(() => {

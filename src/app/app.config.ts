@@ -7,14 +7,12 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
 import { BrowserNetworkStatus } from '../platform/network/network-status';
 import { FILE_SERVICE, MESSAGE_BOX, NETWORK_STATUS } from '../platform/platform-tokens';
 import { CustomHttpService } from '../services/customHttp.service';
 import { DiagnosticErrorHandler } from '../services/diagnostic-error-handler';
-import { DictionaryLoader } from '../services/dictionary-loader';
 import { USER_NOTICE } from '../services/user-notice';
 import { UtilsService } from '../services/utils.service';
 import { AlertService } from './shared/alert.service';
@@ -41,9 +39,6 @@ export const APP_PROVIDERS = [
   provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
   // A record's next question is shown in place, on the same question screen.
   { provide: RouteReuseStrategy, useClass: QuestionRouteStrategy },
-  // No language set here: it would fetch a dictionary during start, which the first screen
-  // does not show (LanguageService.start() sets the default once that screen is drawn).
-  provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) }),
   CustomHttpService,
   UtilsService,
   { provide: USER_NOTICE, useExisting: AlertService },

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { DIAGNOSTIC_LOG, KEY_VALUE_STORE } from '../platform/platform-tokens';
 import { StoreWriteError } from '../platform/store/key-value-store';
 import { StoreKey, type StoreKeyName } from '../platform/store/store-keys';
 import { isLang, type Lang } from '../questionnaire/lang';
+import { LanguageService } from './language.service';
 import { USER_NOTICE } from './user-notice';
 
 /** Shown in the user's language; the store's own failure is not a catalogue text. */
@@ -27,7 +27,7 @@ const QUEUE_RESTORED: Record<Lang, string> = {
 export class LocalStateService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly notice = inject(USER_NOTICE);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly log = inject(DIAGNOSTIC_LOG);
 
   get(key: StoreKeyName): string | null {
@@ -93,7 +93,7 @@ export class LocalStateService {
     } catch (error) {
       this.log.write('Store write refused', error);
       if (error instanceof StoreWriteError) {
-        const lang = this.translate.getCurrentLang();
+        const lang = this.language.current();
         this.notice.presentTranslated(STORE_FULL[isLang(lang) ? lang : 'es']);
       }
       return false;

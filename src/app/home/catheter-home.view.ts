@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import { pendingKey } from '../../records/pending-count';
 import { REGISTROS } from '../../records/registros';
 import { LogoLinkComponent } from '../shared/logo-link.component';
+import { TranslatePipe } from '../shared/translate.pipe';
 
 /**
  * What a catheter home shows below its header: the pending-sync bar, the no-network notice, the

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { REGISTROS } from '../../records/registros';
 import { LogoLinkComponent } from '../shared/logo-link.component';
+import { TranslatePipe } from '../shared/translate.pipe';
 import { MEDIDAS } from './medidas';
 
 /**

@@ -21,7 +21,7 @@ import {
   type ViewDidEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../shared/translate.pipe';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
 import {
   BARCODE_SCANNER,

@@ -8,7 +8,7 @@ import {
   untracked,
   type OnDestroy,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from './translate.pipe';
 import { DIAGNOSTIC_LOG, FILE_SERVICE } from '../../platform/platform-tokens';
 
 /**

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { LanguageService } from '../../services/language.service';
 import { htmlLang } from '../shell/screen-title';
 import { flagPicture, type StoredUser } from '../../records/stored-user';
 
@@ -42,11 +40,9 @@ import { flagPicture, type StoredUser } from '../../records/stored-user';
   `,
 })
 export class UserHeaderComponent {
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   readonly user = input<StoredUser | null>(null);
-  private readonly lang = toSignal(this.translate.onLangChange.pipe(map(({ lang }) => lang)), {
-    initialValue: this.translate.getCurrentLang() ?? 'es',
-  });
+  private readonly lang = computed(() => this.language.current() ?? 'es');
   protected readonly flag = computed(() => flagPicture(this.user()));
   /** The flag is named by its country, in the screen's language. */
   protected readonly flagLabel = computed(() =>

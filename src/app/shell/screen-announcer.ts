@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, effect, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { TranslateService } from '@ngx-translate/core';
+import { LanguageService } from '../../services/language.service';
 import { htmlLang, screenTitle } from './screen-title';
 
 /** What names a screen, in order of preference; the record's title picture when a question has no text. */
@@ -20,13 +20,18 @@ const WAIT_MS = 3000;
 export class ScreenAnnouncer {
   private readonly document = inject(DOCUMENT);
   private readonly title = inject(Title);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+  private readonly injector = inject(Injector);
   private watching: { stop(): void } | null = null;
 
   start(): void {
-    this.translate.onLangChange.subscribe(({ lang }) => {
-      this.document.documentElement.lang = htmlLang(lang);
-    });
+    effect(
+      () => {
+        const lang = this.language.current();
+        if (lang !== null) this.document.documentElement.lang = htmlLang(lang);
+      },
+      { injector: this.injector },
+    );
     // Lifecycle events do not bubble: heard on their way down.
     this.document.addEventListener('ionViewDidEnter', () => this.announce(), true);
     this.document.addEventListener(
