@@ -8,10 +8,9 @@ import {
   waitForInstalledWorker,
 } from './support/app';
 import { expectNoViolations } from './support/axe';
-import { CATHETER_TEXTS, chooseKind, homePath, LANGS } from './support/catheter';
+import { LANGS } from './support/catheter';
 import type { Lang } from '../src/questionnaire/lang';
 import { SIGNED_IN_USER } from './support/onboarding';
-import { expectQuestion } from './support/question';
 
 // The paths a nurse meets: the worker installed and in control.
 test.use({ serviceWorkers: 'allow' });
@@ -118,26 +117,6 @@ const READIED = [
         screen(page).getByRole('button', { name: 'Iniciar', exact: true }),
       ).toBeVisible();
       await expectNoViolations(page, `the introduction in ${lang}`);
-    },
-  },
-  {
-    screen: 'a catheter home',
-    on: (lang: Lang) => `/pre-inicio/${lang}`,
-    tag: 'app-catheter-home-view',
-    open: async (page: Page, lang: Lang) => {
-      const texts = CATHETER_TEXTS[lang];
-      await screen(page).getByRole('button', { name: 'Iniciar', exact: true }).click();
-      await expectPath(page, `/tipo-cateter/${lang}`);
-      await chooseKind(page, 'centrales', lang);
-      await expectPath(page, homePath('centrales', lang));
-      const home = screen(page);
-      await expect(home.getByRole('heading', { name: texts.heading.centrales })).toBeFocused();
-      await expect(home.locator('.sin-conexion')).toBeVisible();
-      for (const name of texts.registros)
-        await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
-      await expectNoViolations(page, `the central home in ${lang}`);
-      await home.getByRole('button', { name: texts.registros[0], exact: true }).click();
-      await expectQuestion(page, lang, 'centrales', 1);
     },
   },
 ];

@@ -85,7 +85,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
     const win = this.document.defaultView;
     if (isLang(lang) && win) {
       whenIdle(win, () => this.definitions.readAhead(lang, this.modo));
-      void this.pictures.hold(recordFramePictures(lang));
+      this.pictures.hold(recordFramePictures(lang));
     }
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
     this.pendientes.set(pendingCount(this.state));

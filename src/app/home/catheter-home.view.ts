@@ -7,7 +7,7 @@ import { TranslatePipe } from '../shared/translate.pipe';
 /**
  * What a catheter home shows below its header: the pending-sync bar, the no-network notice, the
  * kind's heading, its four records' buttons and "Atras". Display only (what it shows comes in,
- * what is tapped goes out), so that it can be drawn ahead of the home's first showing.
+ * what is tapped goes out); both homes draw it, so its template is built once for the two.
  */
 @Component({
   selector: 'app-catheter-home-view',

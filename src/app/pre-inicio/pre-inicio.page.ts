@@ -8,8 +8,6 @@ import { FooterComponent } from '../shared/footer.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { homeParts } from '../home/home-parts';
-import { NextScreenAhead } from '../shell/next-screen-ahead';
 import { PicturesAhead, homePictures, kindsPictures } from '../shell/pictures-ahead';
 import { PreInicioView } from './pre-inicio.view';
 import { screenPaths } from '../screen-paths';
@@ -26,7 +24,6 @@ export class PreInicioPage implements ViewDidEnter {
   private readonly navCtrl = inject(NavController);
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly pictures = inject(PicturesAhead);
-  private readonly nextScreen = inject(NextScreenAhead);
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
   // The path's language from the first frame: the enter step then changes nothing that is drawn.
@@ -38,9 +35,8 @@ export class PreInicioPage implements ViewDidEnter {
     // "Iniciar" opens the catheter kinds, and a kind its home (the kinds are in the start bundle,
     // which stays what the first screens show: the homes' pictures are held from here).
     if (lang === null) return;
-    void this.pictures.hold(kindsPictures(lang));
-    // The home's first showing readied too, once its pictures are at hand: drawn from memory.
-    this.nextScreen.ready(homeParts(lang), this.pictures.hold(homePictures(lang)));
+    this.pictures.hold(kindsPictures(lang));
+    this.pictures.hold(homePictures(lang));
   }
 
   /** "Iniciar" leads to the catheter kinds, as the logo does. */

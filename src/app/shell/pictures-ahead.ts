@@ -32,23 +32,16 @@ export function recordFramePictures(lang: string): string[] {
 @Injectable({ providedIn: 'root' })
 export class PicturesAhead {
   private readonly document = inject(DOCUMENT);
-  private readonly held = new Map<string, Promise<void>>();
+  private readonly held = new Map<string, PicturesAtHand>();
 
-  /**
-   * Fetches the pictures once: a set already held is not asked for again. Resolves once they are
-   * at hand (or failed: a screen then draws what it can).
-   */
-  hold(pictures: readonly string[]): Promise<void> {
+  /** Fetches the pictures once: a set already held is not asked for again. */
+  hold(pictures: readonly string[]): void {
     const key = pictures.join('\n');
-    let held = this.held.get(key);
-    if (!held) {
-      const atHand = new PicturesAtHand(this.document, pictures);
-      const win = this.document.defaultView;
-      held = win
-        ? new Promise<void>((done) => whenIdle(win, () => void atHand.hold().then(done, done)))
-        : atHand.hold().catch(() => undefined);
-      this.held.set(key, held);
-    }
-    return held;
+    if (this.held.has(key)) return;
+    const atHand = new PicturesAtHand(this.document, pictures);
+    this.held.set(key, atHand);
+    const win = this.document.defaultView;
+    if (win) whenIdle(win, () => void atHand.hold());
+    else void atHand.hold();
   }
 }
