@@ -10,4 +10,5 @@
 export { SIGN_IN_PARTS } from './inicio-de-sesion/sign-in-parts';
 export { ScreenWarmUp } from './shell/screen-warm-up';
 export { registerWorker } from './shell/worker-wiring';
+export { hearVersions } from './shell/version-updates';
 export { PhotoEvidenceService } from '../services/photo-evidence.service';

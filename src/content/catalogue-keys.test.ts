@@ -61,7 +61,7 @@ const alertArguments: Record<string, readonly string[]> = {
   SIN_CONEXION: [SIN_CONEXION], // sign-in and recovery without a connection
   'answer.error': Object.values(TEXTOS), // the server's refusal texts
   'read.error': [], // the "error" of a refused question file; no shipped file is refused
-  NUEVA_VERSION: [NUEVA_VERSION], // a new version installed (shell/app-update.service.ts)
+  NUEVA_VERSION: [NUEVA_VERSION], // a new version installed (shell/version-updates.ts)
 };
 
 /** The questions with two answers (shared/confirm.service.ts): message and both buttons. */

@@ -1,10 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, inject, isDevMode } from '@angular/core';
-import type { SwUpdate } from '@angular/service-worker';
 import { DIAGNOSTIC_LOG } from '../../platform/platform-tokens';
 import { AlertService } from '../shared/alert.service';
 import { NextScreensContent, afterFirstScreen } from './next-screens-content';
-import { NUEVA_VERSION } from './nueva-version';
 import { workerRegistrationMoment } from './worker-registration-moment';
 
 /**
@@ -20,7 +18,7 @@ import { workerRegistrationMoment } from './worker-registration-moment';
  * never resumed. The offline queue lives in the local store, which an update does not touch.
  *
  * The worker looks for a new version at every start; a phone that keeps the app open all day
- * also looks each time the user comes back to it.
+ * also looks each time the user comes back to it (hearVersions, which comes with the wiring).
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateService {
@@ -35,26 +33,14 @@ export class AppUpdateService {
     if (isDevMode() || !win || !('serviceWorker' in win.navigator)) return;
     workerRegistrationMoment(this.nextScreens.arrived, win).subscribe(() => {
       afterFirstScreen().then(
-        ({ registerWorker }) => this.listen(registerWorker(this.injector, 'ardeno-sw.js')),
+        ({ registerWorker, hearVersions }) =>
+          hearVersions(registerWorker(this.injector, 'ardeno-sw.js'), {
+            alerts: this.alerts,
+            log: this.log,
+            document: this.document,
+          }),
         (error: unknown) => this.log.write('The service worker could not be registered', error),
       );
-    });
-  }
-
-  private listen(updates: SwUpdate): void {
-    updates.versionUpdates.subscribe((event) => {
-      if (event.type === 'VERSION_READY') this.alerts.presentAlert(NUEVA_VERSION);
-      else if (event.type === 'VERSION_INSTALLATION_FAILED')
-        this.log.write('A new version could not be installed', event.error);
-    });
-    updates.unrecoverable.subscribe((event) =>
-      this.log.write('The service worker cannot serve this version any more', event.reason),
-    );
-    this.document.addEventListener('visibilitychange', () => {
-      if (this.document.visibilityState !== 'visible') return;
-      updates
-        .checkForUpdate()
-        .catch((error: unknown) => this.log.write('Looking for a new version failed', error));
     });
   }
 }
