@@ -6,6 +6,7 @@ import {
   inject,
   provideAppInitializer,
 } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { BrowserFileService } from '../platform/files/browser-file-service';
 import { BrowserMessageBox } from '../platform/message-box/message-box';
@@ -39,6 +40,9 @@ export const APP_PROVIDERS = [
   provideIonic({ mode: 'md', animated: false, inputShims: false, swipeBackEnabled: false }),
   // A record's next question is shown in place, on the same question screen.
   { provide: RouteReuseStrategy, useClass: QuestionRouteStrategy },
+  // A component's styles stay in the page once added: the next screen of a kind already shown,
+  // or readied ahead (ScreenWarmUp), adds none, and its first frame restyles no page.
+  { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
   CustomHttpService,
   UtilsService,
   { provide: USER_NOTICE, useExisting: AlertService },

@@ -57,6 +57,30 @@ describe('DefinitionCache', () => {
   });
 
   it.each([
+    ['kept', true],
+    ['not kept (it failed)', false],
+  ])(
+    'a read ahead resolves once its group is read, %s; another read ahead meanwhile shares it',
+    async (_name, usable) => {
+      let answer: (value: unknown) => void = () => undefined;
+      const reader = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+      const cache = new DefinitionCache(reader);
+      const done = vi.fn();
+      void cache.readAhead('es', 'centrales').then(done);
+      void cache.readAhead('es', 'centrales').then(done);
+      await Promise.resolve();
+      expect(done).not.toHaveBeenCalled();
+      answer(usable ? centrales : false);
+      await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(2));
+      expect(cache.atHand('es', 'centrales', 2)).toBe(usable ? centrales[2] : undefined);
+      expect(reader).toHaveBeenCalledTimes(1);
+      // Kept: at once, no read; not kept: read again.
+      void cache.readAhead('es', 'centrales');
+      expect(reader).toHaveBeenCalledTimes(usable ? 1 : 2);
+    },
+  );
+
+  it.each([
     ['could not be read', async () => false],
     ['failed', async () => Promise.reject(new Error('offline'))],
   ])(

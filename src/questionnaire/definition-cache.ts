@@ -56,15 +56,18 @@ export class DefinitionCache {
   /**
    * Starts reading a kind's group before any of its questions is opened, so that the first
    * is at hand. Quiet: a failure shows nothing now, and the question opened reads the group
-   * again, with its display.
+   * again, with its display. Resolves once the group is read (kept or not).
    */
-  readAhead(lang: Lang, modo: Modo): void {
+  async readAhead(lang: Lang, modo: Modo): Promise<void> {
     const path = questionGroupPath(lang, modo);
-    if (this.kept.has(path) || this.reading.has(path) || this.ahead.has(path)) return;
+    if (this.kept.has(path)) return;
+    const inFlight = this.reading.get(path) ?? this.ahead.get(path);
+    if (inFlight) return void (await inFlight.catch(() => undefined));
     const reading = this.fetch(false, path)
       .catch(() => undefined)
       .finally(() => this.ahead.delete(path));
     this.ahead.set(path, reading);
+    await reading;
   }
 
   private async group(path: string): Promise<unknown> {

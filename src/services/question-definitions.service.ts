@@ -21,8 +21,8 @@ export class QuestionDefinitionsService {
   }
 
   /** Reads a kind's group quietly ahead of its first question (see DefinitionCache.readAhead). */
-  readAhead(lang: Lang, modo: Modo): void {
-    this.cache.readAhead(lang, modo);
+  readAhead(lang: Lang, modo: Modo): Promise<void> {
+    return this.cache.readAhead(lang, modo);
   }
 
   /** A definition whose group was read already, for a showing that need not wait a turn for it. */

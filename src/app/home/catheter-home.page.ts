@@ -1,10 +1,18 @@
-import { DOCUMENT, Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  DOCUMENT,
+  Directive,
+  EnvironmentInjector,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
 import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
-import { isLang } from '../../questionnaire/lang';
+import { isLang, type Lang } from '../../questionnaire/lang';
 import type { Modo } from '../../questionnaire/modo';
 import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
 import { pendingCount } from '../../records/pending-count';
@@ -22,6 +30,7 @@ import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { screenPaths } from '../screen-paths';
+import { questionScreenAhead } from '../pregunta/question-screen-ahead';
 import { PicturesAhead, recordFramePictures } from '../shell/pictures-ahead';
 import { whenIdle } from '../shell/when-idle';
 import { CatheterHomeView } from './catheter-home.view';
@@ -51,6 +60,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly definitions = inject(QuestionDefinitionsService);
   private readonly document = inject(DOCUMENT);
   private readonly pictures = inject(PicturesAhead);
+  private readonly injector = inject(EnvironmentInjector);
 
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
   // The path's language from the first frame, so that no picture is asked for in no folder.
@@ -79,12 +89,18 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
 
   ionViewDidEnter(): void {
     this.lang.set(this.screenLanguage.fromRoute(this.route) ?? '');
-    // The kind's questions and the question screen's pictures, fetched once the screen is shown:
-    // a record's first question is at hand.
+    // The kind's questions and the question screen's pictures, fetched once the screen is shown,
+    // and then the question screen readied: a record's first question is at hand and drawn at once.
     const lang = this.lang();
     const win = this.document.defaultView;
     if (isLang(lang) && win) {
-      whenIdle(win, () => this.definitions.readAhead(lang, this.modo));
+      whenIdle(
+        win,
+        () =>
+          void this.definitions
+            .readAhead(lang, this.modo)
+            .then(() => this.readyQuestionScreen(lang)),
+      );
       this.pictures.hold(recordFramePictures(lang));
     }
     this.offline_data_available.set(!!this.state.get(StoreKey.offlineData));
@@ -100,6 +116,18 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
       if (discard) this.discardRecord();
       else this.resumeRecord();
     });
+  }
+
+  /**
+   * The question screen's first showing readied ahead (ScreenWarmUp, whose code came after the
+   * first screen), as long as the app stays on this screen.
+   */
+  private readyQuestionScreen(lang: Lang): void {
+    const parts = questionScreenAhead(this.injector, lang, this.modo);
+    if (parts)
+      void import('../after-first-screen').then((code) =>
+        this.injector.get(code.ScreenWarmUp).ahead(parts),
+      );
   }
 
   /** The record in progress goes, and its photo copy with it unless a queued record still needs it. */

@@ -84,6 +84,11 @@ import { ScreenAnnouncer } from '../shell/screen-announcer';
 
 let instances = 0;
 
+/** Whether a question screen has been created in this run (shown, or readied ahead). */
+export function questionScreenCreated(): boolean {
+  return instances > 0;
+}
+
 /**
  * A question drawn on the screen, by its showing's number. `ahead` holds what a question drawn
  * ahead shows: it stays hidden and inert until the answer that leads to it is durable, and is

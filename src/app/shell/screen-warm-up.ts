@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import {
   EnvironmentInjector,
   Injectable,
+  type Injector,
   createComponent,
   inject,
   type ComponentRef,
@@ -13,13 +14,15 @@ import { inIdleSlices } from './idle-slices';
 /**
  * What a screen shows that the screens before it have not shown yet, readied ahead of its first
  * showing: Ionic elements by their tag, and display-only components (no effect but their own
- * rendering) with the inputs they need to render.
+ * rendering) with the inputs they need to render. A component whose effects go through services
+ * is display-only when created with an `injector` that gives it silent ones.
  */
 export interface ScreenParts {
   readonly elements: readonly string[];
   readonly components: readonly {
     readonly type: Type<unknown>;
     readonly inputs?: Readonly<Record<string, unknown>>;
+    readonly injector?: Injector;
   }[];
 }
 
@@ -78,8 +81,15 @@ export class ScreenWarmUp {
     );
   }
 
-  private render({ type, inputs = {} }: ScreenParts['components'][number]): ComponentRef<unknown> {
-    const ref = createComponent(type, { environmentInjector: this.injector });
+  private render({
+    type,
+    inputs = {},
+    injector,
+  }: ScreenParts['components'][number]): ComponentRef<unknown> {
+    const ref = createComponent(type, {
+      environmentInjector: this.injector,
+      elementInjector: injector,
+    });
     for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
     return ref;
