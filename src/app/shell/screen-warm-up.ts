@@ -2,27 +2,28 @@ import { DOCUMENT } from '@angular/common';
 import {
   EnvironmentInjector,
   Injectable,
-  type Injector,
   createComponent,
   inject,
   type ComponentRef,
   type Type,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { Router, type Params } from '@angular/router';
 import { inIdleSlices } from './idle-slices';
+import { screenAheadInjector } from './screen-ahead-injector';
 
 /**
  * What a screen shows that the screens before it have not shown yet, readied ahead of its first
  * showing: Ionic elements by their tag, and display-only components (no effect but their own
- * rendering) with the inputs they need to render. A component whose effects go through services
- * is display-only when created with an `injector` that gives it silent ones.
+ * rendering) with the inputs they need to render. A screen's own component is given `route`, the
+ * parameters of the path it will be shown at, and is created as a screen ahead of its showing
+ * (screenAheadInjector): with that route, and a store it reads and does not write.
  */
 export interface ScreenParts {
   readonly elements: readonly string[];
   readonly components: readonly {
     readonly type: Type<unknown>;
     readonly inputs?: Readonly<Record<string, unknown>>;
-    readonly injector?: Injector;
+    readonly route?: Params;
   }[];
 }
 
@@ -84,11 +85,11 @@ export class ScreenWarmUp {
   private render({
     type,
     inputs = {},
-    injector,
+    route,
   }: ScreenParts['components'][number]): ComponentRef<unknown> {
     const ref = createComponent(type, {
       environmentInjector: this.injector,
-      elementInjector: injector,
+      elementInjector: route && screenAheadInjector(this.injector, route),
     });
     for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
