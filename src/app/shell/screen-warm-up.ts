@@ -46,8 +46,9 @@ type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  * fonts and form controls found). A second showing of a screen is much quicker than its first
  * for these reasons alone.
  *
- * The screen itself is never created ahead: its steps (reading the route, navigating,
- * listening to the network) belong to its outlet; only display-only parts are. The parts are
+ * A screen itself is created ahead only as one ahead of its showing (a part given `route`): with
+ * that route and a store it reads and does not write, outside the outlet, so that what it does
+ * on its showing (navigating, announcing, writing) is left to the screen shown. The parts are
  * created in short tasks, one after another as the page allows, so that a tap waits for one
  * short task at most; then, in a task of its own, all are drawn once in a hidden, inert box
  * outside the screen, which goes after that frame, or as soon as the user touches or types.
