@@ -38,7 +38,7 @@ const literalKeys = [
 /** Translated expressions that are not literals, and the keys each can carry. */
 const translatedExpressions: Record<string, readonly string[]> = {
   'placeholderKey()': [], // the placeholderKey attributes, read above
-  heading: [], // each home screen's heading, read above
+  'heading()': [], // each home screen's heading (handed to the home's body), read above
   medida: MEDIDAS,
   registro: REGISTROS.map((registro) => registro.label),
   'registro.label': REGISTROS.map((registro) => registro.label),

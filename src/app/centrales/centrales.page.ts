@@ -7,7 +7,6 @@ import { CATHETER_HOME_IMPORTS, CatheterHomePage } from '../home/catheter-home.p
   imports: CATHETER_HOME_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../home/catheter-home.page.html',
-  styleUrl: '../home/catheter-home.page.scss',
 })
 export class CentralesPage extends CatheterHomePage {
   readonly modo = 'centrales';

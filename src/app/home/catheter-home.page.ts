@@ -9,16 +9,15 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '../shared/translate.pipe';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
 import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
 import { isLang, type Lang } from '../../questionnaire/lang';
 import type { Modo } from '../../questionnaire/modo';
 import { type OfflineSyncHost, startOfflineSync } from '../../records/offline-sync';
-import { pendingCount, pendingKey } from '../../records/pending-count';
+import { pendingCount } from '../../records/pending-count';
 import { isRecordUnfinished } from '../../records/record-in-progress';
-import { REGISTROS, resumenDeTipo } from '../../records/registros';
+import { resumenDeTipo } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { OfflineSyncService } from '../../services/offline-sync.service';
@@ -29,20 +28,15 @@ import { ConfirmService } from '../shared/confirm.service';
 import { DESCARTAR_REGISTRO } from '../shared/discard-record-question';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
-import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { screenPaths } from '../screen-paths';
 import { questionScreenAhead } from '../pregunta/question-screen-ahead';
 import { PicturesAhead, recordFramePictures } from '../shell/pictures-ahead';
 import { whenIdle } from '../shell/when-idle';
+import { CatheterHomeView } from './catheter-home.view';
 
 /** What the layout of both home screens (home/catheter-home.page.html) uses. */
-export const CATHETER_HOME_IMPORTS = [
-  PageHeaderComponent,
-  IonContent,
-  TranslatePipe,
-  LogoLinkComponent,
-];
+export const CATHETER_HOME_IMPORTS = [PageHeaderComponent, IonContent, CatheterHomeView];
 
 /**
  * A catheter home screen: starts one of the four records of its kind, shows
@@ -68,14 +62,12 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly pictures = inject(PicturesAhead);
   private readonly injector = inject(EnvironmentInjector);
 
-  protected readonly registros = REGISTROS;
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
   // The path's language from the first frame, so that no picture is asked for in no folder.
   protected readonly lang = signal(routeLang(this.route) ?? '');
   readonly offline_data_available = signal(false);
   /** How many records wait, for the pending-sync bar (null: the queue cannot be read). */
   protected readonly pendientes = signal<number | null>(null);
-  protected readonly pendingKey = pendingKey;
   readonly networkStatus = signal<NetworkStatus | undefined>(undefined);
   private networkListener: NetworkListenerHandle | null = null;
   private askingToDiscard = false;

@@ -23,6 +23,8 @@ import { LogoLinkComponent } from '../shared/logo-link.component';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
+import { introductionParts } from '../pre-inicio/introduction-parts';
+import { NextScreenAhead } from '../shell/next-screen-ahead';
 import { termsView, type TermsLine } from './terms.view';
 import { screenPaths } from '../screen-paths';
 
@@ -59,6 +61,7 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly screenLanguage = inject(ScreenLanguageService);
   private readonly termsService = inject(TermsService);
   private readonly network = inject(NETWORK_STATUS);
+  private readonly nextScreen = inject(NextScreenAhead);
 
   protected readonly sinConexion = SIN_CONEXION;
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
@@ -79,6 +82,8 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
   ionViewDidEnter(): void {
     this.screenLanguage.fromRoute(this.route);
     void this.loadTerms();
+    // "Aceptar y continuar" opens the introduction: its first showing readied while the terms are read.
+    if (this.lang !== null) this.nextScreen.ready(introductionParts(this.lang));
   }
 
   ngOnDestroy(): void {

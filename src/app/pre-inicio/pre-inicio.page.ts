@@ -1,35 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '../shared/translate.pipe';
+import { IonContent, IonFooter, NavController, type ViewDidEnter } from '@ionic/angular';
 import { StoreKey } from '../../platform/store/store-keys';
-import { REGISTROS } from '../../records/registros';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
 import { FooterComponent } from '../shared/footer.component';
-import { LogoLinkComponent } from '../shared/logo-link.component';
 import { routeLang } from '../shared/route-lang';
 import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { PicturesAhead, homePictures, kindsPictures } from '../shell/pictures-ahead';
-import { MEDIDAS } from './medidas';
+import { PreInicioView } from './pre-inicio.view';
 import { screenPaths } from '../screen-paths';
 
 /** The introduction after the terms: what ARDENO assesses and the four records it rests on. */
 @Component({
   selector: 'app-pre-inicio',
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    IonButton,
-    IonFooter,
-    TranslatePipe,
-    FooterComponent,
-    LogoLinkComponent,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonFooter, FooterComponent, PreInicioView],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pre-inicio.page.html',
-  styleUrl: './pre-inicio.page.scss',
 })
 export class PreInicioPage implements ViewDidEnter {
   private readonly route = inject(ActivatedRoute);
@@ -38,8 +26,6 @@ export class PreInicioPage implements ViewDidEnter {
   private readonly pictures = inject(PicturesAhead);
 
   protected readonly user = signal(inject(LocalStateService).getJson<StoredUser>(StoreKey.user));
-  protected readonly medidas = MEDIDAS;
-  protected readonly registros = REGISTROS.map((registro) => registro.label);
   // The path's language from the first frame: the enter step then changes nothing that is drawn.
   protected readonly lang = signal<string | null>(routeLang(this.route));
 
