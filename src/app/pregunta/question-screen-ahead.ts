@@ -1,9 +1,8 @@
-import type { Injector } from '@angular/core';
 import type { Lang } from '../../questionnaire/lang';
 import type { Modo } from '../../questionnaire/modo';
 import { questionsToReady } from '../../questionnaire/questions-to-ready';
 import { REGISTROS } from '../../records/registros';
-import { QuestionDefinitionsService } from '../../services/question-definitions.service';
+import type { QuestionDefinitionsService } from '../../services/question-definitions.service';
 import type { ScreenParts } from '../shell/screen-warm-up';
 import { PreguntaPage, questionScreenCreated } from './pregunta.page';
 
@@ -16,12 +15,11 @@ import { PreguntaPage, questionScreenCreated } from './pregunta.page';
  * parts are ready), nor with no first question at hand.
  */
 export function questionScreenAhead(
-  injector: Injector,
+  definitions: QuestionDefinitionsService,
   lang: Lang,
   modo: Modo,
 ): ScreenParts | null {
   if (questionScreenCreated()) return null;
-  const definitions = injector.get(QuestionDefinitionsService);
   const ids = questionsToReady(
     REGISTROS.map((registro) => registro.idPregunta),
     (id) => definitions.atHand(lang, modo, id),
