@@ -23,7 +23,8 @@ async function recordSignInFrames(page: Page): Promise<void> {
     const frames: Frame[] = [];
     (window as unknown as { signInFrames: Frame[] }).signInFrames = frames;
     const record = () => {
-      const signIn = document.querySelector('app-inicio-de-sesion');
+      // The screen shown, in the app's outlet (not one readied ahead, out of sight).
+      const signIn = document.querySelector('ion-router-outlet app-inicio-de-sesion');
       if (signIn !== null) {
         const texts: string[] = [];
         const walker = document.createTreeWalker(signIn, NodeFilter.SHOW_TEXT);

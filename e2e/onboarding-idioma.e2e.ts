@@ -120,11 +120,10 @@ test.describe('language choice', () => {
     await startApp(page);
     const boxes = () =>
       page.evaluate(() => (window as unknown as { partBoxes: unknown[] }).partBoxes);
-    await expect
-      .poll(boxes)
-      .toEqual([
-        { parts: ['app-access-field', 'app-footer', 'ion-button'], hidden: true, gone: true },
-      ]);
+    await expect.poll(boxes).toEqual([
+      // The sign-in itself, created ahead: its fields, footer and button with it.
+      { parts: ['app-inicio-de-sesion'], hidden: true, gone: true },
+    ]);
     await expect(page.locator('app-access-field, app-footer')).toHaveCount(0);
     await chooseLanguage(page, 'es');
     await expect(screen(page).getByPlaceholder(SIGN_IN.es.email)).toBeVisible();

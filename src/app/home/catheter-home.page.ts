@@ -1,12 +1,4 @@
-import {
-  DOCUMENT,
-  Directive,
-  EnvironmentInjector,
-  inject,
-  signal,
-  type OnDestroy,
-  type OnInit,
-} from '@angular/core';
+import { DOCUMENT, Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular';
 import type { NetworkListenerHandle, NetworkStatus } from '../../platform/network/network-status';
@@ -31,6 +23,7 @@ import { ScreenLanguageService } from '../shared/screen-language.service';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { screenPaths } from '../screen-paths';
 import { questionScreenAhead } from '../pregunta/question-screen-ahead';
+import { NextScreenAhead } from '../shell/next-screen-ahead';
 import { PicturesAhead, recordFramePictures } from '../shell/pictures-ahead';
 import { whenIdle } from '../shell/when-idle';
 import { CatheterHomeView } from './catheter-home.view';
@@ -60,7 +53,7 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
   private readonly definitions = inject(QuestionDefinitionsService);
   private readonly document = inject(DOCUMENT);
   private readonly pictures = inject(PicturesAhead);
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly nextScreen = inject(NextScreenAhead);
 
   protected readonly user = signal(this.state.getJson<StoredUser>(StoreKey.user));
   // The path's language from the first frame, so that no picture is asked for in no folder.
@@ -118,16 +111,10 @@ export abstract class CatheterHomePage implements OnInit, ViewDidEnter, OnDestro
     });
   }
 
-  /**
-   * The question screen's first showing readied ahead (ScreenWarmUp, whose code came after the
-   * first screen), as long as the app stays on this screen.
-   */
+  /** The question screen's first showing readied ahead, as long as the app stays on this screen. */
   private readyQuestionScreen(lang: Lang): void {
-    const parts = questionScreenAhead(this.injector, lang, this.modo);
-    if (parts)
-      void import('../after-first-screen').then((code) =>
-        this.injector.get(code.ScreenWarmUp).ahead(parts),
-      );
+    const parts = questionScreenAhead(this.definitions, lang, this.modo);
+    if (parts) this.nextScreen.ready(parts);
   }
 
   /** The record in progress goes, and its photo copy with it unless a queued record still needs it. */

@@ -2,27 +2,28 @@ import { DOCUMENT } from '@angular/common';
 import {
   EnvironmentInjector,
   Injectable,
-  type Injector,
   createComponent,
   inject,
   type ComponentRef,
   type Type,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { Router, type Params } from '@angular/router';
 import { inIdleSlices } from './idle-slices';
+import { screenAheadInjector } from './screen-ahead-injector';
 
 /**
  * What a screen shows that the screens before it have not shown yet, readied ahead of its first
  * showing: Ionic elements by their tag, and display-only components (no effect but their own
- * rendering) with the inputs they need to render. A component whose effects go through services
- * is display-only when created with an `injector` that gives it silent ones.
+ * rendering) with the inputs they need to render. A screen's own component is given `route`, the
+ * parameters of the path it will be shown at, and is created as a screen ahead of its showing
+ * (screenAheadInjector): with that route, and a store it reads and does not write.
  */
 export interface ScreenParts {
   readonly elements: readonly string[];
   readonly components: readonly {
     readonly type: Type<unknown>;
     readonly inputs?: Readonly<Record<string, unknown>>;
-    readonly injector?: Injector;
+    readonly route?: Params;
   }[];
 }
 
@@ -45,8 +46,9 @@ type Upgradable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
  * fonts and form controls found). A second showing of a screen is much quicker than its first
  * for these reasons alone.
  *
- * The screen itself is never created ahead: its steps (reading the route, navigating,
- * listening to the network) belong to its outlet; only display-only parts are. The parts are
+ * A screen itself is created ahead only as one ahead of its showing (a part given `route`): with
+ * that route and a store it reads and does not write, outside the outlet, so that what it does
+ * on its showing (navigating, announcing, writing) is left to the screen shown. The parts are
  * created in short tasks, one after another as the page allows, so that a tap waits for one
  * short task at most; then, in a task of its own, all are drawn once in a hidden, inert box
  * outside the screen, which goes after that frame, or as soon as the user touches or types.
@@ -84,11 +86,11 @@ export class ScreenWarmUp {
   private render({
     type,
     inputs = {},
-    injector,
+    route,
   }: ScreenParts['components'][number]): ComponentRef<unknown> {
     const ref = createComponent(type, {
       environmentInjector: this.injector,
-      elementInjector: injector,
+      elementInjector: route && screenAheadInjector(this.injector, route),
     });
     for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
