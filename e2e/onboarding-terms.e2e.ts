@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TermsDocument } from '../src/services/terms/terms-document';
-import { expectPath, openPath, readStore, screen, startApp } from './support/app';
+import { appIdle, expectPath, openPath, readStore, screen, startApp } from './support/app';
 import { chooseLanguage, SIGNED_IN_USER, signIn, type Lang } from './support/onboarding';
 import { fact, servedOperador, termsDocument, writtenBlocks } from './support/terms';
 
@@ -186,14 +186,36 @@ test.describe('terms while their files are on their way', () => {
       await held;
       await route.continue();
     });
+    // The introduction's body, which the terms screen readies off-screen for its button.
+    await page.addInitScript(() => {
+      const created = { count: 0 };
+      (window as unknown as { introductionsCreated: typeof created }).introductionsCreated =
+        created;
+      const createElement = Document.prototype.createElement;
+      Document.prototype.createElement = function (this: Document, name: string, options?: object) {
+        if (name === 'app-pre-inicio-view') created.count++;
+        return createElement.call(this, name, options);
+      } as typeof createElement;
+    });
+    const introductionsCreated = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { introductionsCreated: { count: number } }).introductionsCreated
+            .count,
+      );
     await openAsSignedIn(page, '/legal/es');
     await expect(screen(page).getByRole('status')).toHaveText('Cargando información...');
     await expect(screen(page).getByRole('button', { name: ACCEPT.es })).toHaveCount(0);
     await expect(screen(page).locator('article')).toHaveCount(0);
+    // Readying the next screen waits for the terms: it never holds back their drawing.
+    await appIdle(page);
+    await appIdle(page);
+    expect(await introductionsCreated(), 'introduction readied while the terms are held').toBe(0);
     release();
     await expect(screen(page).locator('article .title')).toBeVisible();
     await expect(screen(page).getByRole('button', { name: ACCEPT.es })).toBeVisible();
     await expect(screen(page).getByRole('status')).toHaveCount(0);
+    await expect.poll(introductionsCreated, 'introduction readied once the terms are in').toBe(1);
   });
 
   test('say there is no connection, with no button, and show the terms once it is back', async ({

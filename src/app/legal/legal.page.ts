@@ -13,7 +13,7 @@ import { TranslatePipe } from '../shared/translate.pipe';
 import type { NetworkListenerHandle } from '../../platform/network/network-status';
 import { NETWORK_STATUS } from '../../platform/platform-tokens';
 import { StoreKey } from '../../platform/store/store-keys';
-import { isLang } from '../../questionnaire/lang';
+import { isLang, type Lang } from '../../questionnaire/lang';
 import { SIN_CONEXION } from '../../records/offline-sync';
 import type { StoredUser } from '../../records/stored-user';
 import { LocalStateService } from '../../services/local-state.service';
@@ -70,7 +70,8 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
   // Any other language has no terms text: only the button and the footer show.
   protected readonly terms = signal<TermsState>(isLang(this.lang) ? 'loading' : { lines: [] });
   private networkListener: NetworkListenerHandle | null = null;
-  private fetching = false;
+  // The terms being fetched, shared by every ask until they settle.
+  private fetching: Promise<void> | null = null;
 
   ngOnInit(): void {
     this.networkListener = this.network.addListener((status) => {
@@ -81,9 +82,10 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
 
   ionViewDidEnter(): void {
     this.screenLanguage.fromRoute(this.route);
-    void this.loadTerms();
-    // "Aceptar y continuar" opens the introduction: its first showing readied while the terms are read.
-    if (this.lang !== null) this.nextScreen.ready(introductionParts(this.lang));
+    const shown = this.loadTerms();
+    // "Aceptar y continuar" opens the introduction: its first showing readied while the terms are
+    // read, once they are in, so that readying it never holds back the terms' own drawing.
+    if (this.lang !== null) this.nextScreen.ready(introductionParts(this.lang), shown);
   }
 
   ngOnDestroy(): void {
@@ -95,13 +97,16 @@ export class LegalPage implements OnInit, ViewDidEnter, OnDestroy {
     void this.navCtrl.navigateForward(screenPaths.preInicio(this.lang));
   }
 
-  private async loadTerms(): Promise<void> {
+  private loadTerms(): Promise<void> {
     const lang = this.lang;
-    if (!isLang(lang) || this.fetching || typeof this.terms() === 'object') return;
-    this.fetching = true;
+    if (!isLang(lang) || typeof this.terms() === 'object') return Promise.resolve();
+    this.fetching ??= this.fetchTerms(lang).finally(() => (this.fetching = null));
+    return this.fetching;
+  }
+
+  private async fetchTerms(lang: Lang): Promise<void> {
     this.terms.set('loading');
     const loaded = await this.termsService.load(lang);
-    this.fetching = false;
     this.terms.set(
       loaded ? { lines: termsView(loaded.document, loaded.operador, lang) } : 'offline',
     );
